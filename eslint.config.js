@@ -1,0 +1,112 @@
+import { existsSync } from 'node:fs';
+
+import js from '@eslint/js';
+import importX from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
+import reactRefresh from 'eslint-plugin-react-refresh';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+// Globals that tie code to one platform. The engine must run unchanged in a page, a worker and Node.
+const platformGlobals = [
+  'window',
+  'document',
+  'navigator',
+  'self',
+  'location',
+  'localStorage',
+  'indexedDB',
+  'process',
+  'Buffer',
+  'require',
+  '__dirname',
+  'globalThis',
+].map((name) => ({ name, message: 'The engine is platform-free: reach the platform through src/platform.' }));
+
+export default tseslint.config(
+  { ignores: ['dist/', 'node_modules/', 'coverage/', 'bench/results/', 'bench/.work/', 'dev-dist/'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: {
+        project: [
+          ...(existsSync('src/platform/files/opfs_worker.ts') ? ['./tsconfig.worker.json'] : []),
+          './tsconfig.zelvo.json',
+          './tsconfig.app.json',
+          './tsconfig.node.json',
+        ],
+        tsconfigRootDir: import.meta.dirname,
+      },
+      globals: { ...globals.browser, ...globals.node },
+    },
+    plugins: { 'import-x': importX },
+    rules: {
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'separate-type-imports' }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/only-throw-error': 'error',
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'no-console': ['error', { allow: ['warn', 'error'] }],
+    },
+  },
+  {
+    files: ['**/*.js', '**/*.mjs'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+  {
+    files: ['src/zelvo/**/*.ts'],
+    ignores: ['src/zelvo/**/*.test.ts', 'src/zelvo/**/test_helpers/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['node:*'], message: 'The engine must not import Node modules.' },
+            {
+              group: ['react', 'react-dom', 'react/*', '@mui/*', '@emotion/*'],
+              message: 'The engine knows no UI.',
+            },
+            {
+              group: ['**/platform/**', '**/models/**', '**/screens/**', '**/widgets/**'],
+              message: 'The engine imports nothing outside itself.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': ['error', ...platformGlobals],
+    },
+  },
+  {
+    files: ['src/models/**/*.ts'],
+    ignores: ['src/models/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react', 'react-dom', 'react/*', '@mui/*', '@emotion/*'],
+              message: 'Models know nothing of React.',
+            },
+            { group: ['**/screens/**', '**/widgets/**'], message: 'Models sit below the screens.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    plugins: { 'react-hooks': reactHooks, 'react-refresh': reactRefresh },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      'react-refresh/only-export-components': ['warn', { allowConstantExport: true }],
+    },
+  },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', '**/*.e2e.ts', 'test/**', 'bench/**', 'e2e/**', 'scripts/**'],
+    rules: {
+      'no-console': 'off',
+      '@typescript-eslint/no-non-null-assertion': 'off',
+    },
+  },
+);
