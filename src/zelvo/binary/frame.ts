@@ -90,6 +90,9 @@ export function valuesEqual(a: unknown, b: unknown): boolean {
     for (let i = 0; i < left.length; i++) if (!valuesEqual(left[i], right[i])) return false;
     return true;
   }
+  if (a instanceof Date) {
+    return b instanceof Date && a.constructor === b.constructor && Object.is(a.getTime(), b.getTime());
+  }
   if (a instanceof Map) {
     if (!(b instanceof Map) || a.size !== b.size) return false;
     const right = [...b.entries()];

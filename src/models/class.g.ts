@@ -1,0 +1,50 @@
+import type { BinaryReader } from '../zelvo/binary/binary_reader.ts';
+import type { BinaryWriter } from '../zelvo/binary/binary_writer.ts';
+import type { TypeAdapter } from '../zelvo/registry/type_adapter.ts';
+import { Class } from './class.ts';
+import { Member } from './member.ts';
+import { RecordFields } from './record_fields.ts';
+
+/**
+ * The stored form of a `Class`: 4 fields in the order 0 name, 3 createdDate, 2 isFav,
+ * 1 classMembers (a list of `Member` records, each through its own adapter). `isDone` is not
+ * stored and reads back false. A record lacking `isFav` reads as not a favourite; one lacking the
+ * name, the date or the members does not read.
+ */
+export class ClassAdapter implements TypeAdapter<Class> {
+  readonly typeId = 0;
+
+  isTypeOf(value: unknown): value is Class {
+    return value instanceof Class;
+  }
+
+  read(reader: BinaryReader): Class {
+    const fields = RecordFields.read(reader, Class.typeName);
+    return new Class(
+      fields.listOf(1, 'classMembers', Member, 'Member records'),
+      fields.dateTime(3, 'createdDate'),
+      fields.text(0, 'name'),
+      fields.has(2) ? fields.bool(2, 'isFav') : false,
+    );
+  }
+
+  write(writer: BinaryWriter, value: Class): void {
+    writer.writeByte(4);
+    writer.writeByte(0);
+    writer.write(value.name);
+    writer.writeByte(3);
+    writer.write(value.createdDate);
+    writer.writeByte(2);
+    writer.write(value.isFav);
+    writer.writeByte(1);
+    writer.write(value.classMembers);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof ClassAdapter;
+  }
+
+  get hashCode(): number {
+    return this.typeId;
+  }
+}

@@ -1,0 +1,111 @@
+import type { BinaryReader } from '../zelvo/binary/binary_reader.ts';
+
+/**
+ * The fields of one stored record by field number: a count byte, then that many pairs of a
+ * field-number byte and a typed value. A number seen twice keeps the later value; numbers the
+ * record does not know are kept here and simply never asked for.
+ */
+export class RecordFields {
+  private readonly _recordName: string;
+  private readonly _values: Map<number, unknown>;
+
+  private constructor(recordName: string, values: Map<number, unknown>) {
+    this._recordName = recordName;
+    this._values = values;
+  }
+
+  static read(reader: BinaryReader, recordName: string): RecordFields {
+    const count = reader.readByte();
+    const values = new Map<number, unknown>();
+    for (let i = 0; i < count; i++) {
+      const field = reader.readByte();
+      values.set(field, reader.read());
+    }
+    return new RecordFields(recordName, values);
+  }
+
+  has(field: number): boolean {
+    return this._values.has(field);
+  }
+
+  text(field: number, fieldName: string): string {
+    const value = this._required(field, fieldName);
+    if (typeof value !== 'string') throw this._wrongKind(field, fieldName, value, 'a text');
+    return value;
+  }
+
+  bool(field: number, fieldName: string): boolean {
+    const value = this._required(field, fieldName);
+    if (typeof value !== 'boolean') throw this._wrongKind(field, fieldName, value, 'a truth value');
+    return value;
+  }
+
+  integer(field: number, fieldName: string): number {
+    const value = this._required(field, fieldName);
+    if (typeof value !== 'number' || !Number.isInteger(value)) {
+      throw this._wrongKind(field, fieldName, value, 'an integer');
+    }
+    return value;
+  }
+
+  dateTime(field: number, fieldName: string): Date {
+    const value = this._required(field, fieldName);
+    if (!(value instanceof Date)) throw this._wrongKind(field, fieldName, value, 'a date-time');
+    return value;
+  }
+
+  /** A list whose every element is an instance of `type`, as a new array. */
+  listOf<T>(
+    field: number,
+    fieldName: string,
+    type: abstract new (...args: never[]) => T,
+    elementKind: string,
+  ): T[] {
+    const value = this._required(field, fieldName);
+    if (!Array.isArray(value)) throw this._wrongKind(field, fieldName, value, `a list of ${elementKind}`);
+    const list: unknown[] = value;
+    return list.map((element, index) => {
+      if (!(element instanceof type)) {
+        throw new TypeError(
+          `Cannot read ${this._recordName}: entry ${index} of field ${field} (${fieldName}) holds ${kindOf(element)}, expected ${elementKind}.`,
+        );
+      }
+      return element;
+    });
+  }
+
+  private _required(field: number, fieldName: string): unknown {
+    if (!this._values.has(field)) {
+      throw new TypeError(`Cannot read ${this._recordName}: field ${field} (${fieldName}) is missing.`);
+    }
+    return this._values.get(field);
+  }
+
+  private _wrongKind(field: number, fieldName: string, value: unknown, expected: string): TypeError {
+    return new TypeError(
+      `Cannot read ${this._recordName}: field ${field} (${fieldName}) holds ${kindOf(value)}, expected ${expected}.`,
+    );
+  }
+}
+
+function kindOf(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  switch (typeof value) {
+    case 'string':
+      return 'a text';
+    case 'number':
+      return Number.isInteger(value) ? 'an integer' : 'a floating-point number';
+    case 'boolean':
+      return 'a truth value';
+    case 'bigint':
+      return 'an arbitrary-precision integer';
+    default:
+      break;
+  }
+  if (Array.isArray(value)) return 'a list';
+  if (value instanceof Date) return 'a date-time';
+  if (value instanceof Map) return 'a map';
+  const typeName = (value as { constructor?: { typeName?: unknown; name?: unknown } }).constructor;
+  const name = typeName?.typeName ?? typeName?.name;
+  return typeof name === 'string' && name.length > 0 ? `a ${name}` : 'a value of an unknown kind';
+}

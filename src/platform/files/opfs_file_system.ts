@@ -1,0 +1,188 @@
+// The store's file seam in the browser: every operation is one message to the worker that holds
+// the origin private file system's sync access handles (opfs_worker.ts), and each reply
+// completes one pending Promise. Paths are "/"-separated from the origin's root folder.
+import type { FileHandle, FileLock, FileSystem } from '../../zelvo/io/file_system.ts';
+import type { OpfsErrorData, OpfsOperation, OpfsOperations, OpfsReply } from './opfs_protocol.ts';
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+}
+
+/** The worker's error again, under its own name ('NotFoundError', 'NoModificationAllowedError', …). */
+function toError({ name, message }: OpfsErrorData): Error {
+  const error =
+    name === 'RangeError'
+      ? new RangeError(message)
+      : name === 'TypeError'
+        ? new TypeError(message)
+        : new Error(message);
+  error.name = name;
+  return error;
+}
+
+function namedError(name: string, message: string): Error {
+  return toError({ name, message });
+}
+
+class _WorkerChannel {
+  private _worker: Worker | undefined;
+  private readonly _pending = new Map<number, Pending>();
+  private _nextId = 1;
+
+  call<K extends OpfsOperation>(
+    op: K,
+    args: OpfsOperations[K]['args'],
+    transfer: Transferable[] = [],
+  ): Promise<OpfsOperations[K]['result']> {
+    const worker = this._started();
+    const id = this._nextId++;
+    return new Promise((resolve, reject) => {
+      this._pending.set(id, { resolve: (value) => resolve(value as OpfsOperations[K]['result']), reject });
+      worker.postMessage({ id, op, args }, transfer);
+    });
+  }
+
+  // Started on first use, so that importing the store starts nothing.
+  private _started(): Worker {
+    if (this._worker) return this._worker;
+    const worker = new Worker(new URL('./opfs_worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'zelvo-files',
+    });
+    worker.addEventListener('message', (event: MessageEvent<OpfsReply>) => this._settle(event.data));
+    // A worker that cannot load or dies takes every pending operation with it; the next call
+    // starts a new one.
+    worker.addEventListener('error', (event) => {
+      event.preventDefault();
+      this._failAll(worker, `The file worker failed: ${event.message || 'it could not be loaded'}.`);
+    });
+    worker.addEventListener('messageerror', () =>
+      this._failAll(worker, 'The file worker sent an unreadable reply.'),
+    );
+    this._worker = worker;
+    return worker;
+  }
+
+  private _settle(reply: OpfsReply): void {
+    const pending = this._pending.get(reply.id);
+    if (!pending) return;
+    this._pending.delete(reply.id);
+    if (reply.ok) pending.resolve(reply.result);
+    else pending.reject(toError(reply.error));
+  }
+
+  private _failAll(worker: Worker, message: string): void {
+    if (this._worker === worker) this._worker = undefined;
+    worker.terminate();
+    const pending = [...this._pending.values()];
+    this._pending.clear();
+    for (const waiter of pending) waiter.reject(namedError('InvalidStateError', message));
+  }
+}
+
+const channel = new _WorkerChannel();
+
+function checkCount(value: number, what: string): void {
+  if (!Number.isSafeInteger(value) || value < 0)
+    throw new RangeError(`${what} must be a whole number ≥ 0, not ${value}.`);
+}
+
+class _OpfsFileHandle implements FileHandle {
+  private _closed = false;
+
+  constructor(
+    readonly path: string,
+    private readonly _handle: number,
+  ) {}
+
+  async read(buffer: Uint8Array, offset: number, length: number, position: number): Promise<number> {
+    checkCount(offset, 'offset');
+    checkCount(length, 'length');
+    checkCount(position, 'position');
+    if (offset + length > buffer.length) {
+      throw new RangeError(`Cannot read ${length} bytes into a buffer of ${buffer.length} at ${offset}.`);
+    }
+    const { bytes, count } = await channel.call('read', { handle: this._open(), length, position });
+    buffer.set(new Uint8Array(bytes, 0, count), offset);
+    return count;
+  }
+
+  async append(bytes: Uint8Array): Promise<void> {
+    // A copy of just these bytes: posting a view would clone the whole buffer behind it, and
+    // the transfer leaves the caller's buffer intact.
+    const copy = bytes.slice();
+    await channel.call('append', { handle: this._open(), bytes: copy }, [copy.buffer]);
+  }
+
+  async truncate(length: number): Promise<void> {
+    checkCount(length, 'length');
+    await channel.call('truncate', { handle: this._open(), length });
+  }
+
+  size(): Promise<number> {
+    return channel.call('size', { handle: this._open() });
+  }
+
+  async flush(): Promise<void> {
+    await channel.call('flush', { handle: this._open() });
+  }
+
+  async close(): Promise<void> {
+    if (this._closed) return;
+    this._closed = true;
+    await channel.call('close', { handle: this._handle });
+  }
+
+  private _open(): number {
+    if (this._closed) throw namedError('InvalidStateError', `${this.path} is closed.`);
+    return this._handle;
+  }
+}
+
+class _OpfsFileLock implements FileLock {
+  private _released = false;
+
+  constructor(
+    readonly path: string,
+    private readonly _handle: number,
+  ) {}
+
+  async release(): Promise<void> {
+    if (this._released) return;
+    this._released = true;
+    await channel.call('unlock', { handle: this._handle });
+  }
+}
+
+export const fileSystem: FileSystem = {
+  separator: '/',
+
+  async open(path, mode) {
+    return new _OpfsFileHandle(path, await channel.call('open', { path, mode }));
+  },
+
+  async readFile(path) {
+    return new Uint8Array(await channel.call('readFile', { path }));
+  },
+
+  exists(path) {
+    return channel.call('exists', { path });
+  },
+
+  async rename(from, to) {
+    await channel.call('rename', { from, to });
+  },
+
+  async delete(path) {
+    await channel.call('delete', { path });
+  },
+
+  async makeDirectory(path) {
+    await channel.call('makeDirectory', { path });
+  },
+
+  async lock(path) {
+    return new _OpfsFileLock(path, await channel.call('lock', { path }));
+  },
+};

@@ -1,0 +1,194 @@
+import { readFile, stat, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+
+import { entriesAfterReopen, entriesOf, StoreProcess } from '../../../../test/helpers/store_process.ts';
+import { useTempDirs } from '../../../../test/helpers/temp_dir.ts';
+import { ZelvoImpl } from '../../zelvo_impl.ts';
+import { ZelvoError } from '../../zelvo_error.ts';
+import { InjectedFault } from './test_helpers/faulty_file_system.ts';
+
+const tempDir = useTempDirs();
+const boxFile = (dir: string) => join(dir, 'box.zelvo');
+const fileSize = async (dir: string) => (await stat(boxFile(dir))).size;
+
+describe('a box on real files', () => {
+  it('opens with the default registry once it has a directory, and keeps what was written', async () => {
+    const dir = await tempDir();
+    const zelvo = new ZelvoImpl();
+    zelvo.init(dir);
+    const box = await zelvo.openBox<string>('Roster');
+    expect(await box.add('Member 1')).toBe(0);
+    await box.add('Member 2');
+    expect(box.path).toBe(join(dir, 'roster.zelvo'));
+    expect((await stat(join(dir, 'roster.zelvo'))).size).toBeGreaterThan(0);
+    expect(await fileSystemHas(dir, 'roster.lock')).toBe(true);
+  });
+
+  it('refuses to open a box before the registry has a directory', async () => {
+    const error = await new ZelvoImpl().openBox('box').catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(ZelvoError);
+    expect((error as ZelvoError).message).toBe(
+      'You need to initialize Zelvo or provide a path to store the box.',
+    );
+  });
+
+  it('reopens after a cut at every byte offset with exactly the writes before the last whole frame', async () => {
+    const op = fc.oneof(
+      fc.record({ kind: fc.constant('put' as const), key: fc.nat(7), value: fc.string({ maxLength: 12 }) }),
+      fc.record({ kind: fc.constant('delete' as const), key: fc.nat(7) }),
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.array(op, { minLength: 1, maxLength: 20 }), async (ops) => {
+        const dir = await tempDir();
+        const run = new StoreProcess(dir);
+        const box = await run.openBox<string>();
+        const model = new Map<number, string>();
+        // After each write: how long the file is, and what the box holds.
+        const states: { end: number; entries: [number, string][] }[] = [{ end: 0, entries: [] }];
+        for (const step of ops) {
+          if (step.kind === 'put') {
+            await box.put(step.key, step.value);
+            model.set(step.key, step.value);
+          } else {
+            await box.delete(step.key);
+            model.delete(step.key);
+          }
+          const entries = [...model].sort(([a], [b]) => a - b);
+          states.push({ end: await fileSize(dir), entries });
+        }
+        await run.end();
+        const bytes = await readFile(boxFile(dir));
+
+        const cutDir = await tempDir();
+        for (let cut = 0; cut <= bytes.length; cut++) {
+          await writeFile(boxFile(cutDir), bytes.subarray(0, cut));
+          const expected = states.filter((state) => state.end <= cut).at(-1)!;
+          const reopened = new StoreProcess(cutDir);
+          const cutBox = await reopened.openBox<string>();
+          expect(entriesOf(cutBox)).toEqual(expected.entries);
+          expect(await fileSize(cutDir)).toBe(expected.end);
+          await cutBox.put(100, 'after the cut');
+          expect(cutBox.keystore.get(100)?.offset).toBe(expected.end);
+          await reopened.end();
+        }
+      }),
+      { numRuns: 12 },
+    );
+  });
+});
+
+const appendFaults = [
+  { name: 'an append that fails before writing anything', writtenBytes: 0 },
+  { name: 'an append that writes part of its bytes and then fails', writtenBytes: 7 },
+];
+
+describe.each(appendFaults)('after $name', ({ writtenBytes }) => {
+  it('the box rolls back, the file is cut back, and later writes are kept', async () => {
+    const dir = await tempDir();
+    const run = new StoreProcess(dir);
+    const box = await run.openBox<string>();
+    await box.addAll(['a', 'b']);
+    const committedSize = await fileSize(dir);
+
+    run.files.failAppend(2, { writtenBytes });
+    // Issued without waiting, as a screen does: the second of them fails.
+    const results = await Promise.allSettled([box.add('c'), box.add('d'), box.add('e')]);
+    expect(results.map((result) => result.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect((results[1] as PromiseRejectedResult).reason).toBeInstanceOf(InjectedFault);
+    expect(entriesOf(box)).toEqual([
+      [0, 'a'],
+      [1, 'b'],
+      [2, 'c'],
+      [4, 'e'],
+    ]);
+    expect(await fileSize(dir)).toBe(committedSize + 2 * (box.keystore.get(2)?.length ?? 0));
+
+    await run.end();
+    expect(await entriesAfterReopen(dir)).toEqual(entriesOf(box));
+  });
+});
+
+describe('after a failed append whose bytes cannot be cut off', () => {
+  it('refuses writes until the file is back at the write offset, then goes on where it was', async () => {
+    const dir = await tempDir();
+    const run = new StoreProcess(dir);
+    const box = await run.openBox<string>();
+    await box.add('a');
+    const committedSize = await fileSize(dir);
+
+    run.files.failAppend(1, { writtenBytes: 5 });
+    run.files.failTruncates(2);
+    await expect(box.add('lost')).rejects.toBeInstanceOf(InjectedFault);
+    expect(await fileSize(dir)).toBe(committedSize + 5);
+
+    const refused = await box.add('refused').catch((caught: unknown) => caught);
+    expect(refused).toBeInstanceOf(ZelvoError);
+    expect((refused as ZelvoError).message).toMatch(
+      /^Could not write to box: the bytes of an earlier failed write/,
+    );
+
+    await box.add('kept');
+    expect(entriesOf(box)).toEqual([
+      [0, 'a'],
+      [3, 'kept'],
+    ]);
+    await run.end();
+    expect(await entriesAfterReopen(dir)).toEqual([
+      [0, 'a'],
+      [3, 'kept'],
+    ]);
+  });
+});
+
+const writesDuringCompaction = [
+  { name: 'survives it', fails: false, entry: [2, 'two, changed'] },
+  {
+    name: 'and then fails leaves the frame it replaced in the compacted file',
+    fails: true,
+    entry: [2, 'two'],
+  },
+];
+
+describe.each(writesDuringCompaction)('a write issued while a compaction waits $name', ({ fails, entry }) => {
+  it('keeps every acknowledged write through the compaction', async () => {
+    const dir = await tempDir();
+    const run = new StoreProcess(dir);
+    const box = await run.openBox<string>();
+    await box.addAll(['zero', 'one', 'two', 'three']);
+    await box.delete(0);
+    const sizeBefore = await fileSize(dir);
+
+    const release = run.files.holdAppends();
+    const earlier = box.put(1, 'one, changed');
+    const compaction = box.compact();
+    if (fails) run.files.failAppend(2);
+    const later = box.put(2, 'two, changed');
+    release();
+    const results = await Promise.allSettled([earlier, compaction, later]);
+    expect(results.map((result) => result.status)).toEqual([
+      'fulfilled',
+      'fulfilled',
+      fails ? 'rejected' : 'fulfilled',
+    ]);
+
+    const expected = [[1, 'one, changed'], entry, [3, 'three']];
+    expect(entriesOf(box)).toEqual(expected);
+    // Only the live frames are left: the dead ones and the deletion frame are gone.
+    const liveBytes = [...box.keystore.frames].reduce((sum, frame) => sum + (frame.length ?? 0), 0);
+    expect(await fileSize(dir)).toBe(liveBytes);
+    expect(liveBytes).toBeLessThan(sizeBefore);
+    expect(await fileSystemHas(dir, 'box.zelvoc')).toBe(false);
+    await run.end();
+    expect(await entriesAfterReopen(dir)).toEqual(expected);
+  });
+});
+
+async function fileSystemHas(dir: string, name: string): Promise<boolean> {
+  return stat(join(dir, name)).then(
+    () => true,
+    () => false,
+  );
+}

@@ -1,0 +1,323 @@
+import { BinaryWriterImpl } from '../../binary/binary_writer_impl.ts';
+import type { Frame } from '../../binary/frame.ts';
+import { BufferedFileReader } from '../../io/buffered_file_reader.ts';
+import { BufferedFileWriter } from '../../io/buffered_file_writer.ts';
+import type { FileHandle, FileLock, FileSystem } from '../../io/file_system.ts';
+import { FrameIoHelper } from '../../io/frame_io_helper.ts';
+import type { FrameSink } from '../../io/frame_sink.ts';
+import type { TypeRegistry } from '../../registry/type_registry.ts';
+import { ZelvoError } from '../../zelvo_error.ts';
+import type { StorageBackend } from '../storage_backend.ts';
+import { ReadWriteSync } from './read_write_sync.ts';
+
+const unexpectedEof = 'Could not compact box: Unexpected EOF.';
+
+/** How often a compaction lets newer writes go first before it gives up for now. */
+const compactionAttempts = 3;
+
+function reportSecondary(what: string, error: unknown): void {
+  // Only called while another error is on its way to the caller: that one must win, this one
+  // must still be seen.
+  console.warn(`${what}:`, error);
+}
+
+/**
+ * A box's file store: an append-only box file of frames, a lock file held while the box is open,
+ * and a compaction file that exists only while the box file is being rewritten.
+ *
+ * Every file operation runs through `ReadWriteSync`, so writes land in the order they were issued
+ * and a compaction or a clear never overlaps anything.
+ */
+export class StorageBackendVm implements StorageBackend {
+  private readonly _fileSystem: FileSystem;
+  private readonly _file: string;
+  private readonly _lockFile: string;
+  private readonly _crashRecovery: boolean;
+  private readonly _frameHelper: FrameIoHelper;
+  private readonly _sync = new ReadWriteSync();
+  private _readRaf: FileHandle | undefined;
+  private _writeRaf: FileHandle | undefined;
+  private _lock: FileLock | undefined;
+  private _writeOffset = 0;
+  private _registry: TypeRegistry | undefined;
+  private _compactionScheduled = false;
+  readonly supportsCompaction = true;
+  /**
+   * Set when a failed write left bytes after the write offset that could not be cut off. Appends
+   * land at the end of the file, so until the file is back at the write offset no frame may be
+   * written: it would sit behind those bytes, and the next load would cut it off with them.
+   */
+  private _strayBytesError: unknown;
+  /** Writes issued and not yet finished; each is a box transaction that may still be rolled back. */
+  private _writesInFlight = 0;
+
+  /** `lock` is the lock on `lockFile` when the caller took it already; otherwise `initialize` takes it. */
+  constructor(fileSystem: FileSystem, file: string, lockFile: string, crashRecovery = true, lock?: FileLock) {
+    this._fileSystem = fileSystem;
+    this._file = file;
+    this._lockFile = lockFile;
+    this._crashRecovery = crashRecovery;
+    this._frameHelper = new FrameIoHelper(fileSystem);
+    this._lock = lock;
+  }
+
+  get path(): string {
+    return this._file;
+  }
+
+  /** Where the next frame will start: the length of the valid part of the box file. */
+  get writeOffset(): number {
+    return this._writeOffset;
+  }
+
+  get compactionScheduled(): boolean {
+    return this._compactionScheduled;
+  }
+
+  /** Opens both handles on the box file and takes the write offset from its length. */
+  async open(): Promise<void> {
+    await this._openHandles();
+    this._writeOffset = await this._writer().size();
+  }
+
+  initialize(registry: TypeRegistry, keystore: FrameSink, lazy: boolean): Promise<void> {
+    if (this._registry !== undefined) {
+      return Promise.reject(new ZelvoError('The box file is already loaded.'));
+    }
+    this._registry = registry;
+    return this._sync.syncReadWrite(async () => {
+      try {
+        this._lock ??= await this._fileSystem.lock(this._lockFile);
+        const result = lazy
+          ? await this._frameHelper.keysFromFile(this._file, keystore)
+          : await this._frameHelper.framesFromFile(this._file, keystore, registry);
+        if (result !== -1 && this._crashRecovery) {
+          await this._writer().truncate(result);
+          this._writeOffset = result;
+        }
+      } catch (error) {
+        // The box will not open: let go of the handles and the lock, or the next attempt in this
+        // process would fail at the lock instead of meeting the real problem again.
+        await this._closeHandles().catch((closeError: unknown) =>
+          reportSecondary('Could not close the box file', closeError),
+        );
+        const lock = this._lock;
+        this._lock = undefined;
+        await lock
+          ?.release()
+          .catch((releaseError: unknown) => reportSecondary('Could not release the box lock', releaseError));
+        throw error;
+      }
+    });
+  }
+
+  writeFrames(frames: Frame[]): Promise<void> {
+    this._writesInFlight++;
+    const done = () => {
+      this._writesInFlight--;
+    };
+    const result = this._sync.syncWrite(() => this._writeFrames(frames));
+    result.then(done, done);
+    return result;
+  }
+
+  private async _writeFrames(frames: Frame[]): Promise<void> {
+    const registry = this._registry;
+    if (registry === undefined) throw new ZelvoError('The box file is not loaded yet.');
+    await this._ensureHandles();
+    if (this._strayBytesError !== undefined) await this._cutBackStrayBytes();
+
+    const writer = new BinaryWriterImpl(registry);
+    for (const frame of frames) frame.length = writer.writeFrame(frame);
+
+    try {
+      await this._writer().append(writer.toBytes());
+    } catch (error) {
+      // Part of the bytes may have reached the file. Left there, they would be the first bad
+      // frame at the next load, and every frame appended behind them would be cut off too.
+      try {
+        await this._writer().truncate(this._writeOffset);
+      } catch (truncateError) {
+        this._strayBytesError = truncateError;
+      }
+      throw error;
+    }
+
+    for (const frame of frames) {
+      frame.offset = this._writeOffset;
+      this._writeOffset += frame.length ?? 0;
+    }
+  }
+
+  compact(frames: Iterable<Frame>): Promise<void> {
+    if (this._compactionScheduled) return Promise.resolve();
+    this._compactionScheduled = true;
+    return this._compactWhenNoWriteIsPending(frames);
+  }
+
+  /**
+   * A write still in flight when the compaction's turn comes was issued after it, and its
+   * transaction is already in the key index. Should that write fail, the box rolls back to the
+   * frames it displaced, which are no longer among the live frames: a compaction now would drop
+   * them from the file although they were acknowledged long ago. So the compaction lets those
+   * writes finish first, and after a few turns of new writes it leaves the file as it is.
+   */
+  private async _compactWhenNoWriteIsPending(frames: Iterable<Frame>): Promise<void> {
+    for (let attempt = 1; ; attempt++) {
+      const compacted = await this._sync.syncReadWrite(async () => {
+        if (this._writesInFlight > 0) return false;
+        await this._compact(frames);
+        return true;
+      });
+      if (compacted) return;
+      if (attempt === compactionAttempts) {
+        this._compactionScheduled = false;
+        return;
+      }
+    }
+  }
+
+  private async _compact(frames: Iterable<Frame>): Promise<void> {
+    await this._ensureHandles();
+    // Taken now, not at the call: frames written since then carry their new offsets, frames
+    // still waiting for their write carry -1 and reach the new file through that write.
+    const live = [...frames].filter((frame) => frame.offset !== -1).sort((a, b) => a.offset - b.offset);
+    const compactFile = this._compactFilePath();
+    await this._copyFrames(live, compactFile);
+    await this._replaceBoxFile(compactFile, live);
+    this._strayBytesError = undefined;
+    this._compactionScheduled = false;
+  }
+
+  clear(): Promise<void> {
+    return this._sync.syncReadWrite(async () => {
+      await this._ensureHandles();
+      await this._writer().truncate(0);
+      this._writeOffset = 0;
+      this._strayBytesError = undefined;
+    });
+  }
+
+  private async _copyFrames(frames: Frame[], compactFile: string): Promise<void> {
+    const reader = new BufferedFileReader(this._reader());
+    const target = await this._fileSystem.open(compactFile, 'write');
+    try {
+      const writer = new BufferedFileWriter(target);
+      for (const frame of frames) {
+        const length = frame.length;
+        if (length === undefined) throw new ZelvoError(unexpectedEof);
+        const gap = frame.offset - reader.offset;
+        if (gap < 0) throw new ZelvoError('Could not compact box: frames overlap.');
+        if (gap > 0) {
+          if (reader.remainingInBuffer < gap && (await reader.loadBytes(gap)) < gap) {
+            throw new ZelvoError(unexpectedEof);
+          }
+          reader.skip(gap);
+        }
+        if (reader.remainingInBuffer < length && (await reader.loadBytes(length)) < length) {
+          throw new ZelvoError(unexpectedEof);
+        }
+        await writer.write(reader.viewBytes(length));
+      }
+      await writer.flush();
+      // On the device before it replaces the box file: a crash after the rename must find the
+      // new file whole, since the old one is gone by then.
+      await target.flush();
+    } catch (error) {
+      await target
+        .close()
+        .catch((closeError: unknown) => reportSecondary('Could not close the compaction file', closeError));
+      throw error;
+    }
+    await target.close();
+  }
+
+  /**
+   * Moves the compaction file over the box file. The handles are closed first because the
+   * browser's file system refuses to move a file that has an open handle. The rename is atomic:
+   * at every moment either the old box file or the whole new one is in place.
+   */
+  private async _replaceBoxFile(compactFile: string, frames: Frame[]): Promise<void> {
+    try {
+      await this._closeHandles();
+      await this._fileSystem.rename(compactFile, this._file);
+      let offset = 0;
+      for (const frame of frames) {
+        frame.offset = offset;
+        offset += frame.length ?? 0;
+      }
+      this._writeOffset = offset;
+      await this.open();
+    } catch (error) {
+      // Without the rename the old box file is untouched and the frames keep their offsets; with
+      // it they already carry their new ones. Either way the box goes on with its file reopened.
+      await this._ensureHandles().catch((openError: unknown) =>
+        reportSecondary('Could not reopen the box file', openError),
+      );
+      throw error;
+    }
+  }
+
+  private _compactFilePath(): string {
+    const ending = '.zelvo';
+    const base = this._file.endsWith(ending) ? this._file.slice(0, -ending.length) : this._file;
+    return `${base}.zelvoc`;
+  }
+
+  private async _openHandles(): Promise<void> {
+    const readRaf = await this._fileSystem.open(this._file, 'read');
+    try {
+      this._writeRaf = await this._fileSystem.open(this._file, 'append');
+    } catch (error) {
+      await readRaf
+        .close()
+        .catch((closeError: unknown) => reportSecondary('Could not close the box file', closeError));
+      throw error;
+    }
+    this._readRaf = readRaf;
+  }
+
+  /** Reopens the handles if an earlier compaction failed between closing and reopening them. */
+  private async _ensureHandles(): Promise<void> {
+    if (this._readRaf !== undefined && this._writeRaf !== undefined) return;
+    await this._closeHandles();
+    await this._openHandles();
+  }
+
+  /** Closes both handles; they count as closed even when a close fails. */
+  private async _closeHandles(): Promise<void> {
+    const handles = [this._readRaf, this._writeRaf];
+    this._readRaf = undefined;
+    this._writeRaf = undefined;
+    const results = await Promise.allSettled(handles.map((handle) => handle?.close() ?? Promise.resolve()));
+    for (const result of results) if (result.status === 'rejected') throw result.reason;
+  }
+
+  private async _cutBackStrayBytes(): Promise<void> {
+    const writeRaf = this._writer();
+    try {
+      await writeRaf.truncate(this._writeOffset);
+      const size = await writeRaf.size();
+      if (size !== this._writeOffset)
+        throw new Error(`the file is ${size} bytes long, not ${this._writeOffset}`);
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      const refusal = new ZelvoError(
+        `Could not write to box: the bytes of an earlier failed write could not be cut off the box file (${reason}).`,
+      );
+      refusal.cause = this._strayBytesError;
+      throw refusal;
+    }
+    this._strayBytesError = undefined;
+  }
+
+  private _reader(): FileHandle {
+    if (this._readRaf === undefined) throw new ZelvoError('The box file is not open.');
+    return this._readRaf;
+  }
+
+  private _writer(): FileHandle {
+    if (this._writeRaf === undefined) throw new ZelvoError('The box file is not open.');
+    return this._writeRaf;
+  }
+}

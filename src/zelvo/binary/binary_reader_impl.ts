@@ -1,0 +1,309 @@
+import { Crc32 } from '../crypto/crc32.ts';
+import { ZelvoList } from '../object/zelvo_list.ts';
+import type { ZelvoObject } from '../object/zelvo_object.ts';
+import type { TypeRegistry } from '../registry/type_registry.ts';
+import { ZelvoError } from '../zelvo_error.ts';
+import type { BinaryReader } from './binary_reader.ts';
+import type { Key } from './frame.ts';
+import { Frame } from './frame.ts';
+import { FrameKeyType, TypeTag } from './type_tag.ts';
+import { markList } from './typed_list.ts';
+import { decodeCharCodes, decodeUtf8 } from './utf8.ts';
+
+const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
+/** Length field, the shortest key (a text key's type and count bytes), checksum. */
+const MIN_FRAME_LENGTH = 8;
+
+/**
+ * The value decoder over a byte array or a view into a larger one (any `byteOffset`). Numbers
+ * are read straight from a `DataView` of the input and texts decoded from views of it; only
+ * byte lists are copied. Every read checks the bytes left before the limit first, and before
+ * it allocates anything for a count it has read.
+ *
+ * `new BinaryReaderImpl(bytes, typeRegistry, bufferLength = bytes.length)`.
+ */
+export class BinaryReaderImpl implements BinaryReader {
+  private readonly _buffer: Uint8Array;
+  private readonly _view: DataView;
+  private readonly _bufferLength: number;
+  private readonly _typeRegistry: TypeRegistry;
+  /** Reading stops here: the buffer length, or the end of a frame's key and value while one is read. */
+  private _limit: number;
+  private _offset = 0;
+
+  constructor(bytes: Uint8Array, typeRegistry: TypeRegistry, bufferLength = bytes.length) {
+    if (!Number.isInteger(bufferLength) || bufferLength < 0 || bufferLength > bytes.length) {
+      throw new RangeError(`A buffer length of ${bufferLength} does not fit ${bytes.length} bytes.`);
+    }
+    this._buffer = bytes;
+    this._view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this._bufferLength = bufferLength;
+    this._typeRegistry = typeRegistry;
+    this._limit = bufferLength;
+  }
+
+  get availableBytes(): number {
+    return this._limit - this._offset;
+  }
+
+  get usedBytes(): number {
+    return this._offset;
+  }
+
+  /** `count` may be any number; a negative or fractional one is never available. */
+  private _requireBytes(count: number): void {
+    if (!(count >= 0 && count <= this._limit - this._offset && Number.isInteger(count))) {
+      throw new RangeError(NOT_ENOUGH_BYTES);
+    }
+  }
+
+  readByte(): number {
+    this._requireBytes(1);
+    return this._buffer[this._offset++]!;
+  }
+
+  readUint32(): number {
+    this._requireBytes(4);
+    const value = this._view.getUint32(this._offset, true);
+    this._offset += 4;
+    return value;
+  }
+
+  peekUint32(): number {
+    this._requireBytes(4);
+    return this._view.getUint32(this._offset, true);
+  }
+
+  skip(count: number): void {
+    this._requireBytes(count);
+    this._offset += count;
+  }
+
+  viewBytes(count: number): Uint8Array {
+    this._requireBytes(count);
+    const start = this._offset;
+    this._offset += count;
+    return this._buffer.subarray(start, start + count);
+  }
+
+  readInt(): number {
+    this._requireBytes(8);
+    const value = this._view.getFloat64(this._offset, true);
+    this._offset += 8;
+    return toInteger(value);
+  }
+
+  readDouble(): number {
+    this._requireBytes(8);
+    const value = this._view.getFloat64(this._offset, true);
+    this._offset += 8;
+    return value;
+  }
+
+  readBool(): boolean {
+    return this.readByte() !== 0;
+  }
+
+  readString(byteCount?: number): string {
+    const count = byteCount ?? this.readUint32();
+    this._requireBytes(count);
+    const start = this._offset;
+    const text = decodeUtf8(this._buffer, start, count);
+    this._offset = start + count;
+    return text;
+  }
+
+  readByteList(): Uint8Array {
+    const count = this.readUint32();
+    this._requireBytes(count);
+    const start = this._offset;
+    this._offset += count;
+    return this._buffer.slice(start, start + count);
+  }
+
+  readIntList(): number[] {
+    const count = this.readUint32();
+    this._requireBytes(count * 8);
+    const view = this._view;
+    const list: number[] = [];
+    let offset = this._offset;
+    for (let i = 0; i < count; i++) {
+      list.push(toInteger(view.getFloat64(offset, true)));
+      offset += 8;
+    }
+    this._offset = offset;
+    return markList(list, 'int');
+  }
+
+  readDoubleList(): number[] {
+    const count = this.readUint32();
+    this._requireBytes(count * 8);
+    const view = this._view;
+    const list: number[] = [];
+    let offset = this._offset;
+    for (let i = 0; i < count; i++) {
+      list.push(view.getFloat64(offset, true));
+      offset += 8;
+    }
+    this._offset = offset;
+    return markList(list, 'double');
+  }
+
+  readBoolList(): boolean[] {
+    const count = this.readUint32();
+    this._requireBytes(count);
+    const buffer = this._buffer;
+    const start = this._offset;
+    const list: boolean[] = [];
+    for (let i = 0; i < count; i++) list.push(buffer[start + i] !== 0);
+    this._offset = start + count;
+    return markList(list, 'bool');
+  }
+
+  readStringList(): string[] {
+    const count = this.readUint32();
+    // Each text has at least its 4-byte count.
+    this._requireBytes(count * 4);
+    const list: string[] = [];
+    for (let i = 0; i < count; i++) list.push(this.readString());
+    return markList(list, 'string');
+  }
+
+  readList(): unknown[] {
+    const count = this.readUint32();
+    // Each typed value has at least its tag.
+    this._requireBytes(count);
+    const list: unknown[] = [];
+    for (let i = 0; i < count; i++) list.push(this.read());
+    return list;
+  }
+
+  readMap(): Map<unknown, unknown> {
+    const count = this.readUint32();
+    // Each entry has at least a key tag and a value tag.
+    this._requireBytes(count * 2);
+    const map = new Map<unknown, unknown>();
+    for (let i = 0; i < count; i++) {
+      const key = this.read();
+      map.set(key, this.read());
+    }
+    return map;
+  }
+
+  /** Box name and keys, resolved to objects of that box when the list is first used. */
+  readZelvoList(): ZelvoList<ZelvoObject> {
+    const count = this.readUint32();
+    const nameLength = this.readByte();
+    this._requireBytes(nameLength);
+    const boxName = decodeCharCodes(this._buffer, this._offset, nameLength);
+    this._offset += nameLength;
+    // Each key has at least its type byte and one more.
+    this._requireBytes(count * 2);
+    const keys: Key[] = [];
+    for (let i = 0; i < count; i++) keys.push(this.readKey());
+    return new ZelvoList<ZelvoObject>(boxName, keys);
+  }
+
+  /** One typed value, tag first. */
+  read(): unknown {
+    const tag = this.readByte();
+    switch (tag) {
+      case TypeTag.null:
+        return null;
+      case TypeTag.int:
+        return this.readInt();
+      case TypeTag.double:
+        return this.readDouble();
+      case TypeTag.bool:
+        return this.readBool();
+      case TypeTag.string:
+        return this.readString();
+      case TypeTag.byteList:
+        return this.readByteList();
+      case TypeTag.intList:
+        return this.readIntList();
+      case TypeTag.doubleList:
+        return this.readDoubleList();
+      case TypeTag.boolList:
+        return this.readBoolList();
+      case TypeTag.stringList:
+        return this.readStringList();
+      case TypeTag.list:
+        return this.readList();
+      case TypeTag.map:
+        return this.readMap();
+      case TypeTag.zelvoList:
+        return this.readZelvoList();
+    }
+    const resolved = this._typeRegistry.findAdapterForTypeId(tag);
+    if (resolved === undefined) {
+      throw new ZelvoError(`Cannot read, unknown typeId: ${tag}. Did you forget to register an adapter?`);
+    }
+    return resolved.adapter.read(this);
+  }
+
+  readKey(): Key {
+    const type = this.readByte();
+    if (type === FrameKeyType.uint) return this.readUint32();
+    if (type === FrameKeyType.string) {
+      const length = this.readByte();
+      this._requireBytes(length);
+      const key = decodeCharCodes(this._buffer, this._offset, length);
+      this._offset += length;
+      return key;
+    }
+    throw new ZelvoError('Unsupported key type. Frame might be corrupted.');
+  }
+
+  /**
+   * The frame at the read position, or undefined when the bytes there are not a whole, intact
+   * frame: fewer than 4 bytes left, a length running past the end, or a checksum that differs.
+   * Then the read position stays at the frame's start. A length below 8 cannot come from any
+   * writer and raises `ZelvoError` before anything else is read.
+   */
+  readFrame(lazy: boolean, frameOffset: number): Frame | undefined {
+    const start = this._offset;
+    if (this._limit - start < 4) return undefined;
+    const length = this._view.getUint32(start, true);
+    if (length < MIN_FRAME_LENGTH) {
+      throw new ZelvoError('This should not happen. Please open an issue on GitHub.');
+    }
+    if (this._limit - start < length) return undefined;
+    const end = start + length;
+    const storedCrc = this._view.getUint32(end - 4, true);
+    if (Crc32.compute(this._buffer, start, length - 4) !== storedCrc) return undefined;
+
+    const limit = this._limit;
+    this._offset = start + 4;
+    this._limit = end - 4;
+    try {
+      const key = this.readKey();
+      let frame: Frame;
+      if (this._offset === this._limit) {
+        frame = Frame.deleted(key, length);
+        frame.offset = frameOffset;
+      } else if (lazy) {
+        frame = Frame.lazy(key, length, frameOffset);
+      } else {
+        frame = new Frame(key, this.read(), length, frameOffset);
+      }
+      // Value bytes left undecoded (all of them, in a lazy frame) are skipped with the checksum.
+      this._offset = end;
+      return frame;
+    } finally {
+      this._limit = limit;
+    }
+  }
+
+  /** The number of readable bytes the decoder was made with. */
+  get bufferLength(): number {
+    return this._bufferLength;
+  }
+}
+
+/** Cut toward zero, as an integer slot holds a whole number; a non-finite double has no integer. */
+function toInteger(value: number): number {
+  if (!Number.isFinite(value)) throw new RangeError(`Cannot convert ${value} to an integer.`);
+  // `+ 0` turns -0 into 0: integers have no negative zero.
+  return Math.trunc(value) + 0;
+}

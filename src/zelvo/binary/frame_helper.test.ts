@@ -1,0 +1,191 @@
+import { describe, expect, it } from 'vitest';
+
+import { nullTypeRegistry } from '../registry/null_type_registry.ts';
+import { ZelvoError } from '../zelvo_error.ts';
+import { BinaryReaderImpl } from './binary_reader_impl.ts';
+import { Frame } from './frame.ts';
+import { FrameHelper } from './frame_helper.ts';
+import { testRegistry } from './test_helpers/codec.ts';
+import { frameAround } from './test_helpers/frame_bytes.ts';
+import { concatBytes, hex, offsetView } from './test_helpers/hex.ts';
+import { KeyIndexSink } from './test_helpers/key_index_sink.ts';
+
+const deleteKey5 = hex('0D 00 00 00 / 00 05 00 00 00 / CB 03 98 20');
+const key0Null = hex('0E 00 00 00 / 00 00 00 00 00 / 00 / C5 58 43 FD');
+const keyAbHi = hex('13 00 00 00 / 01 02 61 62 / 04 02 00 00 00 68 69 / 46 76 AC BE');
+const threeFrames = concatBytes(deleteKey5, key0Null, keyAbHi);
+
+function load(bytes: Uint8Array) {
+  const sink = new KeyIndexSink();
+  const result = new FrameHelper().framesFromBytes(bytes, sink, testRegistry());
+  return { result, sink };
+}
+
+/** The second frame with one bit of its key or value bytes (offsets 4 to 9 of the frame) flipped. */
+function withFlippedBit(bit: number): Uint8Array {
+  const bytes = threeFrames.slice();
+  bytes[13 + 4 + (bit >> 3)]! ^= 1 << (bit & 7);
+  return bytes;
+}
+
+interface LoadCase {
+  name: string;
+  bytes: Uint8Array;
+  result: number;
+  keys: unknown[];
+}
+
+const loadCases: LoadCase[] = [
+  { name: 'an empty file', bytes: new Uint8Array(0), result: -1, keys: [] },
+  { name: 'a file that ends after an intact frame', bytes: threeFrames, result: -1, keys: [0, 'ab'] },
+  ...[1, 2, 3].map((stray) => ({
+    name: `${stray} stray bytes after the last intact frame`,
+    bytes: concatBytes(threeFrames, new Uint8Array(stray).fill(0x0e)),
+    result: 46,
+    keys: [0, 'ab'],
+  })),
+  {
+    name: 'a length field that runs past the end of the file',
+    bytes: concatBytes(key0Null, keyAbHi.subarray(0, 18)),
+    result: 14,
+    keys: [0],
+  },
+  {
+    name: 'a length of 4294967295 with a few bytes behind it',
+    bytes: concatBytes(key0Null, hex('FF FF FF FF 00 01 02 03')),
+    result: 14,
+    keys: [0],
+  },
+  {
+    name: 'a length of 100 in a file of 40 bytes',
+    bytes: concatBytes(key0Null, frameAround(hex('00 01 00 00 00 03 01'), 100), new Uint8Array(11)),
+    result: 14,
+    keys: [0],
+  },
+  {
+    name: 'a checksum that differs: later intact frames are not read',
+    bytes: concatBytes(
+      key0Null,
+      keyAbHi.slice(0, 18),
+      hex('BF'),
+      deleteKey5,
+      frameAround(hex('00 07 00 00 00 00')),
+    ),
+    result: 14,
+    keys: [0],
+  },
+];
+
+describe('FrameHelper.framesFromBytes', () => {
+  it.each(loadCases)('$name gives $result', ({ bytes, result, keys }) => {
+    const loaded = load(bytes);
+    expect(loaded.result).toBe(result);
+    expect(loaded.sink.keys).toEqual(keys);
+    expect(load(offsetView(bytes)).result).toBe(result);
+  });
+
+  it('inserts every frame in file order, with its length and offset and without change events', () => {
+    const { sink } = load(threeFrames);
+    expect(sink.inserts.map(({ frame }) => frame.toString())).toEqual([
+      'Frame.deleted(key: 5, length: 13)',
+      'Frame(key: 0, value: null, length: 14, offset: 13)',
+      'Frame(key: ab, value: hi, length: 19, offset: 27)',
+    ]);
+    expect(sink.inserts.map(({ frame }) => frame.offset)).toEqual([0, 13, 27]);
+    expect(sink.inserts.every(({ notify }) => notify === false)).toBe(true);
+    expect(sink.deletedEntries).toBe(0);
+  });
+
+  it('counts the frames that later frames replace or remove', () => {
+    const { result, sink } = load(
+      concatBytes(
+        frameAround(hex('00 01 00 00 00 03 01')),
+        frameAround(hex('00 01 00 00 00 03 00')),
+        frameAround(hex('00 01 00 00 00')),
+      ),
+    );
+    expect(result).toBe(-1);
+    expect(sink.keys).toEqual([]);
+    expect(sink.deletedEntries).toBe(2);
+  });
+
+  it('gives 13 for every single-bit change in the key or value bytes of the second frame', () => {
+    for (let bit = 0; bit < 6 * 8; bit++) {
+      const { result, sink } = load(withFlippedBit(bit));
+      expect(result, `bit ${bit}`).toBe(13);
+      expect(sink.inserts).toHaveLength(1);
+    }
+  });
+
+  it.each([0, 1, 4, 7])('fails on a length field of %i before reading on', (length) => {
+    const bytes = concatBytes(key0Null, new Uint8Array([length, 0, 0, 0]), new Uint8Array(20));
+    const sink = new KeyIndexSink();
+    expect(() => new FrameHelper().framesFromBytes(bytes, sink, testRegistry())).toThrow(
+      new ZelvoError('This should not happen. Please open an issue on GitHub.'),
+    );
+    expect(sink.keys).toEqual([0]);
+  });
+
+  it('fails on a file that starts with 07 00 00 00', () => {
+    expect(() => load(hex('07 00 00 00'))).toThrow(
+      new ZelvoError('This should not happen. Please open an issue on GitHub.'),
+    );
+  });
+
+  it.each([
+    {
+      name: 'a key type byte of 2',
+      inner: '02 00 00 00 00',
+      error: new ZelvoError('Unsupported key type. Frame might be corrupted.'),
+    },
+    {
+      name: 'a text key longer than the frame',
+      inner: '01 09 61 62',
+      error: new RangeError('Not enough bytes available.'),
+    },
+    {
+      name: 'an unregistered type id',
+      inner: '00 00 00 00 00 0D',
+      error: new ZelvoError('Cannot read, unknown typeId: 13. Did you forget to register an adapter?'),
+    },
+    {
+      name: 'a value longer than the frame',
+      inner: '00 00 00 00 00 01 00 00 00',
+      error: new RangeError('Not enough bytes available.'),
+    },
+    { name: 'malformed UTF-8 in a text', inner: '00 00 00 00 00 04 02 00 00 00 C3 28', error: TypeError },
+  ])('fails on an intact frame with $name, after inserting the frames before it', ({ inner, error }) => {
+    const sink = new KeyIndexSink();
+    const bytes = concatBytes(key0Null, frameAround(hex(inner)), keyAbHi);
+    expect(() => new FrameHelper().framesFromBytes(bytes, sink, testRegistry())).toThrow(error);
+    expect(sink.keys).toEqual([0]);
+  });
+});
+
+describe('BinaryReaderImpl.readFrame', () => {
+  it('reads lazy frames without decoding values, and deletion frames as deletions', () => {
+    // A record of an unregistered type: a lazy read never decodes it.
+    const bytes = concatBytes(frameAround(hex('00 03 00 00 00 C8 01 02 03')), deleteKey5);
+    const reader = new BinaryReaderImpl(offsetView(bytes), nullTypeRegistry);
+    const lazy = reader.readFrame(true, 100);
+    expect(lazy?.toString()).toBe('Frame.lazy(key: 3, length: 17, offset: 100)');
+    const deleted = reader.readFrame(true, 117);
+    expect(deleted?.equals(Frame.deleted(5, 13))).toBe(true);
+    expect(deleted?.offset).toBe(117);
+    expect(reader.availableBytes).toBe(0);
+    expect(reader.readFrame(true, 130)).toBeUndefined();
+  });
+
+  it('keeps a null value apart from a deletion', () => {
+    const frame = new BinaryReaderImpl(key0Null, testRegistry()).readFrame(false, 0);
+    expect(frame?.deleted).toBe(false);
+    expect(frame?.value).toBeNull();
+  });
+
+  it('leaves the read position at the frame when it is not intact', () => {
+    const reader = new BinaryReaderImpl(concatBytes(key0Null, keyAbHi.subarray(0, 10)), testRegistry());
+    reader.readFrame(false, 0);
+    expect(reader.readFrame(false, 14)).toBeUndefined();
+    expect(reader.usedBytes).toBe(14);
+  });
+});

@@ -1,0 +1,60 @@
+import type { Frame } from '../binary/frame.ts';
+import { BoxEvent } from './box_event.ts';
+import type { EventSource } from './event_source.ts';
+
+interface _Subscription {
+  readonly listener: (event: BoxEvent) => void;
+  active: boolean;
+}
+
+/**
+ * The box's broadcast channel of change events. Events reach listeners on a later microtask, in
+ * the order they were raised, never inside the call that raised them; each goes to every
+ * listener subscribed at the moment it is delivered.
+ */
+export class ChangeNotifier implements EventSource<BoxEvent> {
+  private readonly subscriptions = new Set<_Subscription>();
+  private queue: BoxEvent[] = [];
+  private scheduled = false;
+
+  notify(frame: Frame): void {
+    this.queue.push(new BoxEvent(frame.key, frame.value));
+    if (!this.scheduled) {
+      this.scheduled = true;
+      queueMicrotask(() => this.deliver());
+    }
+  }
+
+  watch(): EventSource<BoxEvent> {
+    return this;
+  }
+
+  subscribe(listener: (event: BoxEvent) => void): () => void {
+    const subscription: _Subscription = { listener, active: true };
+    this.subscriptions.add(subscription);
+    return () => {
+      subscription.active = false;
+      this.subscriptions.delete(subscription);
+    };
+  }
+
+  private deliver(): void {
+    // Events raised by a listener during delivery join this round, behind the current ones.
+    for (let i = 0; i < this.queue.length; i++) {
+      const event = this.queue[i]!;
+      for (const subscription of [...this.subscriptions]) {
+        if (!subscription.active) continue;
+        try {
+          subscription.listener(event);
+        } catch (error) {
+          // One failing listener must not starve the others; its error still surfaces as uncaught.
+          queueMicrotask(() => {
+            throw error;
+          });
+        }
+      }
+    }
+    this.queue = [];
+    this.scheduled = false;
+  }
+}

@@ -1,0 +1,83 @@
+import { randomBytes } from 'node:crypto';
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+
+import { fileSystem } from '../../platform/files/node_file_system.ts';
+import { useTempDirs } from '../../../test/helpers/temp_dir.ts';
+import { BufferedFileReader } from './buffered_file_reader.ts';
+
+const tempDir = useTempDirs();
+// Element-wise matchers are slow on arrays this size; compare as buffers.
+const same = (a: Uint8Array, b: Uint8Array) => Buffer.from(a.buffer, a.byteOffset, a.byteLength).equals(b);
+
+async function readerOver(content: Uint8Array) {
+  const path = join(await tempDir(), 'file.bin');
+  await writeFile(path, content);
+  const handle = await fileSystem.open(path, 'read');
+  return { reader: new BufferedFileReader(handle), close: () => handle.close() };
+}
+
+describe('BufferedFileReader', () => {
+  it('answers from the buffer when it already holds enough unread bytes', async () => {
+    const content = randomBytes(64010);
+    const { reader, close } = await readerOver(content);
+    expect(await reader.loadBytes(1)).toBe(64000);
+    reader.skip(63990);
+    // 10 unread bytes: asking for 4 must not read the 10 bytes still in the file.
+    expect(await reader.loadBytes(4)).toBe(10);
+    expect(reader.offset).toBe(63990);
+    expect(await reader.loadBytes(11)).toBe(20);
+    expect([...reader.viewBytes(20)]).toEqual([...content.subarray(63990)]);
+    expect(await reader.loadBytes(1)).toBe(0);
+    await close();
+  });
+
+  it('grows its buffer to exactly the length of a request longer than it', async () => {
+    const content = randomBytes(150_000);
+    const { reader, close } = await readerOver(content);
+    await reader.loadBytes(8);
+    reader.skip(8);
+    expect(await reader.loadBytes(100_000)).toBe(100_000);
+    expect(same(reader.peekBytes(100_000), content.subarray(8, 100_008))).toBe(true);
+    reader.skip(100_000);
+    expect(await reader.loadBytes(64000)).toBe(49_992);
+    expect(reader.offset).toBe(100_008);
+    await close();
+  });
+
+  it('hands out every byte of the file in order, whatever the request sizes', async () => {
+    const content = randomBytes(200_000);
+    const { reader, close } = await readerOver(content);
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.integer({ min: 1, max: 90_000 }), { minLength: 1, maxLength: 12 }),
+        async (sizes) => {
+          // Each run starts a fresh reader over the same handle.
+          const fresh = new BufferedFileReader(reader.file);
+          for (const size of sizes) {
+            const start = fresh.offset;
+            const available = await fresh.loadBytes(size);
+            const take = Math.min(size, available);
+            expect(available).toBeGreaterThanOrEqual(Math.min(size, content.length - start));
+            expect(available).toBeLessThanOrEqual(content.length - start);
+            expect(same(fresh.viewBytes(take), content.subarray(start, start + take))).toBe(true);
+          }
+        },
+      ),
+      { numRuns: 40 },
+    );
+    await close();
+  });
+
+  it('refuses to peek or skip past the bytes it holds', async () => {
+    const { reader, close } = await readerOver(Uint8Array.from([1, 2, 3]));
+    expect(await reader.loadBytes(4)).toBe(3);
+    expect(() => reader.peekBytes(4)).toThrow(RangeError);
+    expect(() => reader.skip(4)).toThrow(RangeError);
+    expect(reader.offset).toBe(0);
+    await close();
+  });
+});

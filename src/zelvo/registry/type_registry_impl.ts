@@ -1,0 +1,51 @@
+import { BigIntAdapter } from '../adapters/big_int_adapter.ts';
+import { DateTimeAdapter } from '../adapters/date_time_adapter.ts';
+import { DateTimeWithTimezoneAdapter } from '../adapters/date_time_with_timezone_adapter.ts';
+import { ZelvoError } from '../zelvo_error.ts';
+import type { TypeAdapter } from './type_adapter.ts';
+import type { TypeRegistry } from './type_registry.ts';
+import { ResolvedAdapter } from './type_registry.ts';
+
+/** Application type ids 0 to 223 are stored as 32 to 255; 0 to 31 belong to the engine. */
+const maxExternalTypeId = 223;
+const reservedTypeIds = 32;
+
+/** The adapter table, in registration order: lookup by value walks it first to last. */
+export class TypeRegistryImpl implements TypeRegistry {
+  private readonly typeAdapters = new Map<number, ResolvedAdapter>();
+
+  constructor() {
+    // Date-time with time zone goes first so that a plain `Date` always matches id 18.
+    this.registerAdapter(new DateTimeWithTimezoneAdapter(), true);
+    this.registerAdapter(new DateTimeAdapter(), true);
+    this.registerAdapter(new BigIntAdapter(), true);
+  }
+
+  /**
+   * Adds an adapter. Application adapters (`internal` false) declare 0 to 223 and may not share an
+   * id; engine adapters are stored under their own id and replace any adapter already there.
+   */
+  registerAdapter<T>(adapter: TypeAdapter<T>, internal = false): void {
+    let typeId = adapter.typeId;
+    if (!internal) {
+      if (!Number.isInteger(typeId) || typeId < 0 || typeId > maxExternalTypeId) {
+        throw new ZelvoError(`TypeId ${typeId} not allowed.`);
+      }
+      if (this.findAdapterForTypeId(typeId + reservedTypeIds) !== undefined) {
+        throw new ZelvoError(`There is already a TypeAdapter for typeId ${typeId}.`);
+      }
+      typeId += reservedTypeIds;
+    }
+    // Map.set over an existing id keeps that id's place in the order.
+    this.typeAdapters.set(typeId, new ResolvedAdapter(adapter, typeId));
+  }
+
+  findAdapterForValue(value: unknown): ResolvedAdapter | undefined {
+    for (const resolved of this.typeAdapters.values()) if (resolved.matches(value)) return resolved;
+    return undefined;
+  }
+
+  findAdapterForTypeId(typeId: number): ResolvedAdapter | undefined {
+    return this.typeAdapters.get(typeId);
+  }
+}

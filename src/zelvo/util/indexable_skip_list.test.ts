@@ -1,0 +1,116 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+
+import type { Key } from '../binary/frame.ts';
+import { defaultKeyComparator } from '../box/default_key_comparator.ts';
+import { widthViolation } from '../test_helpers/skip_list_invariant.ts';
+import { IndexableSkipList } from './indexable_skip_list.ts';
+
+const byNumber = (a: number, b: number): number => a - b;
+
+type Step = { op: 'insert'; key: number; value: number } | { op: 'delete'; key: number };
+
+const step: fc.Arbitrary<Step> = fc.oneof(
+  {
+    weight: 3,
+    arbitrary: fc.record({
+      op: fc.constant('insert' as const),
+      key: fc.integer({ min: 0, max: 60 }),
+      value: fc.integer(),
+    }),
+  },
+  {
+    weight: 2,
+    arbitrary: fc.record({ op: fc.constant('delete' as const), key: fc.integer({ min: 0, max: 60 }) }),
+  },
+);
+
+describe('IndexableSkipList', () => {
+  it('matches a sorted array under inserts, replacements and deletes, widths intact at every step', () => {
+    fc.assert(
+      fc.property(fc.array(step, { maxLength: 200 }), (steps) => {
+        const list = new IndexableSkipList<number, number>(byNumber);
+        const model: [number, number][] = [];
+        for (const s of steps) {
+          const at = model.findIndex(([key]) => key >= s.key);
+          const present = at >= 0 && model[at]![0] === s.key;
+          if (s.op === 'insert') {
+            expect(list.insert(s.key, s.value)).toBe(present ? model[at]![1] : undefined);
+            if (present) model[at]![1] = s.value;
+            else model.splice(at < 0 ? model.length : at, 0, [s.key, s.value]);
+          } else {
+            expect(list.delete(s.key)).toBe(present ? model[at]![1] : undefined);
+            if (present) model.splice(at, 1);
+          }
+          expect(widthViolation(list)).toBeUndefined();
+          expect(list.length).toBe(model.length);
+          model.forEach(([key, value], position) => {
+            expect(list.getAt(position)).toBe(value);
+            expect(list.get(key)).toBe(value);
+          });
+          expect([...list.values()]).toEqual(model.map(([, value]) => value));
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('holds integer keys first, ascending, then text keys by character code: 1, 3, B, a', () => {
+    const list = new IndexableSkipList<Key, string>(defaultKeyComparator);
+    for (const key of [3, 'a', 1, 'B']) list.insert(key, String(key));
+    expect([...list.values()]).toEqual(['1', '3', 'B', 'a']);
+  });
+
+  it('finds every position after 1000 random inserts and deleting every third key', () => {
+    const list = new IndexableSkipList<number, number>(byNumber);
+    const keys = fc.sample(fc.shuffledSubarray([...Array(1000).keys()], { minLength: 1000 }), 1)[0]!;
+    for (const key of keys) list.insert(key, key);
+    for (let key = 0; key < 1000; key += 3) list.delete(key);
+    const expected = [...Array(1000).keys()].filter((key) => key % 3 !== 0);
+    expect(expected.map((_, position) => list.getAt(position))).toEqual(expected);
+    expect(widthViolation(list)).toBeUndefined();
+    expect(() => list.getAt(list.length)).toThrow(RangeError);
+    expect(() => list.getAt(-1)).toThrow(RangeError);
+  });
+
+  it('replacing a present key returns the old value and leaves length and widths alone', () => {
+    const list = new IndexableSkipList<number, string>(byNumber);
+    for (let key = 0; key < 50; key++) list.insert(key, `v${key}`);
+    const before = list.inspect();
+    expect(list.insert(20, 'new')).toBe('v20');
+    expect(list.inspect()).toEqual(before);
+    expect(list.length).toBe(50);
+    expect(list.get(20)).toBe('new');
+  });
+
+  it('deleting an absent key returns nothing and changes nothing', () => {
+    const list = new IndexableSkipList<number, string>(byNumber);
+    for (const key of [1, 5, 9]) list.insert(key, `v${key}`);
+    const before = list.inspect();
+    expect(list.delete(4)).toBeUndefined();
+    expect(list.inspect()).toEqual(before);
+  });
+
+  it('an iteration standing on a removed node goes on with the node that followed it', () => {
+    const list = new IndexableSkipList<number, number>(byNumber);
+    for (const key of [1, 2, 3, 4]) list.insert(key, key);
+    const seen: number[] = [];
+    for (const value of list.values()) {
+      seen.push(value);
+      if (value === 2) list.delete(2);
+    }
+    expect(seen).toEqual([1, 2, 3, 4]);
+  });
+
+  it('clear empties the list and it fills again from scratch', () => {
+    const list = new IndexableSkipList<number, number>(byNumber);
+    for (let key = 0; key < 100; key++) list.insert(key, key);
+    list.clear();
+    expect(list.length).toBe(0);
+    expect([...list.values()]).toEqual([]);
+    expect(list.get(5)).toBeUndefined();
+    list.insert(7, 7);
+    expect(list.getAt(0)).toBe(7);
+    expect(widthViolation(list)).toBeUndefined();
+  });
+});

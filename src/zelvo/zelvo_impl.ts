@@ -1,0 +1,83 @@
+import { BackendManager } from './backend/vm/backend_manager.ts';
+import type { BackendManagerInterface } from './backend/storage_backend.ts';
+import type { Box } from './box/box.ts';
+import type { BoxBase } from './box/box_base.ts';
+import { BoxImpl } from './box/box_impl.ts';
+import { defaultCompactionStrategy } from './box/default_compaction_strategy.ts';
+import { defaultKeyComparator } from './box/default_key_comparator.ts';
+import type { ValueType } from './box/value_type.ts';
+import { valueTypeName } from './box/value_type.ts';
+import { TypeRegistryImpl } from './registry/type_registry_impl.ts';
+import { ZelvoError } from './zelvo_error.ts';
+import type { ZelvoInterface } from './zelvo_interface.ts';
+
+/** The store registry. `Zelvo` is the process-wide one; tests make their own. */
+export class ZelvoImpl extends TypeRegistryImpl implements ZelvoInterface {
+  private readonly boxes = new Map<string, BoxImpl<unknown>>();
+  private readonly openingBoxes = new Map<string, Promise<BoxImpl<unknown>>>();
+  private readonly manager: BackendManagerInterface;
+  private homePath: string | undefined = undefined;
+
+  constructor(manager: BackendManagerInterface = new BackendManager()) {
+    super();
+    this.manager = manager;
+  }
+
+  init(path: string): void {
+    this.homePath = path;
+  }
+
+  async openBox<E = unknown>(name: string, type?: ValueType<E>): Promise<Box<E>> {
+    const lowerName = name.toLowerCase();
+    if (this.boxes.has(lowerName)) return this.box(lowerName, type);
+    const pending = this.openingBoxes.get(lowerName);
+    if (pending !== undefined) {
+      await pending;
+      return this.box(lowerName, type);
+    }
+    const opening = this._openBox(lowerName, type);
+    this.openingBoxes.set(lowerName, opening);
+    try {
+      await opening;
+    } finally {
+      // Waiters of the same name already hold `opening`; later callers start afresh on failure.
+      this.openingBoxes.delete(lowerName);
+    }
+    return this.box(lowerName, type);
+  }
+
+  private async _openBox(name: string, type: ValueType<unknown> | undefined): Promise<BoxImpl<unknown>> {
+    const backend = await this.manager.open(name, this.homePath);
+    const box = new BoxImpl<unknown>(
+      this,
+      name,
+      type,
+      defaultKeyComparator,
+      defaultCompactionStrategy,
+      backend,
+    );
+    await box.initialize();
+    this.boxes.set(name, box);
+    return box;
+  }
+
+  box<E = unknown>(name: string, type?: ValueType<E>): Box<E> {
+    const lowerName = name.toLowerCase();
+    const box = this.boxes.get(lowerName);
+    if (box === undefined) throw new ZelvoError('Box not found. Did you forget to call Zelvo.openBox()?');
+    if (box.valueType !== type) {
+      throw new ZelvoError(
+        `The box "${lowerName}" is already open and of type Box<${valueTypeName(box.valueType)}>.`,
+      );
+    }
+    return box as unknown as Box<E>;
+  }
+
+  isBoxOpen(name: string): boolean {
+    return this.boxes.has(name.toLowerCase());
+  }
+
+  getBoxWithoutCheckInternal(name: string): BoxBase<unknown> | undefined {
+    return this.boxes.get(name.toLowerCase());
+  }
+}

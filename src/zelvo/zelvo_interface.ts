@@ -1,0 +1,23 @@
+import type { Box } from './box/box.ts';
+import type { BoxBase } from './box/box_base.ts';
+import type { ValueType } from './box/value_type.ts';
+import type { BoxLookup } from './registry/process_registry.ts';
+import type { TypeAdapter } from './registry/type_adapter.ts';
+import type { TypeRegistry } from './registry/type_registry.ts';
+
+/** The store registry: the home directory, the adapter table and the open boxes by name. */
+export interface ZelvoInterface extends TypeRegistry, BoxLookup {
+  /** Sets the directory in which box files live; a later call replaces it. */
+  init(path: string): void;
+  /** Adds an adapter; application adapters declare type ids 0 to 223. */
+  registerAdapter<T>(adapter: TypeAdapter<T>, internal?: boolean): void;
+  /**
+   * Opens a box once, loading its file; concurrent calls for one name share the result.
+   * Without a type the box holds any value, and only a request without a type matches it.
+   */
+  openBox<E = unknown>(name: string, type?: ValueType<E>): Promise<Box<E>>;
+  /** The open box of that name, if its value type is exactly `type`. */
+  box<E = unknown>(name: string, type?: ValueType<E>): Box<E>;
+  isBoxOpen(name: string): boolean;
+  getBoxWithoutCheckInternal(name: string): BoxBase<unknown> | undefined;
+}
