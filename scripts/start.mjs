@@ -1,1 +1,37 @@
-console.log('Tandril has no app to serve yet: the app shell is still being built.');
+// `npm start`: builds the app, then serves the production build at http://localhost:4173 (PORT
+// overrides the port) until the process is stopped.
+import { spawn } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+const port = process.env.PORT || '4173';
+
+function run(args) {
+  const child = spawn(process.execPath, [vite, ...args], { cwd: root, stdio: 'inherit' });
+  // Passes a stop on to the child, so that no server outlives this process.
+  const stop = (signal) => child.kill(signal);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code, signal) => {
+      process.off('SIGINT', stop);
+      process.off('SIGTERM', stop);
+      resolve({ code, signal });
+    });
+  });
+}
+
+// Vite bundles React's production build only when NODE_ENV is not set to something else.
+delete process.env.NODE_ENV;
+
+const build = await run(['build']);
+if (build.code !== 0) {
+  console.error(`vite build failed (${build.signal ?? `exit code ${build.code}`}).`);
+  process.exit(build.code ?? 1);
+}
+console.log(`Serving Tandril at http://localhost:${port}/`);
+const served = await run(['preview', '--port', port, '--strictPort']);
+process.exit(served.code ?? 0);

@@ -7,6 +7,8 @@ import { defaultCompactionStrategy } from './box/default_compaction_strategy.ts'
 import { defaultKeyComparator } from './box/default_key_comparator.ts';
 import type { ValueType } from './box/value_type.ts';
 import { valueTypeName } from './box/value_type.ts';
+import type { WriteFailureListener } from './box/write_failures.ts';
+import { WriteFailures } from './box/write_failures.ts';
 import { TypeRegistryImpl } from './registry/type_registry_impl.ts';
 import { ZelvoError } from './zelvo_error.ts';
 import type { ZelvoInterface } from './zelvo_interface.ts';
@@ -17,6 +19,7 @@ export class ZelvoImpl extends TypeRegistryImpl implements ZelvoInterface {
   private readonly openingBoxes = new Map<string, Promise<BoxImpl<unknown>>>();
   private readonly manager: BackendManagerInterface;
   private homePath: string | undefined = undefined;
+  private readonly writeFailures = new WriteFailures();
 
   constructor(manager: BackendManagerInterface = new BackendManager()) {
     super();
@@ -25,6 +28,10 @@ export class ZelvoImpl extends TypeRegistryImpl implements ZelvoInterface {
 
   init(path: string): void {
     this.homePath = path;
+  }
+
+  watchWriteFailures(listener: WriteFailureListener): () => void {
+    return this.writeFailures.watch(listener);
   }
 
   async openBox<E = unknown>(name: string, type?: ValueType<E>): Promise<Box<E>> {
@@ -55,6 +62,7 @@ export class ZelvoImpl extends TypeRegistryImpl implements ZelvoInterface {
       defaultKeyComparator,
       defaultCompactionStrategy,
       backend,
+      this.writeFailures,
     );
     await box.initialize();
     this.boxes.set(name, box);

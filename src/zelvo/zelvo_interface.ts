@@ -1,6 +1,7 @@
 import type { Box } from './box/box.ts';
 import type { BoxBase } from './box/box_base.ts';
 import type { ValueType } from './box/value_type.ts';
+import type { WriteFailureListener } from './box/write_failures.ts';
 import type { BoxLookup } from './registry/process_registry.ts';
 import type { TypeAdapter } from './registry/type_adapter.ts';
 import type { TypeRegistry } from './registry/type_registry.ts';
@@ -19,5 +20,10 @@ export interface ZelvoInterface extends TypeRegistry, BoxLookup {
   /** The open box of that name, if its value type is exactly `type`. */
   box<E = unknown>(name: string, type?: ValueType<E>): Box<E>;
   isBoxOpen(name: string): boolean;
+  /**
+   * Calls `listener` whenever an operation of any of its boxes fails to reach the file: a write
+   * (rolled back in memory by then), a clear, or a compaction. Returns the function that stops it.
+   */
+  watchWriteFailures(listener: WriteFailureListener): () => void;
   getBoxWithoutCheckInternal(name: string): BoxBase<unknown> | undefined;
 }

@@ -12,6 +12,7 @@ import { checkKey } from './key_check.ts';
 import { Keystore } from './keystore.ts';
 import type { ValueType } from './value_type.ts';
 import { isOfValueType, valueTypeName } from './value_type.ts';
+import type { WriteFailureOperation, WriteFailureSink } from './write_failures.ts';
 
 /** The fields and operations every box shares; `BoxImpl` adds the in-memory reads. */
 export abstract class BoxBaseImpl<E> implements BoxBase<E> {
@@ -23,7 +24,17 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
   private _isOpen: boolean;
   readonly valueType: ValueType<E> | undefined;
   private readonly notifier: ChangeNotifier;
+  private readonly failures: WriteFailureSink | undefined;
+  /**
+   * How many clears had been called when each frame's write was issued (loaded frames: none).
+   * Once the clear numbered n has emptied the file, every frame issued before it, below n, is
+   * gone from the file, and only frames of n and above may stay in, or come back to, the index.
+   */
+  private readonly clearsBefore = new WeakMap<Frame, number>();
+  private clearsCalled = 0;
+  private clearsDone = 0;
 
+  /** `failures` hears of every operation that did not reach the file (the registry's `watchWriteFailures`). */
   constructor(
     registry: TypeRegistry,
     name: string,
@@ -31,7 +42,9 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
     keyComparator: (k1: Key, k2: Key) => number,
     compactionStrategy: CompactionStrategy,
     backend: StorageBackend,
+    failures?: WriteFailureSink,
   ) {
+    this.failures = failures;
     this.registry = registry;
     this.name = name;
     this.valueType = valueType;
@@ -88,7 +101,11 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
     return this.put(this.keyAt(index), value);
   }
 
-  async putAll(entries: ReadonlyMap<Key, E>): Promise<void> {
+  putAll(entries: ReadonlyMap<Key, E>): Promise<void> {
+    return this.reported('write', this._putAll(entries));
+  }
+
+  private async _putAll(entries: ReadonlyMap<Key, E>): Promise<void> {
     const frames: Frame[] = [];
     for (const [key, value] of entries) {
       checkKey(key);
@@ -98,20 +115,28 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
     await this.writeFrames(frames);
   }
 
-  async add(value: E): Promise<number> {
+  add(value: E): Promise<number> {
+    return this.reported('write', this._add(value));
+  }
+
+  private async _add(value: E): Promise<number> {
     // Checked before a key is taken, so that a refused value leaves the counter alone.
     this.checkValue(value);
     const key = this.keystore.autoIncrement();
-    await this.put(key, value);
+    await this._putAll(new Map([[key, value]]));
     return key;
   }
 
-  async addAll(values: Iterable<E>): Promise<number[]> {
+  addAll(values: Iterable<E>): Promise<number[]> {
+    return this.reported('write', this._addAll(values));
+  }
+
+  private async _addAll(values: Iterable<E>): Promise<number[]> {
     const list = [...values];
     for (const value of list) this.checkValue(value);
     const entries = new Map<number, E>();
     for (const value of list) entries.set(this.keystore.autoIncrement(), value);
-    await this.putAll(entries);
+    await this._putAll(entries);
     return [...entries.keys()];
   }
 
@@ -119,7 +144,11 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
     return this.deleteAll([key]);
   }
 
-  async deleteAll(keys: Iterable<Key>): Promise<void> {
+  deleteAll(keys: Iterable<Key>): Promise<void> {
+    return this.reported('write', this._deleteAll(keys));
+  }
+
+  private async _deleteAll(keys: Iterable<Key>): Promise<void> {
     const frames: Frame[] = [];
     for (const key of keys) {
       checkKey(key);
@@ -132,29 +161,83 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
     return this.delete(this.keyAt(index));
   }
 
-  /** The file is emptied first; the index follows only once the backend has done so. */
-  async clear(): Promise<number> {
-    await this.backend.clear();
-    return this.keystore.clear();
+  /**
+   * The file is emptied first; the index follows only once the backend has done so. Writes issued
+   * while the file was being emptied were applied to the index at once and reach the file after
+   * the clear: they stay, or the index would show less than the file holds and the next start
+   * would bring them back.
+   */
+  clear(): Promise<number> {
+    return this.reported('clear', this._clear());
   }
 
-  async compact(): Promise<void> {
+  private async _clear(): Promise<number> {
+    const clear = ++this.clearsCalled;
+    await this.backend.clear();
+    this.clearsDone = clear;
+    const later = [...this.keystore.frames].filter((frame) => !this.isCleared(frame));
+    const removed = this.keystore.clear() - later.length;
+    for (const frame of later) this.keystore.insert(frame);
+    return removed;
+  }
+
+  compact(): Promise<void> {
+    return this.reported('compact', this._compact());
+  }
+
+  private async _compact(): Promise<void> {
     if (!this.backend.supportsCompaction || this.keystore.deletedEntries === 0) return;
     await this.backend.compact(this.keystore.frames);
     this.keystore.resetDeletedEntries();
   }
 
+  /**
+   * Runs after a write is on file. A compaction that fails then is reported, not passed on: the
+   * write it follows is safely stored, and failing its Promise would tell the caller otherwise.
+   */
   async performCompactionIfNeeded(): Promise<void> {
-    if (this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries)) await this.compact();
+    if (!this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries)) return;
+    try {
+      await this._compact();
+    } catch (error) {
+      this.failures?.reportWriteFailure({ boxName: this.name, operation: 'compact', error });
+      if (this.failures === undefined) console.warn(`Could not compact the box "${this.name}":`, error);
+    }
+  }
+
+  /**
+   * A write issued while a clear was emptying the file displaced frames that the clear then
+   * removed; when that write fails, the rollback hands those frames back. The file no longer
+   * has them, so neither may the index.
+   */
+  private forgetCleared(frames: readonly Frame[]): void {
+    for (const frame of frames) {
+      const current = this.keystore.get(frame.key);
+      if (current !== undefined && this.isCleared(current)) this.keystore.insert(Frame.deleted(frame.key));
+    }
+  }
+
+  private isCleared(frame: Frame): boolean {
+    return (this.clearsBefore.get(frame) ?? 0) < this.clearsDone;
+  }
+
+  /** Tells the registry's failure listeners of a failed operation; the caller still gets the rejection. */
+  private reported<T>(operation: WriteFailureOperation, result: Promise<T>): Promise<T> {
+    return result.catch((error: unknown) => {
+      this.failures?.reportWriteFailure({ boxName: this.name, operation, error });
+      throw error;
+    });
   }
 
   /** The write sequence: apply at once, append, then commit, or roll back when the append fails. */
   private async writeFrames(frames: Frame[]): Promise<void> {
+    for (const frame of frames) this.clearsBefore.set(frame, this.clearsCalled);
     if (!this.keystore.beginTransaction(frames)) return;
     try {
       await this.backend.writeFrames(frames);
     } catch (error) {
       this.keystore.cancelTransaction();
+      this.forgetCleared(frames);
       throw error;
     }
     this.keystore.commitTransaction();

@@ -92,7 +92,9 @@ describe('BackendManager', () => {
     const dir = await tempDir();
     const files = new FaultyFileSystem(fileSystem);
     const intact = encode(new Frame(0, 'ok'));
-    await writeFile(join(dir, 'box.zelvo'), Buffer.concat([intact, Uint8Array.of(0x07, 0, 0, 0)]));
+    // Intact frames behind the bad length field: cutting there would lose them.
+    const damaged = Buffer.concat([intact, Uint8Array.of(0x07, 0, 0, 0), encode(new Frame(1, 'after'))]);
+    await writeFile(join(dir, 'box.zelvo'), damaged);
     for (let attempt = 0; attempt < 2; attempt++) {
       const failure = await openAndLoad(dir, files).catch((caught: unknown) => caught);
       expect((failure as Error).message).toBe('This should not happen. Please open an issue on GitHub.');
@@ -101,4 +103,19 @@ describe('BackendManager', () => {
     const { sink } = await openAndLoad(dir, files);
     expect(sink.live.get(0)!.value).toBe('ok');
   });
+
+  it.each([
+    { name: 'zeros', tail: new Uint8Array(19) },
+    { name: 'a length field of 7 and leftovers', tail: Uint8Array.of(0x07, 0, 0, 0, 0xaa, 0x55) },
+  ])(
+    'cuts off a tail of $name after the last intact frame, as an append caught by a crash leaves it',
+    async ({ tail }) => {
+      const dir = await tempDir();
+      const intact = encode(new Frame(0, 'ok'));
+      await writeFile(join(dir, 'box.zelvo'), Buffer.concat([intact, tail]));
+      const { sink } = await openAndLoad(dir, new FaultyFileSystem(fileSystem));
+      expect([...sink.live.keys()]).toEqual([0]);
+      expect((await readFile(join(dir, 'box.zelvo'))).length).toBe(intact.length);
+    },
+  );
 });

@@ -9,6 +9,7 @@ import type { TypeRegistry } from '../../registry/type_registry.ts';
 import { ZelvoError } from '../../zelvo_error.ts';
 import type { StorageBackend } from '../storage_backend.ts';
 import { ReadWriteSync } from './read_write_sync.ts';
+import { holdsNoIntactFrame, startsWithShortLength } from './torn_tail.ts';
 
 const unexpectedEof = 'Could not compact box: Unexpected EOF.';
 
@@ -90,7 +91,7 @@ export class StorageBackendVm implements StorageBackend {
         this._lock ??= await this._fileSystem.lock(this._lockFile);
         const result = lazy
           ? await this._frameHelper.keysFromFile(this._file, keystore)
-          : await this._frameHelper.framesFromFile(this._file, keystore, registry);
+          : await this._loadFrames(keystore, registry);
         if (result !== -1 && this._crashRecovery) {
           await this._writer().truncate(result);
           this._writeOffset = result;
@@ -109,6 +110,34 @@ export class StorageBackendVm implements StorageBackend {
         throw error;
       }
     });
+  }
+
+  /**
+   * `framesFromFile`, except that a length field below 8 after the last intact frame, with no
+   * intact frame anywhere behind it, counts as a damaged tail (an append the crash caught after
+   * the file had grown, before its bytes were written) and is cut off like one. Further into the
+   * file the refusal stands: cutting there would drop the intact frames after it.
+   */
+  private async _loadFrames(keystore: FrameSink, registry: TypeRegistry): Promise<number> {
+    const bytes = await this._frameHelper.readFile(this._file);
+    let end = 0;
+    const sink: FrameSink = {
+      insert: (frame, notify, lazy) => {
+        end = frame.offset + (frame.length ?? 0);
+        return keystore.insert(frame, notify, lazy);
+      },
+    };
+    try {
+      return this._frameHelper.framesFromBytes(bytes, sink, registry);
+    } catch (error) {
+      const tornTail =
+        this._crashRecovery &&
+        error instanceof ZelvoError &&
+        startsWithShortLength(bytes, end) &&
+        holdsNoIntactFrame(bytes, end);
+      if (tornTail) return end;
+      throw error;
+    }
   }
 
   writeFrames(frames: Frame[]): Promise<void> {

@@ -58,6 +58,13 @@ export class FaultyFileSystem implements FileSystem {
     this._renameFailures = count;
   }
 
+  /** Forgets every fault asked for that has not struck yet. */
+  clearFaults(): void {
+    this._appendFaults.length = 0;
+    this._truncateFailures = 0;
+    this._renameFailures = 0;
+  }
+
   /** Appends wait from now on until the returned function is called. */
   holdAppends(): () => void {
     let release!: () => void;

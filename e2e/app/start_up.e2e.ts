@@ -1,0 +1,84 @@
+// Start-up over the origin private file system: first start, the files it makes, and a second tab.
+import type { Browser, BrowserContext } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+
+import {
+  collectPageErrors,
+  launchBrowser,
+  listOpfs,
+  newPhoneContext,
+  readOpfsFile,
+} from '../helpers/browser.ts';
+import { appUrl } from '../helpers/servers.ts';
+import { disposeBoxReader, memberNamesInBoxFile, openHome } from './app_driver.ts';
+
+let browser: Browser;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await disposeBoxReader();
+});
+afterEach(async () => {
+  await context?.close();
+});
+
+const boxFiles = ['tempclassboxname.zelvo', 'tempmembersboxname.zelvo'];
+
+describe('start-up', () => {
+  it('creates both boxes with their locks in documents/ and shows the home screen', async () => {
+    context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    const errors = collectPageErrors(page);
+    await openHome(page);
+    await expect.poll(() => page.getByText('Equal Groups - 4', { exact: true }).isVisible()).toBe(true);
+    expect(await page.getByRole('heading', { name: 'Tandril' }).isVisible()).toBe(true);
+    expect(await listOpfs(page)).toEqual(['documents/']);
+    expect(await listOpfs(page, 'documents')).toEqual([
+      'tempclassboxname.lock',
+      'tempclassboxname.zelvo',
+      'tempmembersboxname.lock',
+      'tempmembersboxname.zelvo',
+    ]);
+    for (const file of boxFiles)
+      expect(await readOpfsFile(page, `documents/${file}`)).toEqual(new Uint8Array(0));
+    expect(errors).toEqual([]);
+  });
+
+  it('shows a second tab that the app is open elsewhere, changes no file, and leaves the first tab working', async () => {
+    context = await newPhoneContext(browser);
+    const first = await context.newPage();
+    await openHome(first);
+    await first.getByRole('button', { name: 'Choose method', exact: true }).click();
+    await first.getByText('Below 12 members will be split into 4 groups', { exact: true }).waitFor();
+    await expect
+      .poll(async () =>
+        memberNamesInBoxFile((await readOpfsFile(first, 'documents/tempmembersboxname.zelvo'))!),
+      )
+      .toHaveLength(12);
+    const before = await Promise.all(boxFiles.map((file) => readOpfsFile(first, `documents/${file}`)));
+
+    const second = await context.newPage();
+    const errors = collectPageErrors(second);
+    await second.goto(appUrl());
+    await second.getByRole('heading', { name: 'Tandril is already open in another tab or window' }).waitFor();
+    expect(await second.getByText('Total Members - 12').count()).toBe(0);
+    // Reported, as every failed start-up is.
+    expect(errors.some((error) => error.includes('NoModificationAllowedError'))).toBe(true);
+    const after = await Promise.all(boxFiles.map((file) => readOpfsFile(second, `documents/${file}`)));
+    expect(after).toEqual(before);
+
+    await first.bringToFront();
+    await first.goBack();
+    await first.getByRole('button', { name: 'Yes, Exit', exact: true }).click();
+    await first.getByRole('button', { name: 'Choose method', exact: true }).click();
+    await expect
+      .poll(async () =>
+        memberNamesInBoxFile((await readOpfsFile(first, 'documents/tempmembersboxname.zelvo'))!),
+      )
+      .toEqual(Array.from({ length: 12 }, (_, i) => `Member ${i + 1}`));
+  });
+});

@@ -1,0 +1,270 @@
+// Drives the saved lists, the import sheet and the rating form of the built app, seeds box files
+// before the app opens them, and reads back what the app stored, through the store itself.
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
+
+import { Class } from '../../src/models/class.ts';
+import { ClassAdapter } from '../../src/models/class.g.ts';
+import { Member } from '../../src/models/member.ts';
+import { MemberAdapter } from '../../src/models/member.g.ts';
+import { longPressDelay } from '../../src/widgets/long_press.ts';
+import type { Frame } from '../../src/zelvo/binary/frame.ts';
+import { FrameHelper } from '../../src/zelvo/binary/frame_helper.ts';
+import type { ValueType } from '../../src/zelvo/box/value_type.ts';
+import { ZelvoImpl } from '../../src/zelvo/zelvo_impl.ts';
+import { newPhoneContext, readOpfsFile, writeOpfsFile } from '../helpers/browser.ts';
+import { appUrl } from '../helpers/servers.ts';
+import { openHome, setSlider } from '../app/app_driver.ts';
+
+export const classFile = 'documents/tempclassboxname.zelvo';
+export const membersFile = 'documents/tempmembersboxname.zelvo';
+
+/** The zone the tests read dates in, so that a fixed instant has one local time. */
+export const timezoneId = 'America/New_York';
+
+export async function newPhone(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newPhoneContext(browser, { timezoneId, ...options });
+  return { context, page: await context.newPage() };
+}
+
+/** A transient message at the foot of the screen. */
+export function message(page: Page, text: string): Locator {
+  return page.getByRole('alert').filter({ hasText: text });
+}
+
+export function button(page: Page | Locator, name: string): Locator {
+  return page.getByRole('button', { name, exact: true });
+}
+
+export function sheet(page: Page, name: string): Locator {
+  return page.getByRole('dialog', { name, exact: true });
+}
+
+/**
+ * The title of the screen on top. Screens beneath stay in the page, hidden, and a sheet hides the
+ * screen under it from the accessibility tree: the visible h1 is the one.
+ */
+export function title(page: Page): Locator {
+  return page.locator('h1').filter({ visible: true });
+}
+
+/** Waits for a home screen on top of the stack (earlier ones may stay beneath, hidden). */
+export async function waitForHomeOnTop(page: Page): Promise<void> {
+  await page.getByText('Total Members - 12', { exact: true }).filter({ visible: true }).waitFor();
+}
+
+/** Home → "Choose method" with `members` members in `groups` groups; waits for the roster. */
+export async function freshRoster(page: Page, members: number, groups: number): Promise<void> {
+  await setSlider(page, 'Total Members', 4, members);
+  await setSlider(page, 'Equal Groups', 2, groups);
+  await button(page, 'Choose method').click();
+  const total = groups * Math.ceil(members / groups);
+  await page
+    .getByText(`Below ${total} members will be split into ${groups} groups`, { exact: true })
+    .waitFor();
+}
+
+/** Home → "Import": the saved lists screen. */
+export async function openSavedLists(page: Page): Promise<void> {
+  await button(page, 'Import').click();
+  await page.getByRole('heading', { level: 1, name: /^(Saved Lists|\d+ lists? selected)$/ }).waitFor();
+}
+
+/** The rows of the saved lists screen, top to bottom. */
+export function listRows(page: Page): Locator {
+  return page.getByRole('list', { name: 'Saved lists' }).getByRole('listitem');
+}
+
+/** The row whose title is exactly `text`, e.g. "1. Sports". */
+export function listRow(page: Page, text: string): Locator {
+  return listRows(page).filter({ has: page.getByText(text, { exact: true }) });
+}
+
+/** The titles of the saved lists screen's rows, top to bottom. */
+export async function listTitles(page: Page): Promise<string[]> {
+  const rows = listRows(page);
+  const titles: string[] = [];
+  for (let i = 0; i < (await rows.count()); i++) {
+    titles.push((await rows.nth(i).locator('.MuiListItemText-primary').textContent()) ?? '');
+  }
+  return titles;
+}
+
+/** Ticks the row's box: selects it or, if selected, deselects it. */
+export async function tickRow(page: Page, text: string): Promise<void> {
+  await page.getByRole('checkbox', { name: `Select ${text}`, exact: true }).click();
+}
+
+/** Sets the slider of a sheet or card with the keyboard: Home to its minimum, then one step per arrow. */
+export async function setSheetSlider(
+  page: Page,
+  name: string,
+  minimum: number,
+  value: number,
+): Promise<void> {
+  await setSlider(page, name, minimum, value);
+}
+
+/**
+ * Presses and holds a touch on the middle of the element, as a finger does, for longer than a
+ * long press needs, then lifts it.
+ */
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('The element to long-press is not on screen.');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await page.waitForTimeout(longPressDelay + 400);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+// ---- the box files, read and written by a registry of the test's own ----
+
+let reader: { registry: ZelvoImpl; dir: string } | undefined;
+let boxes = 0;
+
+async function testRegistry(): Promise<{ registry: ZelvoImpl; dir: string }> {
+  if (!reader) {
+    const registry = new ZelvoImpl();
+    const dir = await mkdtemp(join(tmpdir(), 'tandril-lists-'));
+    registry.init(dir);
+    registry.registerAdapter(new ClassAdapter());
+    registry.registerAdapter(new MemberAdapter());
+    reader = { registry, dir };
+  }
+  return reader;
+}
+
+/** Deletes the test registry's temp directory; for `afterAll`. Its boxes stay open to the end of the run. */
+export async function disposeListsDriver(): Promise<void> {
+  if (reader) await rm(reader.dir, { recursive: true, force: true });
+  reader = undefined;
+}
+
+/** What a member record holds, as one text: "name:rating" and "!" when either flag is set. */
+export function memberText(member: Member): string {
+  return `${member.name}:${member.rating}${member.isDone || member.toBeDeleted ? '!' : ''}`;
+}
+
+export interface StoredFile<E> {
+  values: E[];
+  /** Frames in the file, live and dead. */
+  frames: number;
+  /** True when every byte belongs to an intact frame. */
+  intact: boolean;
+}
+
+/** Counts the file's frames and says whether every byte belongs to one, then opens a copy of it. */
+async function readBox<E>(bytes: Uint8Array, type: ValueType<E>): Promise<StoredFile<E>> {
+  const { registry, dir } = await testRegistry();
+  let frames = 0;
+  const sink = {
+    insert(_frame: Frame): undefined {
+      frames++;
+      return undefined;
+    },
+  };
+  const intact = new FrameHelper().framesFromBytes(bytes, sink, registry) === -1;
+  const name = `box${++boxes}`;
+  await writeFile(join(dir, `${name}.zelvo`), bytes);
+  const box = await registry.openBox(name, type);
+  return { values: [...box.values], frames, intact };
+}
+
+/** The saved lists in the page's class box file, as the next start would read them. */
+export async function storedLists(page: Page): Promise<StoredFile<Class>> {
+  return readBox<Class>((await readOpfsFile(page, classFile)) ?? new Uint8Array(0), Class);
+}
+
+/** The roster in the page's members box file, as the next start would read it. */
+export async function storedRoster(page: Page): Promise<StoredFile<Member>> {
+  return readBox<Member>((await readOpfsFile(page, membersFile)) ?? new Uint8Array(0), Member);
+}
+
+export interface SeedList {
+  name: string;
+  members: (string | Member)[];
+  createdDate?: Date;
+}
+
+/**
+ * A class box file holding `lists` in this order, made by the store itself in a temp directory,
+ * and written into the page's origin before the app starts: the page is first put on a static
+ * file of the origin, so that no app holds the box open.
+ */
+export async function seedSavedLists(page: Page, lists: readonly SeedList[]): Promise<void> {
+  const { registry, dir } = await testRegistry();
+  const name = `seed${++boxes}`;
+  const box = await registry.openBox(name, Class);
+  for (const list of lists) {
+    const members = list.members.map((m) => (typeof m === 'string' ? new Member(m) : m));
+    await box.add(new Class(members, list.createdDate ?? new Date(2026, 0, 1, 9, 0), list.name));
+  }
+  const bytes = new Uint8Array(await readFile(join(dir, `${name}.zelvo`)));
+  // A plain-text page asks for /favicon.ico, which the app does not have: no 404 in the console.
+  const favicon = '**/favicon.ico';
+  await page.route(favicon, (route) => route.fulfill({ status: 204 }));
+  try {
+    await page.goto(new URL('robots.txt', appUrl()).href);
+    await writeOpfsFile(page, classFile, bytes);
+    await openHome(page);
+  } finally {
+    await page.unroute(favicon);
+  }
+}
+
+/** "P1" … "Pn" (or another prefix). */
+export function names(count: number, prefix = 'P'): string[] {
+  return Array.from({ length: count }, (_, i) => `${prefix}${i + 1}`);
+}
+
+/** The roster screen's members list. */
+export function rosterRows(page: Page): Locator {
+  return page.getByRole('list', { name: 'Members' }).filter({ visible: true }).getByRole('listitem');
+}
+
+/**
+ * The row texts of the roster on top, e.g. "1. Member 1", read from the page rather than the
+ * accessibility tree: a closing sheet hides the screen from it for the length of its exit.
+ */
+export async function rosterTexts(page: Page): Promise<string[]> {
+  const texts = await page
+    .locator('ul[aria-label="Members"]')
+    .filter({ visible: true })
+    .locator('li')
+    .allTextContents();
+  return texts.map((text) => text.trim());
+}
+
+/** Roster → "Save" → types `name` → "Save": waits for the saved lists screen. */
+export async function saveRoster(page: Page, name: string): Promise<void> {
+  await button(page, 'Save').click();
+  const save = sheet(page, 'Name the List');
+  await save.getByRole('textbox', { name: 'Name of the list' }).fill(name);
+  await button(save, 'Save').click();
+  await page.getByRole('heading', { level: 1, name: 'Saved Lists' }).waitFor();
+}
+
+/**
+ * Saved lists → a tap on the row → the import sheet, `groups` on its slider, "Import name":
+ * waits for the new roster screen.
+ */
+export async function importList(page: Page, rowTitle: string, listName: string, groups = 4): Promise<void> {
+  await listRow(page, rowTitle).locator('.MuiListItemText-primary').click();
+  const assign = sheet(page, 'Number of Groups');
+  await setSlider(page, 'Equal Groups', 2, groups);
+  await button(assign, `Import ${listName}`).click();
+  await page.getByRole('heading', { level: 1, name: 'Select a Method' }).waitFor();
+}

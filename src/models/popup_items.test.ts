@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+
+import { choiceAction, menuChoices } from './popup_items.ts';
+
+function context() {
+  const log: string[] = [];
+  return {
+    log,
+    messages: { hide: () => log.push('hide message') },
+    navigator: { push: (route: string) => log.push(`push ${route}`) },
+    routes: { saveClassSheet: () => 'save-list sheet', classSelectionScreen: () => 'saved lists screen' },
+  };
+}
+
+describe('choiceAction', () => {
+  it('offers Save, then Import', () => {
+    expect(menuChoices).toEqual(['Save', 'Import']);
+  });
+
+  it.each([
+    { choice: 'Save', expected: ['hide message', 'push save-list sheet'] },
+    { choice: 'Import', expected: ['hide message', 'push saved lists screen'] },
+    { choice: 'save', expected: [] },
+    { choice: 'Delete', expected: [] },
+    { choice: '', expected: [] },
+  ])('$choice', ({ choice, expected }) => {
+    const screen = context();
+    choiceAction(choice, screen);
+    expect(screen.log).toEqual(expected);
+  });
+});

@@ -1,0 +1,7 @@
+/**
+ * The folder, from the root of the origin private file system, that holds the box files
+ * (documents/tempclassboxname.zelvo and so on). Asynchronous like a phone platform's lookup.
+ */
+export function getApplicationDocumentsDirectory(): Promise<string> {
+  return Promise.resolve('documents');
+}

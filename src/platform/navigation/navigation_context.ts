@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+import { createContext, useContext, useEffect, useEffectEvent } from 'react';
+
+import type { Navigator, Route } from './navigator.ts';
+
+/** The app's stack: routes whose content is a React element. */
+export type AppNavigator = Navigator<ReactNode>;
+export type AppRoute = Route<ReactNode>;
+
+export const NavigatorContext = createContext<AppNavigator | null>(null);
+export const RouteContext = createContext<AppRoute | null>(null);
+
+export function useNavigator(): AppNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator: no NavigatorContext above this component.');
+  return navigator;
+}
+
+/** The route this component is drawn in. */
+export function useRoute(): AppRoute {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute: this component is not inside a route.');
+  return route;
+}
+
+/**
+ * Handles the system back action while this component's route is on top and `enabled` holds,
+ * instead of the default pop. The handler registered last wins, so a drawer that is open inside
+ * a screen can take back from the screen's own guard.
+ */
+export function useBackHandler(handler: () => void, enabled = true): void {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const onBack = useEffectEvent(handler);
+  useEffect(() => {
+    if (!enabled) return undefined;
+    return navigator.addBackHandler(route, () => onBack());
+  }, [navigator, route, enabled]);
+}

@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+
+import { Navigator } from './navigator.ts';
+import { dialogRoute, screenRoute, sheetRoute } from './route_specs.ts';
+
+function stackOf(navigator: Navigator<string>): string[] {
+  return navigator.routes.map((route) => route.content);
+}
+
+function homeNavigator(): Navigator<string> {
+  return new Navigator(screenRoute('home', 'home'));
+}
+
+describe('Navigator', () => {
+  it('push resolves with the result the route is popped with, and listeners hear each change', async () => {
+    const navigator = homeNavigator();
+    let changes = 0;
+    navigator.subscribe(() => changes++);
+    const closed = navigator.push<string>(dialogRoute('alert'));
+    expect(stackOf(navigator)).toEqual(['home', 'alert']);
+    expect(navigator.pop('Cheers')).toBe(true);
+    await expect(closed).resolves.toBe('Cheers');
+    expect(stackOf(navigator)).toEqual(['home']);
+    expect(changes).toBe(2);
+  });
+
+  it('keeps its last route: pop and remove refuse it', () => {
+    const navigator = homeNavigator();
+    expect(navigator.pop()).toBe(false);
+    expect(navigator.remove(navigator.routes[0]!)).toBe(false);
+    expect(stackOf(navigator)).toEqual(['home']);
+  });
+
+  it('remove takes a route off from the middle and completes only that one', async () => {
+    const navigator = homeNavigator();
+    const sheet = navigator.push(sheetRoute('sheet', 'Sheet'));
+    void navigator.push(screenRoute('roster'));
+    expect(navigator.remove(navigator.routes[1]!, 'saved')).toBe(true);
+    await expect(sheet).resolves.toBe('saved');
+    expect(stackOf(navigator)).toEqual(['home', 'roster']);
+  });
+
+  it('replace swaps the top route and completes the old one', async () => {
+    const navigator = homeNavigator();
+    const form = navigator.push(screenRoute('form'));
+    void navigator.replace(screenRoute('result'), 'replaced');
+    await expect(form).resolves.toBe('replaced');
+    expect(stackOf(navigator)).toEqual(['home', 'result']);
+  });
+
+  it('popUntil stops at the first route that satisfies the test and never empties the stack', () => {
+    const navigator = homeNavigator();
+    for (const name of ['roster', 'lists', 'sheet']) void navigator.push(screenRoute(name, name));
+    navigator.popUntil((route) => route.name === 'roster');
+    expect(stackOf(navigator)).toEqual(['home', 'roster']);
+    navigator.popUntil(() => false);
+    expect(stackOf(navigator)).toEqual(['home']);
+  });
+
+  describe('back', () => {
+    it('pops a route that has no back handler', () => {
+      const navigator = homeNavigator();
+      void navigator.push(dialogRoute('alert'));
+      navigator.back();
+      expect(stackOf(navigator)).toEqual(['home']);
+    });
+
+    it('lets the top route refuse: its latest handler runs instead of a pop', () => {
+      const navigator = homeNavigator();
+      const home = navigator.routes[0]!;
+      const heard: string[] = [];
+      navigator.addBackHandler(home, () => heard.push('exit guard'));
+      const stopDrawer = navigator.addBackHandler(home, () => heard.push('close drawer'));
+      navigator.back();
+      stopDrawer();
+      navigator.back();
+      expect(heard).toEqual(['close drawer', 'exit guard']);
+      expect(stackOf(navigator)).toEqual(['home']);
+    });
+
+    it('asks only the top route, so a guard below it does not hold a dialog open', () => {
+      const navigator = homeNavigator();
+      const heard: string[] = [];
+      navigator.addBackHandler(navigator.routes[0]!, () => heard.push('home'));
+      void navigator.push(dialogRoute('alert'));
+      navigator.back();
+      expect(heard).toEqual([]);
+      expect(stackOf(navigator)).toEqual(['home']);
+    });
+
+    it('lets a screen grow the stack on back, as the roster screen does with a new home screen', () => {
+      const navigator = homeNavigator();
+      void navigator.push(screenRoute('roster'));
+      const roster = navigator.top!;
+      navigator.addBackHandler(roster, () => void navigator.push(screenRoute('home')));
+      navigator.back();
+      expect(stackOf(navigator)).toEqual(['home', 'roster', 'home']);
+    });
+  });
+});

@@ -1,0 +1,155 @@
+/** How a route is shown: a full screen, a modal sheet rising from the bottom, or a dialog. */
+export type RouteKind = 'screen' | 'sheet' | 'dialog';
+
+/** What a caller hands to `push` or `replace`; `content` is whatever the view knows how to draw. */
+export interface RouteSpec<C> {
+  readonly kind: RouteKind;
+  readonly content: C;
+  /** A name for `popUntil` and for reading the stack in tests, e.g. 'home'. */
+  readonly name?: string;
+  /** The accessible name of a sheet (dialogs take theirs from their title). */
+  readonly label?: string;
+}
+
+/** Runs instead of the default pop when the system back action reaches its route. */
+export type BackHandler = () => void;
+
+let nextRouteId = 1;
+
+/** One entry of the stack. It completes `result` once it has left the stack. */
+export class Route<C> {
+  readonly id = nextRouteId++;
+  readonly kind: RouteKind;
+  readonly content: C;
+  readonly name: string | undefined;
+  readonly label: string | undefined;
+  readonly result: Promise<unknown>;
+  /** Latest last: the one that registered most recently decides. */
+  readonly backHandlers: BackHandler[] = [];
+  private _complete!: (value: unknown) => void;
+
+  constructor(spec: RouteSpec<C>) {
+    this.kind = spec.kind;
+    this.content = spec.content;
+    this.name = spec.name;
+    this.label = spec.label;
+    this.result = new Promise((resolve) => {
+      this._complete = resolve;
+    });
+  }
+
+  /** @internal Called once by the navigator when the route leaves the stack. */
+  complete(value: unknown): void {
+    this._complete(value);
+  }
+}
+
+/**
+ * The one stack of routes of the app. The stack is the truth: the address bar and the browser's
+ * history only carry the back gesture into `back()` (system_back.ts). Listeners are told
+ * synchronously after every change; `routes` is a fresh array after each change, so it can be
+ * used as a snapshot as it is.
+ */
+export class Navigator<C> {
+  private _routes: readonly Route<C>[] = [];
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(initial?: RouteSpec<C>) {
+    if (initial) this._routes = [new Route(initial)];
+  }
+
+  get routes(): readonly Route<C>[] {
+    return this._routes;
+  }
+
+  get top(): Route<C> | undefined {
+    return this._routes.at(-1);
+  }
+
+  readonly getSnapshot = (): readonly Route<C>[] => this._routes;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  isTop(route: Route<C>): boolean {
+    return this.top === route;
+  }
+
+  /** Puts a route on top; resolves with the result it is popped with (undefined when none). */
+  push<T = unknown>(spec: RouteSpec<C>): Promise<T | undefined> {
+    const route = new Route(spec);
+    this._set([...this._routes, route]);
+    return route.result as Promise<T | undefined>;
+  }
+
+  /** Takes the top route off, completing it with `result`. The last route stays: there is nothing below it. */
+  pop(result?: unknown): boolean {
+    const top = this.top;
+    if (!top || this._routes.length < 2) return false;
+    this._set(this._routes.slice(0, -1));
+    top.complete(result);
+    return true;
+  }
+
+  /**
+   * Takes `route` off wherever it stands, as a sheet or dialog does when it closes itself.
+   * False when it is no longer on the stack or is the only route.
+   */
+  remove(route: Route<C>, result?: unknown): boolean {
+    const index = this._routes.indexOf(route);
+    if (index < 0 || this._routes.length < 2) return false;
+    this._set(this._routes.filter((entry) => entry !== route));
+    route.complete(result);
+    return true;
+  }
+
+  /** Puts a new route in the place of the top one, which completes with `result`. */
+  replace<T = unknown>(spec: RouteSpec<C>, result?: unknown): Promise<T | undefined> {
+    const old = this.top;
+    const route = new Route(spec);
+    this._set([...this._routes.slice(0, -1), route]);
+    old?.complete(result);
+    return route.result as Promise<T | undefined>;
+  }
+
+  /** Pops until the top route satisfies `predicate` or only one route is left. */
+  popUntil(predicate: (route: Route<C>) => boolean): void {
+    const kept = [...this._routes];
+    const removed: Route<C>[] = [];
+    while (kept.length > 1 && !predicate(kept[kept.length - 1]!)) removed.push(kept.pop()!);
+    if (removed.length === 0) return;
+    this._set(kept);
+    for (const route of removed) route.complete(undefined);
+  }
+
+  /**
+   * The system back action (back gesture, browser back button, Escape). The top route decides:
+   * its most recent back handler runs instead of a pop, so a screen can refuse to be left; a route
+   * without handlers is popped, unless it is the last.
+   */
+  back(): void {
+    const top = this.top;
+    if (!top) return;
+    const handler = top.backHandlers.at(-1);
+    if (handler) handler();
+    else this.pop();
+  }
+
+  /** Lets `route` handle the back action while it is on top; returns the function that stops it. */
+  addBackHandler(route: Route<C>, handler: BackHandler): () => void {
+    route.backHandlers.push(handler);
+    return () => {
+      const index = route.backHandlers.lastIndexOf(handler);
+      if (index >= 0) route.backHandlers.splice(index, 1);
+    };
+  }
+
+  private _set(routes: readonly Route<C>[]): void {
+    this._routes = routes;
+    for (const listener of [...this._listeners]) listener();
+  }
+}

@@ -1,0 +1,104 @@
+/** @vitest-environment jsdom */
+import Button from '@mui/material/Button';
+import DialogTitle from '@mui/material/DialogTitle';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { MessageHost } from '../messages/message_host.tsx';
+import { MessageService } from '../messages/message_service.ts';
+import { MessagesContext } from '../messages/messages_context.ts';
+import type { AppNavigator } from './navigation_context.ts';
+import { NavigatorContext, useBackHandler, useNavigator, useRoute } from './navigation_context.ts';
+import { Navigator } from './navigator.ts';
+import { NavigatorView } from './navigator_view.tsx';
+import { dialogRoute, screenRoute, sheetRoute } from './route_specs.ts';
+
+afterEach(cleanup);
+
+function Counter({ guard }: { guard?: () => void }): ReactNode {
+  const [count, setCount] = useState(0);
+  useBackHandler(guard ?? (() => {}), guard !== undefined);
+  return <Button onClick={() => setCount(count + 1)}>{`Count ${count}`}</Button>;
+}
+
+function Alert(): ReactNode {
+  const navigator = useNavigator();
+  const route = useRoute();
+  return (
+    <>
+      <DialogTitle>Special day Alert</DialogTitle>
+      <Button onClick={() => navigator.remove(route, 'cheered')}>Cheers</Button>
+    </>
+  );
+}
+
+function mount(home: ReactNode): { navigator: AppNavigator; messages: MessageService } {
+  const navigator: AppNavigator = new Navigator(screenRoute(home));
+  const messages = new MessageService();
+  render(
+    <NavigatorContext value={navigator}>
+      <MessagesContext value={messages}>
+        <NavigatorView />
+        <MessageHost />
+      </MessagesContext>
+    </NavigatorContext>,
+  );
+  return { navigator, messages };
+}
+
+describe('NavigatorView', () => {
+  it('shows only the top screen and keeps the state of the screens below', async () => {
+    const { navigator } = mount(<Counter />);
+    fireEvent.click(screen.getByRole('button', { name: 'Count 0' }));
+    act(() => void navigator.push(screenRoute(<p>Roster</p>)));
+    expect(screen.getByText('Roster')).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Count 1' })).toBeNull();
+    act(() => {
+      navigator.pop();
+    });
+    expect(await screen.findByRole('button', { name: 'Count 1' })).toBeVisible();
+  });
+
+  it('draws a dialog named by its title, which resolves the push when it closes itself', async () => {
+    const { navigator } = mount(<Counter />);
+    let closed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      closed = navigator.push(dialogRoute(<Alert />));
+    });
+    const dialog = screen.getByRole('dialog', { name: 'Special day Alert' });
+    fireEvent.click(screen.getByRole('button', { name: 'Cheers' }));
+    await expect(closed).resolves.toBe('cheered');
+    await waitFor(() => expect(dialog).not.toBeInTheDocument());
+  });
+
+  it('takes Escape on a sheet as the back action, which pops it', async () => {
+    const { navigator } = mount(<Counter />);
+    act(() => void navigator.push(sheetRoute(<p>Save the list</p>, 'Save the list')));
+    const sheet = screen.getByRole('dialog', { name: 'Save the list' });
+    fireEvent.keyDown(sheet, { key: 'Escape' });
+    expect(navigator.routes).toHaveLength(1);
+    await waitFor(() => expect(sheet).not.toBeInTheDocument());
+  });
+
+  it("gives the back action to the top screen's guard, which may refuse it", () => {
+    const heard: string[] = [];
+    const { navigator } = mount(<Counter guard={() => heard.push('refused')} />);
+    act(() => {
+      navigator.back();
+    });
+    expect(heard).toEqual(['refused']);
+    expect(navigator.routes).toHaveLength(1);
+  });
+});
+
+describe('MessageHost', () => {
+  it('announces each message in a live region', async () => {
+    const { messages } = mount(<Counter />);
+    act(() => messages.show('press home button to exit'));
+    expect(await screen.findByRole('alert')).toHaveTextContent('press home button to exit');
+    act(() => messages.remove());
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});

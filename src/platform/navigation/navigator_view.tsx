@@ -1,0 +1,139 @@
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import type { ReactNode } from 'react';
+import { Activity, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+
+import type { AppRoute } from './navigation_context.ts';
+import { RouteContext, useNavigator } from './navigation_context.ts';
+
+/**
+ * Draws the stack: every screen stays mounted (hidden ones inside a hidden Activity, so they keep
+ * their state but run no effects and hold no subscriptions), the top screen is shown, and the
+ * sheets and dialogs above it are drawn over it. A sheet or dialog that leaves the stack is kept
+ * for its closing animation.
+ */
+export function NavigatorView(): ReactNode {
+  const navigator = useNavigator();
+  const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const topScreen = routes.findLastIndex((route) => route.kind === 'screen');
+  const overlays = routes.slice(topScreen + 1);
+  const leaving = useLeavingOverlays(overlays);
+
+  return (
+    <>
+      {routes.map((route, index) =>
+        route.kind === 'screen' ? (
+          <Activity key={route.id} mode={index === topScreen ? 'visible' : 'hidden'}>
+            <RouteContext value={route}>
+              <ScreenFrame>{route.content}</ScreenFrame>
+            </RouteContext>
+          </Activity>
+        ) : null,
+      )}
+      {overlays.map((route) => (
+        <Overlay key={route.id} route={route} open />
+      ))}
+      {leaving.routes.map((route) => (
+        <Overlay key={route.id} route={route} open={false} onExited={() => leaving.done(route)} />
+      ))}
+    </>
+  );
+}
+
+interface Leaving {
+  routes: readonly AppRoute[];
+  done(route: AppRoute): void;
+}
+
+/** Sheets and dialogs that were drawn at the last render and are gone now, until their exit animation ends. */
+function useLeavingOverlays(overlays: readonly AppRoute[]): Leaving {
+  const [state, setState] = useState<{ shown: readonly AppRoute[]; leaving: readonly AppRoute[] }>({
+    shown: overlays,
+    leaving: [],
+  });
+  if (!sameRoutes(state.shown, overlays)) {
+    const gone = state.shown.filter((route) => !overlays.includes(route));
+    setState({
+      shown: overlays,
+      leaving: [...state.leaving.filter((route) => !overlays.includes(route)), ...gone],
+    });
+  }
+  return {
+    routes: state.leaving,
+    done: (route) =>
+      setState((current) => ({ ...current, leaving: current.leaving.filter((entry) => entry !== route) })),
+  };
+}
+
+function sameRoutes(a: readonly AppRoute[], b: readonly AppRoute[]): boolean {
+  return a.length === b.length && a.every((route, index) => route === b[index]);
+}
+
+/** One full screen: the whole viewport, its own scroll, focused when it comes to the top. */
+function ScreenFrame({ children }: { children: ReactNode }): ReactNode {
+  const frame = useRef<HTMLDivElement>(null);
+  // Runs each time the screen becomes visible again: a hidden Activity takes its effects down.
+  useEffect(() => {
+    frame.current?.focus({ preventScroll: true });
+  }, []);
+  return (
+    <Box
+      ref={frame}
+      tabIndex={-1}
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'auto',
+        outline: 'none',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function Overlay({
+  route,
+  open,
+  onExited,
+}: {
+  route: AppRoute;
+  open: boolean;
+  onExited?: () => void;
+}): ReactNode {
+  const navigator = useNavigator();
+  // A tap on the backdrop and Escape (which MUI's modal keeps from reaching the window's
+  // listener) are the back action on this route, so that the route may refuse them.
+  const close = (): void => {
+    if (open && navigator.isTop(route)) navigator.back();
+  };
+  const content = <RouteContext value={route}>{route.content}</RouteContext>;
+  const transition = onExited ? { onExited } : {};
+  if (route.kind === 'dialog') {
+    return (
+      <Dialog open={open} onClose={close} slotProps={{ transition }}>
+        {content}
+      </Dialog>
+    );
+  }
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={close}
+      slotProps={{
+        transition,
+        paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-label': route.label,
+          sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90dvh' },
+        },
+      }}
+    >
+      {content}
+    </Drawer>
+  );
+}

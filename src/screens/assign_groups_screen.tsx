@@ -1,0 +1,86 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { useRef, useState } from 'react';
+
+import type { Class } from '../models/class.ts';
+import { Member } from '../models/member.ts';
+import { useMessages } from '../platform/messages/messages_context.ts';
+import { useNavigator } from '../platform/navigation/navigation_context.ts';
+import { unawaited } from '../widgets/box_write.ts';
+import { MethodButton } from '../widgets/method_button.tsx';
+import { ReusableCard } from '../widgets/reusable_card.tsx';
+import { useDeleteData } from '../widgets/use_selection.ts';
+import { Zelvo } from '../zelvo/zelvo.ts';
+import { useAppRoutes } from './app_routes.ts';
+import { assignGroups } from './assign_groups.ts';
+import { assignGroupsCaption, assignGroupsExplanation, assignGroupsMessage } from './assign_groups_texts.ts';
+
+export interface AssignGroupsScreenProps {
+  /** The list to import, or in modify mode a list holding the current roster; never stored here. */
+  list: Class;
+  /** True to keep the roster and change only the number of groups. */
+  modify: boolean;
+}
+
+/**
+ * The sheet that asks for the number of equal groups, then imports the list (or keeps the
+ * roster), pads it with dummies and opens a new roster screen on top of itself.
+ */
+export function AssignGroupsScreen({ list, modify }: AssignGroupsScreenProps): ReactNode {
+  const navigator = useNavigator();
+  const messages = useMessages();
+  const routes = useAppRoutes();
+  const selection = useDeleteData();
+  const [membersBox] = useState(() => Zelvo.box('tempMembersBoxName', Member));
+  const [groups, setGroups] = useState(4);
+  const running = useRef(false);
+
+  const [first, second] = assignGroupsExplanation(list.memberCount, groups);
+
+  const confirm = async (): Promise<void> => {
+    // A second tap while the first import runs would interleave two rosters in the box.
+    if (running.current) return;
+    running.current = true;
+    try {
+      // The positions of the roster being replaced mean nothing in the new one.
+      if (!modify && selection.tempList.length > 0) selection.substractAll();
+      const dummyCount = await assignGroups(membersBox, list, modify, groups);
+      messages.show(assignGroupsMessage(modify, list.name, dummyCount, groups), { duration: 5000 });
+      void navigator.push(routes.methodSelection(groups));
+    } finally {
+      running.current = false;
+    }
+  };
+
+  return (
+    <Box sx={{ bgcolor: '#ffffff', px: 3, pt: 3, pb: 'calc(24px + env(safe-area-inset-bottom))' }}>
+      <Box sx={{ maxWidth: 560, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2.5 }}>
+        <Typography variant="h5" component="h2" sx={{ textAlign: 'center', fontWeight: 500 }}>
+          Number of Groups
+        </Typography>
+        <ReusableCard
+          label="Equal Groups"
+          value={groups}
+          onChange={(value) => setGroups(Math.round(value))}
+          min={2}
+          max={12}
+          valueLabel={String(groups)}
+          divisions={10}
+        />
+        <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-line', minHeight: '3em' }}>
+          {`${first}\n${second}`}
+        </Typography>
+        {/* A long list name makes the caption wrap: the button grows rather than spill its text. */}
+        <Box sx={{ '& .MuiButton-root': { height: 'auto', minHeight: 50, overflowWrap: 'anywhere' } }}>
+          <MethodButton
+            label={assignGroupsCaption(modify, list.name)}
+            onTap={() =>
+              void unawaited(confirm(), modify ? 'The dummy members' : `The import of ${list.name}`)
+            }
+          />
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+
+import { scriptedDraws } from '../models/test_helpers/roster.ts';
+import { useTempDirs } from '../../test/helpers/temp_dir.ts';
+import { balancedGroupsOf, longPressRating, modifyRating, randomiseRating } from './balanced_ratings.ts';
+import { described, members, openStoreBoxes, reopenCopies } from './test_helpers/store_boxes.ts';
+
+const tempDir = useTempDirs();
+
+describe('longPressRating', () => {
+  it.each([
+    { current: 9, expected: 5 },
+    { current: 10, expected: 6 },
+    { current: 8, expected: 4 },
+    { current: 1, expected: 5 },
+    { current: 3, expected: 7 },
+    { current: 2, expected: 6 },
+  ])('turns $current into $expected without drawing', ({ current, expected }) => {
+    expect(longPressRating(current, scriptedDraws([]))).toBe(expected);
+  });
+
+  it.each([4, 5, 6, 7])('draws a rating from 1 to 10 for %i, which may be the same', (current) => {
+    expect(longPressRating(current, scriptedDraws([0]))).toBe(1);
+    expect(longPressRating(current, scriptedDraws([9]))).toBe(10);
+    expect(longPressRating(current, scriptedDraws([current - 1]))).toBe(current);
+  });
+
+  it.each([0, 11, -3, 5.5, Number.NaN])('leaves %d alone', (current) => {
+    expect(longPressRating(current, scriptedDraws([]))).toBeUndefined();
+  });
+});
+
+describe('rating writes', () => {
+  it('replace the record by one with the same name, the new rating and no marks, kept over a restart', async () => {
+    const dir = await tempDir();
+    const { rosterBox } = await openStoreBoxes(dir);
+    await rosterBox.addAll(members('Ann:9', 'Bo:6', 'Cy:2'));
+    rosterBox.getAt(0)!.yesCheck();
+    rosterBox.getAt(2)!.yesCheck();
+
+    await randomiseRating(rosterBox, 0, scriptedDraws([]));
+    await randomiseRating(rosterBox, 1, scriptedDraws([2]));
+    await modifyRating(rosterBox, 2, 8);
+
+    const expected = ['Ann:5:--', 'Bo:3:--', 'Cy:8:--'];
+    expect(described(rosterBox.values)).toEqual(expected);
+    const { rosterBox: reopened } = await reopenCopies(dir, await tempDir());
+    expect(described(reopened.values)).toEqual(expected);
+  });
+
+  it('write nothing for a rating outside 1 to 10', async () => {
+    const { rosterBox } = await openStoreBoxes(await tempDir());
+    await rosterBox.addAll(members('Ann:12'));
+    const before = rosterBox.getAt(0);
+    await randomiseRating(rosterBox, 0, scriptedDraws([]));
+    expect(rosterBox.getAt(0)).toBe(before);
+  });
+
+  it('reject for a position the roster does not have', async () => {
+    const { rosterBox } = await openStoreBoxes(await tempDir());
+    await rosterBox.addAll(members('Ann'));
+    await expect(modifyRating(rosterBox, 1, 5)).rejects.toThrow(RangeError);
+    await expect(randomiseRating(rosterBox, 1)).rejects.toThrow(RangeError);
+  });
+});
+
+describe('balancedGroupsOf', () => {
+  it('searches every leader choice for 8 members', () => {
+    const roster = members('A:3', 'B:9', 'C:1', 'D:4', 'E:5', 'F:2', 'G:7', 'H:8');
+    expect(balancedGroupsOf(roster, 2)).toEqual([
+      ['A', 'C', 'G', 'H'],
+      ['B', 'D', 'E', 'F'],
+    ]);
+  });
+
+  it('deals 9 members out in rating order, serpentine, and leaves the roster order alone', () => {
+    const roster = members('A:9', 'B:8', 'C:7', 'D:6', 'E:5', 'F:4', 'G:3', 'H:2', 'I:1');
+    expect(balancedGroupsOf(roster, 3)).toEqual([
+      ['I', 'C', 'D'],
+      ['H', 'B', 'E'],
+      ['G', 'A', 'F'],
+    ]);
+    expect(roster.map((m) => m.name).join('')).toBe('ABCDEFGHI');
+  });
+});

@@ -1,0 +1,144 @@
+import EmailIcon from '@mui/icons-material/Email';
+import LocalCafeIcon from '@mui/icons-material/LocalCafe';
+import SaveAltIcon from '@mui/icons-material/SaveAlt';
+import ShareIcon from '@mui/icons-material/Share';
+import StarRateIcon from '@mui/icons-material/StarRate';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { useId } from 'react';
+
+import { PeopleBadge } from './people_badge.tsx';
+
+// iOS opens its own "back" swipe from the left edge; MUI advises against its discovery swipe there.
+const iOS = typeof window !== 'undefined' && /iPad|iPhone|iPod/.test(window.navigator.userAgent);
+
+export interface HomeDrawerActions {
+  onBadge: () => void;
+  onImport: () => void;
+  onRateApp: () => void;
+  onShareApp: () => void;
+  onContactUs: () => void;
+  onSupportUs: () => void;
+}
+
+/** The home screen's side drawer, which also opens by dragging from the left edge. */
+export function HomeDrawer({
+  open,
+  onOpen,
+  onClose,
+  actions,
+}: {
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+  actions: HomeDrawerActions;
+}): ReactNode {
+  return (
+    <SwipeableDrawer
+      anchor="left"
+      open={open}
+      onOpen={onOpen}
+      onClose={onClose}
+      disableBackdropTransition={!iOS}
+      disableDiscovery={iOS}
+      slotProps={{ paper: { 'aria-label': 'Drawer', sx: { width: 'min(320px, 85vw)' } } }}
+    >
+      <Box
+        sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 3, bgcolor: 'rgb(214, 234, 248)' }}
+      >
+        <PeopleBadge onTap={actions.onBadge} tooltip="Tandril" />
+        <Typography variant="h4" component="h2">
+          Tandril
+        </Typography>
+      </Box>
+      {/* Three lists with dividers between them: a separator is not a list item. */}
+      <List>
+        <DrawerEntry
+          icon={<SaveAltIcon />}
+          title="Import"
+          subtitle="all the previous saved lists can be accessible here"
+          onTap={actions.onImport}
+        />
+      </List>
+      <Divider />
+      <List>
+        <DrawerEntry
+          icon={<StarRateIcon />}
+          title="Rate App"
+          subtitle="leave a review in playstore"
+          onTap={actions.onRateApp}
+        />
+        <DrawerEntry
+          icon={<ShareIcon />}
+          title="Share App"
+          subtitle="help others to become more productive"
+          onTap={actions.onShareApp}
+        />
+        <DrawerEntry
+          icon={<EmailIcon />}
+          title="Contact Us"
+          subtitle="report bugs, ask queries or give suggestions. we love to see them!"
+          onTap={actions.onContactUs}
+        />
+      </List>
+      <Divider />
+      <List>
+        <DrawerEntry
+          icon={<LocalCafeIcon />}
+          title="Support Us"
+          subtitle="buy me a coffee, if you are enjoying this ad-free app"
+          onTap={actions.onSupportUs}
+        />
+      </List>
+    </SwipeableDrawer>
+  );
+}
+
+/** An entry named by its title; the subtitle (up to three lines) describes it. */
+function DrawerEntry({
+  icon,
+  title,
+  subtitle,
+  onTap,
+}: {
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+}): ReactNode {
+  const subtitleId = useId();
+  return (
+    <li>
+      <ListItemButton
+        onClick={onTap}
+        aria-label={title}
+        aria-describedby={subtitleId}
+        alignItems="flex-start"
+      >
+        <ListItemIcon sx={{ mt: 0.5 }}>{icon}</ListItemIcon>
+        <ListItemText
+          primary={title}
+          secondary={subtitle}
+          slotProps={{
+            secondary: {
+              id: subtitleId,
+              sx: {
+                display: '-webkit-box',
+                WebkitLineClamp: 3,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              },
+            },
+          }}
+        />
+      </ListItemButton>
+    </li>
+  );
+}

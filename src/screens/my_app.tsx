@@ -1,0 +1,55 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import type { ReactNode } from 'react';
+import { useEffect, useState } from 'react';
+
+import { writeFailureMessage } from '../platform/background_write.ts';
+import { MessageHost } from '../platform/messages/message_host.tsx';
+import { MessageService } from '../platform/messages/message_service.ts';
+import { MessagesContext } from '../platform/messages/messages_context.ts';
+import type { AppNavigator } from '../platform/navigation/navigation_context.ts';
+import { NavigatorContext } from '../platform/navigation/navigation_context.ts';
+import { Navigator } from '../platform/navigation/navigator.ts';
+import { NavigatorView } from '../platform/navigation/navigator_view.tsx';
+import { connectSystemBack } from '../platform/navigation/system_back.ts';
+import { Selections, SelectionsContext } from '../widgets/use_selection.ts';
+import { Zelvo } from '../zelvo/zelvo.ts';
+import { appRoutes } from './app_route_table.tsx';
+import { AppRoutesContext } from './app_routes.ts';
+
+/**
+ * The shell: publishes the two shared selections, the navigator with the home screen as its
+ * first route, the transient messages and the routes table to the whole screen tree, with the
+ * toolkit's default look. It is also where a box write that the file refused becomes a message:
+ * screens write without waiting, and the rolled-back change must not vanish without a word.
+ */
+export function MyApp(): ReactNode {
+  const [selections] = useState(() => new Selections());
+  const [navigator] = useState<AppNavigator>(() => new Navigator(appRoutes.home()));
+  const [messages] = useState(() => new MessageService());
+  useEffect(() => connectSystemBack(navigator), [navigator]);
+  useEffect(
+    () =>
+      Zelvo.watchWriteFailures((failure) => {
+        console.warn(`The box "${failure.boxName}" could not ${failure.operation}:`, failure.error);
+        const text = writeFailureMessage(failure);
+        // A burst of writes that fail together (a full disk) tells the user once, not once per record.
+        if (text === undefined || messages.current?.text === text || messages.waiting.includes(text)) return;
+        messages.show(text);
+      }),
+    [messages],
+  );
+
+  return (
+    <SelectionsContext value={selections}>
+      <NavigatorContext value={navigator}>
+        <MessagesContext value={messages}>
+          <AppRoutesContext value={appRoutes}>
+            <CssBaseline />
+            <NavigatorView />
+            <MessageHost />
+          </AppRoutesContext>
+        </MessagesContext>
+      </NavigatorContext>
+    </SelectionsContext>
+  );
+}

@@ -1,0 +1,30 @@
+import { Class } from '../models/class.ts';
+import type { Member } from '../models/member.ts';
+import type { Box } from '../zelvo/box/box.ts';
+import { unmarkedCopies } from './member_copies.ts';
+
+export const emptyNameMessage = 'Type something, name cant be empty';
+
+/**
+ * Stores the roster as a new saved list named exactly as typed, and returns the pending write.
+ * The list holds unmarked copies: a member ticked on the roster must not be written into a saved
+ * list as ticked (a rename rewrites the whole record, members included).
+ */
+export function saveRosterAs(
+  classBox: Box<Class>,
+  roster: Iterable<Member>,
+  name: string,
+  savedDate: Date,
+): Promise<number> {
+  return classBox.add(new Class(unmarkedCopies(roster), savedDate, name));
+}
+
+/**
+ * Gives a saved list a new name and writes it again under its own key. Its members are written
+ * unmarked whatever they hold in memory, so the rewrite carries no roster selection.
+ */
+export async function renameList(list: Class, name: string): Promise<void> {
+  list.name = name;
+  for (const member of list.classMembers) member.noCheck();
+  await list.save();
+}

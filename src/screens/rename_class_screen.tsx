@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import { useRef, useState } from 'react';
+
+import { Class } from '../models/class.ts';
+import { useMessages } from '../platform/messages/messages_context.ts';
+import { useNavigator, useRoute } from '../platform/navigation/navigation_context.ts';
+import { unawaited } from '../widgets/box_write.ts';
+import { Zelvo } from '../zelvo/zelvo.ts';
+import { emptyNameMessage, renameList } from './name_list.ts';
+import { NameListSheet } from './name_list_sheet.tsx';
+
+/** Gives the saved list at `position` (box order) a new name; it keeps its key, place, date and members. */
+export function RenameClassScreen({ position }: { position: number }): ReactNode {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const messages = useMessages();
+  const [classBox] = useState(() => Zelvo.box('tempClassBoxName', Class));
+  const [typed, setTyped] = useState<string | undefined>(undefined);
+  const renaming = useRef(false);
+
+  const rename = async (): Promise<void> => {
+    if (typed === undefined || typed === '') {
+      messages.show(emptyNameMessage);
+      return;
+    }
+    if (renaming.current) return;
+    const list = classBox.getAt(position);
+    if (list === undefined) return;
+    renaming.current = true;
+    try {
+      await renameList(list, typed);
+      navigator.remove(route);
+    } finally {
+      renaming.current = false;
+    }
+  };
+
+  return (
+    <NameListSheet
+      title="Rename Class"
+      fieldLabel="New name of the list"
+      caption="RENAME"
+      typed={typed}
+      onEdit={setTyped}
+      onSubmit={() => void unawaited(rename(), `The new name ${typed}`)}
+    />
+  );
+}

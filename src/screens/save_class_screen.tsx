@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import { useState } from 'react';
+
+import { Class } from '../models/class.ts';
+import { Member } from '../models/member.ts';
+import { now } from '../platform/clock/clock.ts';
+import { useNavigator, useRoute } from '../platform/navigation/navigation_context.ts';
+import { unawaited } from '../widgets/box_write.ts';
+import { Zelvo } from '../zelvo/zelvo.ts';
+import { useAppRoutes } from './app_routes.ts';
+import { saveRosterAs } from './name_list.ts';
+import { NameListSheet } from './name_list_sheet.tsx';
+
+/**
+ * Saves the current roster as a new list under the name typed, then shows the saved lists. A
+ * field never edited saves nothing; one emptied again saves under the empty name.
+ */
+export function SaveClassScreen(): ReactNode {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const routes = useAppRoutes();
+  const [membersBox] = useState(() => Zelvo.box('tempMembersBoxName', Member));
+  const [classBox] = useState(() => Zelvo.box('tempClassBoxName', Class));
+  const [typed, setTyped] = useState<string | undefined>(undefined);
+
+  const save = (): void => {
+    // A second "done" while the sheet is closing must not save the roster twice.
+    if (!navigator.routes.includes(route)) return;
+    if (typed === undefined) {
+      navigator.remove(route);
+      return;
+    }
+    void unawaited(saveRosterAs(classBox, membersBox.values, typed, now()), `The list ${typed}`);
+    navigator.remove(route);
+    void navigator.push(routes.classSelectionScreen());
+  };
+
+  return (
+    <NameListSheet
+      title="Name the List"
+      fieldLabel="Name of the list"
+      caption="Save"
+      typed={typed}
+      onEdit={setTyped}
+      onSubmit={save}
+    />
+  );
+}

@@ -1,0 +1,59 @@
+import { Class } from '../models/class.ts';
+import type { DeleteData1 } from '../models/delete_data1.ts';
+import type { Member } from '../models/member.ts';
+import type { RandomInt } from '../models/random_source.ts';
+import { randomInt } from '../models/random_source.ts';
+import { now } from '../platform/clock/clock.ts';
+import type { Box } from '../zelvo/box/box.ts';
+import { unmarkedCopies } from './member_copies.ts';
+import { mergeListName } from './saved_lists_texts.ts';
+
+/** The name of the list that "Merge & Import" builds; it is never stored. */
+export const mergedListName = 'Merged List';
+
+/**
+ * Deletes every selected list by its key, one write after the other, then empties the
+ * selection. A failed write ends the deletion there and rejects; the selection is emptied either
+ * way, since positions are not kept in step with removals.
+ */
+export async function deleteSelectedLists(box: Box<Class>, selection: DeleteData1): Promise<void> {
+  // Taken before the first deletion: the box's values move up under a live walk.
+  const chosen = [...box.values].filter((list) => list.isDone);
+  try {
+    for (const list of chosen) {
+      const key = list.key;
+      if (key !== undefined) await box.delete(key);
+    }
+  } finally {
+    for (const list of box.values) list.noCheck();
+    selection.substractAll();
+  }
+}
+
+/**
+ * The members of the selected lists in the order they were selected, each list's members in
+ * their own order, as unmarked copies: the merged list must not share objects with the lists it
+ * came from.
+ */
+export function mergedMembers(box: Box<Class>, selection: DeleteData1): Member[] {
+  return selection.tempList.flatMap((position) => unmarkedCopies(box.getAt(position)?.classMembers ?? []));
+}
+
+/** "Merge & Import"'s list: the selected lists' members under "Merged List", dated now, not stored. */
+export function mergedList(box: Box<Class>, selection: DeleteData1): Class {
+  return new Class(mergedMembers(box, selection), now(), mergedListName);
+}
+
+/**
+ * "Merge & Save": stores the selected lists' members as a new list under a random name and
+ * completes with that name once it is written. The selection is left as it is for the caller.
+ */
+export async function mergeAndSave(
+  box: Box<Class>,
+  selection: DeleteData1,
+  random: RandomInt = randomInt,
+): Promise<string> {
+  const name = mergeListName(selection.tempList.length, random(88) + 11);
+  await box.add(new Class(mergedMembers(box, selection), now(), name));
+  return name;
+}

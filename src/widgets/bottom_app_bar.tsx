@@ -1,0 +1,46 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import Paper from '@mui/material/Paper';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+
+/** The bar at the foot of a screen; its items share its width equally. */
+export function BottomAppBar({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <Paper
+      component="nav"
+      square
+      elevation={8}
+      sx={{ display: 'flex', flexShrink: 0, pb: 'env(safe-area-inset-bottom)' }}
+    >
+      {children}
+    </Paper>
+  );
+}
+
+export interface BottomAppBarItemProps {
+  icon: ReactNode;
+  caption: string;
+  onTap: () => void;
+  tooltip: string;
+}
+
+/**
+ * One item of the bottom bar: the icon above the caption. The caption names the button; the
+ * tooltip describes it (so it does not replace the caption as the name).
+ */
+export function BottomAppBarItem({ icon, caption, onTap, tooltip }: BottomAppBarItemProps): ReactNode {
+  return (
+    <Tooltip title={tooltip} describeChild>
+      <ButtonBase
+        onClick={onTap}
+        sx={{ flex: 1, minWidth: 0, flexDirection: 'column', py: 1, gap: 0.25, color: 'text.primary' }}
+      >
+        {icon}
+        <Typography variant="caption" component="span" sx={{ fontSize: 13 }}>
+          {caption}
+        </Typography>
+      </ButtonBase>
+    </Tooltip>
+  );
+}

@@ -1,0 +1,87 @@
+import List from '@mui/material/List';
+import type { ReactNode } from 'react';
+import { useCallback, useState } from 'react';
+
+import { Member } from '../models/member.ts';
+import { Zelvo } from '../zelvo/zelvo.ts';
+import { MemberTile } from './member_tile.tsx';
+import { memberRowStyles } from './member_tile_styles.ts';
+import { togglePosition, updateMemberCheckBox, updateMemberToBeDeleted } from './members_list_actions.ts';
+import { useBox } from './use_box.ts';
+import { useDeleteData } from './use_selection.ts';
+
+/** Room under the last row, so that the roster screen's floating button (56 px and its margin) covers none. */
+const roomForFloatingButton = 88;
+
+export interface MembersListProps {
+  /** A tap with nothing selected: the roster screen opens the rename sheet for this position. */
+  onRename: (position: number) => void;
+}
+
+/**
+ * The current roster, one row per member in roster order. A long press or the tick box starts
+ * selecting; while anything is selected a tap extends or shrinks the selection; with nothing
+ * selected a tap renames. Each selection change flips both flags of the member and toggles its
+ * position in the shared selection, so the two always agree.
+ */
+export function MembersList({ onRename }: MembersListProps): ReactNode {
+  const [membersBox] = useState(() => Zelvo.box('tempMembersBoxName', Member));
+  const box = useBox(membersBox);
+  const selection = useDeleteData();
+
+  const onCheckBoxChange = useCallback(
+    (id: string) => {
+      const position = Number(id);
+      const member = box.getAt(position);
+      if (!member) return;
+      updateMemberCheckBox(member);
+      togglePosition(selection, position);
+    },
+    [box, selection],
+  );
+  const onLongPress = useCallback(
+    (id: string) => {
+      const position = Number(id);
+      const member = box.getAt(position);
+      if (!member) return;
+      updateMemberToBeDeleted(member);
+      togglePosition(selection, position);
+    },
+    [box, selection],
+  );
+  const onTap = useCallback(
+    (id: string) => {
+      const position = Number(id);
+      const member = box.getAt(position);
+      if (!member) return;
+      if (selection.tempList.length === 0) {
+        onRename(position);
+        return;
+      }
+      togglePosition(selection, position);
+      updateMemberToBeDeleted(member);
+    },
+    [box, selection, onRename],
+  );
+
+  return (
+    <List
+      aria-label="Members"
+      disablePadding
+      sx={(theme) => ({ ...memberRowStyles(theme), pb: `${roomForFloatingButton}px` })}
+    >
+      {[...box.values].map((member, index) => (
+        <MemberTile
+          key={index}
+          id={String(index)}
+          text={`${index + 1}. ${member.name}`}
+          isDone={member.isDone}
+          toBeDeleted={member.toBeDeleted}
+          onCheckBoxChange={onCheckBoxChange}
+          onLongPress={onLongPress}
+          onTap={onTap}
+        />
+      ))}
+    </List>
+  );
+}

@@ -1,0 +1,61 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig, loadEnv } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+import { readBuildSettings } from './src/platform/settings/build_settings.ts';
+
+const defaultPort = 4173;
+
+function previewPort(): number {
+  const text = process.env.PORT;
+  if (text === undefined || text === '') return defaultPort;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`PORT must be a port number from 1 to 65535, not "${text}".`);
+  }
+  return port;
+}
+
+export default defineConfig(({ mode }) => {
+  // A bad build setting stops the build here rather than the app on a phone.
+  readBuildSettings(loadEnv(mode, process.cwd(), 'VITE_'));
+  return {
+    plugins: [
+      react(),
+      VitePWA({
+        registerType: 'autoUpdate',
+        injectRegister: 'script-defer',
+        includeAssets: ['favicon.svg', 'apple-touch-icon.png', 'robots.txt'],
+        manifest: {
+          name: 'Tandril',
+          short_name: 'Tandril',
+          description: 'Split a class or a team into equal groups, at random or balanced by ratings.',
+          lang: 'en-US',
+          start_url: '/',
+          scope: '/',
+          display: 'standalone',
+          orientation: 'portrait',
+          background_color: '#ffffff',
+          theme_color: '#30698c',
+          icons: [
+            { src: 'icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: 'icon-512.png', sizes: '512x512', type: 'image/png' },
+            { src: 'icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+        workbox: {
+          // The whole build, the files worker included, so that the app starts with no network.
+          globPatterns: ['**/*.{js,css,html,svg,png,webmanifest,txt}'],
+          navigateFallback: 'index.html',
+          cleanupOutdatedCaches: true,
+          clientsClaim: true,
+          skipWaiting: true,
+        },
+      }),
+    ],
+    worker: { format: 'es' },
+    // One bundle: every module is needed at start, and the service worker precaches it all anyway.
+    build: { target: 'es2023', chunkSizeWarningLimit: 700 },
+    preview: { port: previewPort(), strictPort: true },
+  };
+});
