@@ -8,6 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { Class } from '../models/class.ts';
 import { Member } from '../models/member.ts';
+import { inBackground } from '../platform/background_write.ts';
 import { now } from '../platform/clock/clock.ts';
 import { isSpecialDay } from '../platform/clock/special_day.ts';
 import { composeEmail } from '../platform/mail/email_composer.ts';
@@ -75,7 +76,8 @@ export function InputScreen(): ReactNode {
       await membersBox.clear();
       // Not waited for one by one: automatic keys keep the order, and the roster screen reads
       // the box's memory at once.
-      for (const name of freshRosterNames(totalMembers, dummyCount)) void membersBox.add(new Member(name));
+      for (const name of freshRosterNames(totalMembers, dummyCount))
+        inBackground(membersBox.add(new Member(name)));
       if (dummyCount !== 0) messages.show(dummyMessage(dummyCount), { duration: 5000 });
       void navigator.push(routes.methodSelection(equalGroups));
     } finally {

@@ -1,14 +1,13 @@
 /**
  * Where a box write that nobody waits for ends up when the file refuses it. The box has already
- * rolled its memory back (with change events, so the screens redraw the truth); what is left is to
- * make the failure visible instead of an unhandled rejection. A store-wide reporter may replace
- * `reportFailedWrite` later; every unwaited write goes through here.
+ * rolled its memory back (with change events, so the screens redraw the truth) and told the
+ * registry's `watchWriteFailures`, which the shell turns into a message for the user; what is left
+ * here is to keep the rejection from surfacing again as an unhandled one. A caller that wants to
+ * know more (a test, say) installs its own reporter.
  */
 export type FailedWriteReporter = (what: string, error: unknown) => void;
 
-let reporter: FailedWriteReporter = (what, error) => {
-  console.error(`${what} was not written:`, error);
-};
+let reporter: FailedWriteReporter = () => undefined;
 
 /** Sends every later failed unwaited write to `next`; returns the function that restores the previous one. */
 export function setFailedWriteReporter(next: FailedWriteReporter): () => void {

@@ -39,3 +39,30 @@ export type { BinaryWriter } from './binary/binary_writer.ts';
 export type { FileHandle, FileLock, FileSystem } from './io/file_system.ts';
 export type { FrameSink } from './io/frame_sink.ts';
 export type { BackendManagerInterface, StorageBackend } from './backend/storage_backend.ts';
+export { WriteFailures } from './box/write_failures.ts';
+export type {
+  WriteFailure,
+  WriteFailureListener,
+  WriteFailureOperation,
+  WriteFailureSink,
+} from './box/write_failures.ts';
+
+export { BinaryWriterImpl } from './binary/binary_writer_impl.ts';
+export { BinaryReaderImpl } from './binary/binary_reader_impl.ts';
+export { FrameHelper } from './binary/frame_helper.ts';
+export { boolList, doubleList, intList, listElementKind, stringList } from './binary/typed_list.ts';
+export { Crc32 } from './crypto/crc32.ts';
+export { DateTimeWithTimezoneAdapter } from './adapters/date_time_with_timezone_adapter.ts';
+export { DateTimeAdapter } from './adapters/date_time_adapter.ts';
+export { BigIntAdapter } from './adapters/big_int_adapter.ts';
+export { DateTimeWithoutTZ } from './adapters/date_time_without_tz.ts';
+export { UtcDate } from './adapters/utc_date.ts';
+export { _NullTypeRegistry } from './registry/null_type_registry.ts';
+
+export { BufferedFileReader } from './io/buffered_file_reader.ts';
+export { BufferedFileWriter } from './io/buffered_file_writer.ts';
+export { _KeyReader } from './io/key_reader.ts';
+export { FrameIoHelper } from './io/frame_io_helper.ts';
+export { StorageBackendVm } from './backend/vm/storage_backend_vm.ts';
+export { BackendManager } from './backend/vm/backend_manager.ts';
+export { ReadWriteSync } from './backend/vm/read_write_sync.ts';

@@ -1,0 +1,212 @@
+// `npm run bench:peers`: the same five workloads, in one process, on our store over real files
+// and on the stores a user would pick instead. Prints one table (each figure, and each peer's
+// figure over ours) with the floor of each figure beside ours, and writes bench/results/.
+//
+// Run with --expose-gc to let the runner collect between stores, so that one store's garbage is
+// not charged to the next.
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { ChartGroup } from '../report/chart.ts';
+import { writeSuiteResult } from '../report/results_file.ts';
+import { formatBytes, formatMs, formatRatio, markdownTable, median, percentile } from '../report/table.ts';
+import { appendFloor, memberFrames, readAndChecksumFloor } from './floors.ts';
+import { LevelSubject } from './level_subject.ts';
+import { LmdbSubject } from './lmdb_subject.ts';
+import { seededPositions } from './member_records.ts';
+import { SqliteSubject } from './sqlite_subject.ts';
+import { sizes } from './subject.ts';
+import type { PositionReads, ReplaceAndCompact, Subject } from './subject.ts';
+import { ZelvoSubject } from './zelvo_subject.ts';
+
+/** Runs of W1 and W3 per store, of which the median counts: this machine is shared. */
+const RUNS = 3;
+
+interface Figures {
+  w1: number;
+  w2: number[];
+  w3: number;
+  w4: PositionReads;
+  w5: ReplaceAndCompact;
+}
+
+const collect = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
+
+async function measure(subject: Subject, root: string, positions: Int32Array): Promise<Figures> {
+  const dir = join(root, subject.name.replace(/[^a-z0-9]+/gi, '-'));
+  await mkdir(dir);
+  const w1: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const runDir = join(dir, `w1-${run}`);
+    await mkdir(runDir);
+    collect();
+    w1.push(await subject.addIssued(runDir, sizes.issuedAdds));
+  }
+  const w2Dir = join(dir, 'w2');
+  await mkdir(w2Dir);
+  collect();
+  const w2 = await subject.addAwaited(w2Dir, sizes.awaitedAdds);
+
+  const populated = join(dir, 'records');
+  await mkdir(populated);
+  await subject.populate(populated, sizes.records);
+  const w3: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    if (run > 0) await subject.close();
+    collect();
+    w3.push(await subject.openAndReadAll(sizes.records));
+  }
+  collect();
+  const w4 = await subject.readByPosition(positions, sizes.positionBudgetMs);
+  collect();
+  const w5 = await subject.replaceAndCompact(sizes.records);
+  await subject.close();
+  return { w1: median(w1), w2, w3: median(w3), w4, w5 };
+}
+
+interface Floors {
+  w1: number;
+  w2: number[];
+  w3: number;
+  w3Bytes: number;
+}
+
+async function measureFloors(root: string, boxFile: string): Promise<Floors> {
+  const dir = join(root, 'floors');
+  await mkdir(dir);
+  const frames = memberFrames(sizes.issuedAdds);
+  const w1: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const latencies = await appendFloor(dir, `w1-${run}.bin`, frames);
+    w1.push(latencies.reduce((sum, ms) => sum + ms, 0));
+  }
+  const w2 = await appendFloor(dir, 'w2.bin', frames.slice(0, sizes.awaitedAdds));
+  const w3: number[] = [];
+  let w3Bytes = 0;
+  for (let run = 0; run < RUNS; run++) {
+    const { ms, bytes } = await readAndChecksumFloor(boxFile);
+    w3.push(ms);
+    w3Bytes = bytes;
+  }
+  return { w1: median(w1), w2, w3: median(w3), w3Bytes };
+}
+
+function report(
+  subjects: Subject[],
+  figures: Figures[],
+  floors: Floors,
+): { markdown: string; chart: ChartGroup[] } {
+  const ours = figures[0]!;
+  const header = ['workload', 'floor', ...subjects.map((subject) => subject.name)];
+  const withRatio = (value: number, mine: number, text: string, index: number): string =>
+    index === 0 ? text : `${text} (${formatRatio(value, mine)})`;
+  const row = (
+    label: string,
+    floor: string,
+    pick: (f: Figures) => number,
+    format: (value: number) => string,
+  ): string[] => [
+    label,
+    floor,
+    ...figures.map((f, index) => withRatio(pick(f), pick(ours), format(pick(f)), index)),
+  ];
+  const w2Median = (f: Figures): number => median(f.w2);
+  const w2P99 = (f: Figures): number => percentile(f.w2, 0.99);
+  const rows = [
+    row(
+      `W1 add ${sizes.issuedAdds.toLocaleString('en-US')} without waiting, total`,
+      formatMs(floors.w1),
+      (f) => f.w1,
+      formatMs,
+    ),
+    row(
+      `W2 add ${sizes.awaitedAdds.toLocaleString('en-US')} awaited, median`,
+      formatMs(median(floors.w2)),
+      w2Median,
+      formatMs,
+    ),
+    row(`W2 add awaited, p99`, formatMs(percentile(floors.w2, 0.99)), w2P99, formatMs),
+    row(
+      `W3 open ${sizes.records.toLocaleString('en-US')} and read all`,
+      `${formatMs(floors.w3)} (${formatBytes(floors.w3Bytes)})`,
+      (f) => f.w3,
+      formatMs,
+    ),
+    row('W4 read by position, per read', '—', (f) => f.w4.nsPerRead / 1e6, formatMs),
+    row(
+      'W4 reads done',
+      '—',
+      (f) => f.w4.reads,
+      (reads) => reads.toLocaleString('en-US'),
+    ),
+    row('W5 replace all, then compact', '—', (f) => f.w5.ms, formatMs),
+    row('W5 bytes before compaction', '—', (f) => f.w5.bytesBefore, formatBytes),
+    row('W5 bytes after compaction', '—', (f) => f.w5.bytesAfter, formatBytes),
+  ];
+  // The count of reads is no figure of merit: no ratio for it.
+  rows[5] = ['W4 reads done', '—', ...figures.map((f) => f.w4.reads.toLocaleString('en-US'))];
+
+  const w3OverFloor = ours.w3 / floors.w3;
+  const lines = [
+    markdownTable(header, rows),
+    '',
+    `Ratios in brackets: the peer's figure over ours; above 1× our store is ahead. Medians of ${RUNS} runs for W1 and W3. ` +
+      `Floors: W1/W2 the same number of plain node:fs appends of the same frame bytes, awaited one by one; ` +
+      `W3 reading our box file and running CRC-32 over it. Ours over its floor: W3 ${w3OverFloor.toFixed(2)}×, ` +
+      `W1 ${(ours.w1 / floors.w1).toFixed(2)}×.`,
+    '',
+    ...subjects.map((subject) => `- **${subject.name}**: ${subject.notes}`),
+    '',
+    `Node ${process.version}, ${process.platform} ${process.arch}.`,
+  ];
+
+  const groups: [string, (f: Figures) => number][] = [
+    ['W1 add without waiting', (f) => f.w1],
+    ['W2 add awaited (median)', w2Median],
+    ['W3 open and read all', (f) => f.w3],
+    ['W4 read by position', (f) => f.w4.nsPerRead],
+    ['W5 replace and compact', (f) => f.w5.ms],
+  ];
+  const chart = groups.map(([workload, pick]) => ({
+    workload,
+    bars: subjects.slice(1).map((subject, index) => ({
+      label: subject.name,
+      ratio: pick(figures[index + 1]!) / pick(ours),
+    })),
+  }));
+  return { markdown: lines.join('\n'), chart };
+}
+
+const root = await mkdtemp(join(tmpdir(), 'tandril-peers-'));
+try {
+  const subjects: Subject[] = [
+    new ZelvoSubject(),
+    new SqliteSubject('OFF'),
+    new SqliteSubject('NORMAL'),
+    new LmdbSubject(false),
+    new LmdbSubject(true),
+    new LevelSubject(),
+  ];
+  const positions = seededPositions(sizes.positionReads, sizes.records);
+  const figures: Figures[] = [];
+  for (const subject of subjects) {
+    const started = performance.now();
+    figures.push(await measure(subject, root, positions));
+    console.log(`${subject.name}: done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+  }
+  const boxFile = join(root, subjects[0]!.name.replace(/[^a-z0-9]+/gi, '-'), 'records', 'members.zelvo');
+  const floors = await measureFloors(root, boxFile);
+  const { markdown, chart } = report(subjects, figures, floors);
+  console.log(`\n${markdown}\n`);
+  const written = await writeSuiteResult('peers', {
+    title: `Node: Tandril's store against SQLite, lmdb and LevelDB (real files)`,
+    markdown,
+    chart,
+  });
+  console.log(`Written: ${written}, bench/results/latest.svg`);
+} finally {
+  await rm(root, { recursive: true, force: true });
+}
+// Boxes hold their files until the process ends; end it rather than wait for the collector.
+process.exit(0);
