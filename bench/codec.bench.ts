@@ -1,54 +1,24 @@
 // Value codec and checksum speed: CRC-32 against a plain memory copy of the same bytes (the
-// floor of any load is reading plus checksumming), and member-shaped records through frames.
-import type { BinaryReader } from '../src/zelvo/binary/binary_reader.ts';
+// floor of any load is reading plus checksumming), and the app's member records through frames.
+import { Member } from '../src/models/member.ts';
+import { MemberAdapter } from '../src/models/member.g.ts';
 import { BinaryReaderImpl } from '../src/zelvo/binary/binary_reader_impl.ts';
-import type { BinaryWriter } from '../src/zelvo/binary/binary_writer.ts';
 import { BinaryWriterImpl } from '../src/zelvo/binary/binary_writer_impl.ts';
 import { Frame } from '../src/zelvo/binary/frame.ts';
 import { Crc32 } from '../src/zelvo/crypto/crc32.ts';
 import { referenceCrc32 } from '../src/zelvo/crypto/test_helpers/crc32_reference.ts';
-import type { TypeAdapter } from '../src/zelvo/registry/type_adapter.ts';
 import { TypeRegistryImpl } from '../src/zelvo/registry/type_registry_impl.ts';
 
 const CRC_BYTES = 4 << 20;
 const RECORDS = 20_000;
 const ROUNDS = 15;
 
-class Person {
-  constructor(
-    readonly name: string,
-    readonly isDone: boolean,
-    readonly rating: number,
-    readonly toBeDeleted: boolean,
-  ) {}
-}
-
-/** The roster member's stored form: 4 numbered fields, each a typed value. */
-class PersonAdapter implements TypeAdapter<Person> {
-  readonly typeId = 1;
-
-  isTypeOf(value: unknown): value is Person {
-    return value instanceof Person;
-  }
-
-  read(reader: BinaryReader): Person {
-    const fields: unknown[] = [];
-    const count = reader.readByte();
-    for (let i = 0; i < count; i++) fields[reader.readByte()] = reader.read();
-    return new Person(fields[0] as string, fields[1] as boolean, fields[2] as number, fields[3] as boolean);
-  }
-
-  write(writer: BinaryWriter, value: Person): void {
-    writer.writeByte(4);
-    writer.writeByte(0);
-    writer.write(value.name);
-    writer.writeByte(1);
-    writer.write(value.isDone);
-    writer.writeByte(2);
-    writer.write(value.rating);
-    writer.writeByte(3);
-    writer.write(value.toBeDeleted);
-  }
+/** A roster member as the app builds it; its flags are set one by one, as a stored record may hold them. */
+function member(name: string, isDone: boolean, rating: number, toBeDeleted: boolean): Member {
+  const value = new Member(name, rating);
+  value.isDone = isDone;
+  value.toBeDeleted = toBeDeleted;
+  return value;
 }
 
 /** The best of several rounds, in milliseconds: the least disturbed by the collector and the JIT. */
@@ -74,11 +44,11 @@ export default function codecBench(): Promise<void> {
   const plainMs = best(() => (sink ^= referenceCrc32(bytes, 0, bytes.length)));
 
   const registry = new TypeRegistryImpl();
-  registry.registerAdapter(new PersonAdapter());
+  registry.registerAdapter(new MemberAdapter());
   const frames = Array.from(
     { length: RECORDS },
     (_, i) =>
-      new Frame(i, new Person(`Member ${i % 1000}`.padEnd(10, '.'), i % 3 === 0, (i % 10) + 1, i % 7 === 0)),
+      new Frame(i, member(`Member ${i % 1000}`.padEnd(10, '.'), i % 3 === 0, (i % 10) + 1, i % 7 === 0)),
   );
   let encoded: Uint8Array = new Uint8Array(0);
   const encodeMs = best(() => {

@@ -180,13 +180,24 @@ function report(
 
 const root = await mkdtemp(join(tmpdir(), 'tandril-peers-'));
 try {
-  const subjects: Subject[] = [
-    new ZelvoSubject(),
+  // BENCH_PEERS=lmdb,level keeps only the peers whose names contain one of the words (ours always
+  // runs first), for quicker turns while tuning; unset, every store runs.
+  const only = (process.env.BENCH_PEERS ?? '')
+    .split(',')
+    .map((word) => word.trim().toLowerCase())
+    .filter((word) => word.length > 0);
+  const peers: Subject[] = [
     new SqliteSubject('OFF'),
     new SqliteSubject('NORMAL'),
     new LmdbSubject(false),
     new LmdbSubject(true),
     new LevelSubject(),
+  ];
+  const subjects: Subject[] = [
+    new ZelvoSubject(),
+    ...peers.filter(
+      (peer) => only.length === 0 || only.some((word) => peer.name.toLowerCase().includes(word)),
+    ),
   ];
   const positions = seededPositions(sizes.positionReads, sizes.records);
   const figures: Figures[] = [];
@@ -195,16 +206,26 @@ try {
     figures.push(await measure(subject, root, positions));
     console.log(`${subject.name}: done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
   }
-  const boxFile = join(root, subjects[0]!.name.replace(/[^a-z0-9]+/gi, '-'), 'records', 'members.zelvo');
+  const boxFile = join(
+    root,
+    subjects[0]!.name.replace(/[^a-z0-9]+/gi, '-'),
+    'records',
+    'source',
+    'members.zelvo',
+  );
   const floors = await measureFloors(root, boxFile);
   const { markdown, chart } = report(subjects, figures, floors);
   console.log(`\n${markdown}\n`);
-  const written = await writeSuiteResult('peers', {
-    title: `Node: Tandril's store against SQLite, lmdb and LevelDB (real files)`,
-    markdown,
-    chart,
-  });
-  console.log(`Written: ${written}, bench/results/latest.svg`);
+  if (only.length > 0) {
+    console.log('Only some peers ran: bench/results/ left as it was.');
+  } else {
+    const written = await writeSuiteResult('peers', {
+      title: `Node: Tandril's store against SQLite, lmdb and LevelDB (real files)`,
+      markdown,
+      chart,
+    });
+    console.log(`Written: ${written}, bench/results/latest.svg`);
+  }
 } finally {
   await rm(root, { recursive: true, force: true });
 }

@@ -22,6 +22,15 @@ async function openMembers(dir: string, name: string): Promise<Box<Member>> {
   return zelvo.openBox<Member>(name, Member);
 }
 
+/**
+ * The nearest our store has to the peers' close: boxes cannot be closed, so a box the bench is
+ * done with is cleared (its file is a scratch copy), or every record of it would stay in the heap
+ * and the collector would trace them all again during the later workloads, as it does no peer's.
+ */
+async function release(box: Box<Member>): Promise<void> {
+  await box.clear();
+}
+
 export class ZelvoSubject implements Subject {
   readonly name = 'Tandril (zelvo)';
   readonly notes =
@@ -38,7 +47,9 @@ export class ZelvoSubject implements Subject {
     const pending: Promise<number>[] = [];
     for (const member of members) pending.push(box.add(member));
     await Promise.all(pending);
-    return performance.now() - start;
+    const ms = performance.now() - start;
+    await release(box);
+    return ms;
   }
 
   async addAwaited(dir: string, count: number): Promise<number[]> {
@@ -50,13 +61,19 @@ export class ZelvoSubject implements Subject {
       await box.add(member);
       latencies.push(performance.now() - start);
     }
+    await release(box);
     return latencies;
   }
 
   async populate(dir: string, count: number): Promise<void> {
     const box = await openMembers(dir, 'members');
     await box.addAll(Array.from({ length: count }, (_, i) => toMember(memberRecord(i))));
-    this.populated = dir;
+    // W3 opens copies of this file; the box that wrote it lets go of its records first.
+    const source = join(dir, 'source');
+    await mkdir(source);
+    await copyFile(join(dir, 'members.zelvo'), join(source, 'members.zelvo'));
+    await release(box);
+    this.populated = source;
   }
 
   async openAndReadAll(count: number): Promise<number> {
@@ -108,9 +125,10 @@ export class ZelvoSubject implements Subject {
     return { ms, bytesBefore: sizeBefore + bytesAfter, bytesAfter };
   }
 
-  close(): Promise<void> {
+  async close(): Promise<void> {
+    const box = this.box;
     this.box = undefined;
-    return Promise.resolve();
+    if (box !== undefined) await release(box);
   }
 
   private opened_(): Box<Member> {

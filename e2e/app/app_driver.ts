@@ -1,13 +1,17 @@
-// Drives the built app in a page the way a user does, and reads back what it stored.
+// Drives the built app in a page the way a user does (touch taps, a finger held on a row, the
+// sliders), and reads back what it stored through the store itself.
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { ClassAdapter } from '../../src/models/class.g.ts';
 import { Member } from '../../src/models/member.ts';
 import { MemberAdapter } from '../../src/models/member.g.ts';
+import { longPressDelay } from '../../src/widgets/long_press.ts';
+import type { Box } from '../../src/zelvo/box/box.ts';
+import type { ValueType } from '../../src/zelvo/box/value_type.ts';
 import { ZelvoImpl } from '../../src/zelvo/zelvo_impl.ts';
 import { appUrl } from '../helpers/servers.ts';
 
@@ -29,15 +33,57 @@ export async function setSlider(page: Page, name: string, minimum: number, value
   for (let i = minimum; i < value; i++) await page.keyboard.press('ArrowRight');
 }
 
-let reader: { registry: ZelvoImpl; dir: string } | undefined;
-let checks = 0;
+/** The transient message with this text, at the foot of the screen. */
+export function message(page: Page, text: string): Locator {
+  return page.getByRole('alert').filter({ hasText: text });
+}
+
+export function button(scope: Page | Locator, name: string): Locator {
+  return scope.getByRole('button', { name, exact: true });
+}
+
+/** The open dialog or sheet with this title. */
+export function dialog(page: Page, title: string): Locator {
+  return page.getByRole('dialog', { name: title, exact: true });
+}
 
 /**
- * The names in a members box file, read by the store itself: the bytes go into a temp directory
- * under a fresh box name, and a registry of the test's own opens them as the app does at start.
- * Boxes never close, so the one registry keeps them (and their files) to the end of the test run.
+ * A finger held on the middle of `target` for longer than a long press, then lifted: raw touch
+ * events through the DevTools protocol, as a touch screen sends them (Playwright's own touch
+ * screen only taps).
  */
-export async function memberNamesInBoxFile(bytes: Uint8Array): Promise<string[]> {
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('longPress: the target is not on screen.');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await page.waitForTimeout(longPressDelay + 400);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+// ---- the box files, read and written by a registry of the test's own ----
+
+export interface BoxReader {
+  registry: ZelvoImpl;
+  /** The registry's home: a box named n there is the file n.zelvo. */
+  dir: string;
+}
+
+let reader: BoxReader | undefined;
+let boxes = 0;
+
+/**
+ * A registry of the test's own over a temp directory, with the app's adapters: it opens box files
+ * as the app does at start. Boxes never close, so it keeps them (and their files) to the end of
+ * the test run.
+ */
+export async function boxReader(): Promise<BoxReader> {
   if (!reader) {
     const registry = new ZelvoImpl();
     const dir = await mkdtemp(join(tmpdir(), 'tandril-box-'));
@@ -46,10 +92,25 @@ export async function memberNamesInBoxFile(bytes: Uint8Array): Promise<string[]>
     registry.registerAdapter(new MemberAdapter());
     reader = { registry, dir };
   }
-  const name = `members${++checks}`;
-  await writeFile(join(reader.dir, `${name}.zelvo`), bytes);
-  const box = await reader.registry.openBox(name, Member);
-  return [...box.values].map((member) => member.name);
+  return reader;
+}
+
+/** A box name the reader has not used yet, e.g. "members3". */
+export function freshBoxName(prefix: string): string {
+  return `${prefix}${++boxes}`;
+}
+
+/** Opens a copy of a box file's bytes, under a fresh box name, as the next start would read it. */
+export async function openBoxCopy<E>(bytes: Uint8Array, type: ValueType<E>): Promise<Box<E>> {
+  const { registry, dir } = await boxReader();
+  const name = freshBoxName('box');
+  await writeFile(join(dir, `${name}.zelvo`), bytes);
+  return registry.openBox(name, type);
+}
+
+/** The names in a members box file, read by the store itself. */
+export async function memberNamesInBoxFile(bytes: Uint8Array): Promise<string[]> {
+  return [...(await openBoxCopy(bytes, Member)).values].map((member) => member.name);
 }
 
 /** Deletes the reader's temp directory; for `afterAll`. */

@@ -1,37 +1,30 @@
 // The home screen in a phone-sized Chromium: a fresh roster, the exit guard, sharing, the special day.
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
 
 import { defaultBuildSettings } from '../../src/platform/settings/build_settings.ts';
 import { copiedMessage } from '../../src/platform/share/share_sheet.ts';
-import { collectPageErrors, launchBrowser, newPhoneContext, readOpfsFile } from '../helpers/browser.ts';
+import { collectPageErrors, readOpfsFile } from '../helpers/browser.ts';
+import { usePhoneBrowser } from '../helpers/phone_browser.ts';
 import { appUrl } from '../helpers/servers.ts';
-import { disposeBoxReader, memberNamesInBoxFile, openHome, setSlider, waitForHome } from './app_driver.ts';
+import {
+  disposeBoxReader,
+  memberNamesInBoxFile,
+  message,
+  openHome,
+  setSlider,
+  waitForHome,
+} from './app_driver.ts';
 
-let browser: Browser;
-let context: BrowserContext;
+const session = usePhoneBrowser();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await disposeBoxReader();
-});
-afterEach(async () => {
-  await context?.close();
-});
+afterAll(() => disposeBoxReader());
 
 async function freshHome(): Promise<Page> {
-  context = await newPhoneContext(browser);
-  const page = await context.newPage();
+  const page = await session.newPage();
   await openHome(page);
   return page;
-}
-
-function message(page: Page, text: string) {
-  return page.getByRole('alert').filter({ hasText: text });
 }
 
 describe('Choose method', () => {
@@ -113,7 +106,7 @@ describe('back', () => {
 describe('the drawer', () => {
   it('opens by dragging from the left edge of the screen', async () => {
     const page = await freshHome();
-    const cdp = await context.newCDPSession(page);
+    const cdp = await page.context().newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
     await touch('touchStart', 4);
@@ -123,8 +116,7 @@ describe('the drawer', () => {
   });
 
   it('shares the app through the clipboard where there is no share sheet, and says so', async () => {
-    context = await newPhoneContext(browser, { permissions: ['clipboard-read', 'clipboard-write'] });
-    const page = await context.newPage();
+    const page = await session.newPage({ permissions: ['clipboard-read', 'clipboard-write'] });
     await openHome(page);
     await page.getByRole('button', { name: 'Drawer', exact: true }).click();
     await page.getByRole('button', { name: 'Share App', exact: true }).click();
@@ -158,8 +150,7 @@ describe('the special day', () => {
   const { specialDayMonth, specialDayDay } = defaultBuildSettings;
 
   it('titles the screen "Today is Special", and the title and badge show the alert', async () => {
-    context = await newPhoneContext(browser);
-    const page = await context.newPage();
+    const page = await session.newPage();
     await page.clock.setFixedTime(new Date(2027, specialDayMonth - 1, specialDayDay, 9, 30));
     await openHome(page);
     expect(await page.getByRole('heading', { name: 'Tandril' }).count()).toBe(0);
@@ -175,8 +166,7 @@ describe('the special day', () => {
   });
 
   it('is not today on any other day: the badge only opens the drawer', async () => {
-    context = await newPhoneContext(browser);
-    const page = await context.newPage();
+    const page = await session.newPage();
     await page.clock.setFixedTime(new Date(2027, specialDayMonth - 1, specialDayDay + 1, 9, 30));
     await openHome(page);
     expect(await page.getByRole('heading', { name: 'Tandril' }).isVisible()).toBe(true);
@@ -207,11 +197,10 @@ describe('layout', () => {
     { width: 390, sideBySide: false },
     { width: 1024, sideBySide: true },
   ])('at $width pixels wide, the cards stand side by side: $sideBySide', async ({ width, sideBySide }) => {
-    context = await newPhoneContext(browser, {
+    const page = await session.newPage({
       viewport: { width, height: 800 },
       screen: { width, height: 800 },
     });
-    const page = await context.newPage();
     await openHome(page);
     const members = (await page.getByText('Total Members - 12', { exact: true }).boundingBox())!;
     const groups = (await page.getByText('Equal Groups - 4', { exact: true }).boundingBox())!;

@@ -1,28 +1,17 @@
 // Installable and offline: the service worker precaches the build, so a reload with no network
 // still starts the app, and nothing is ever fetched from another origin.
-import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { collectPageErrors, launchBrowser, newPhoneContext } from '../helpers/browser.ts';
+import { collectPageErrors } from '../helpers/browser.ts';
+import { usePhoneBrowser } from '../helpers/phone_browser.ts';
 import { appUrl } from '../helpers/servers.ts';
 import { openHome, waitForHome } from './app_driver.ts';
 
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-});
+const session = usePhoneBrowser();
 
 describe('offline', () => {
   it('starts again with no network once the service worker is active, and asks no other origin', async () => {
-    context = await newPhoneContext(browser);
+    const context = await session.newContext();
     const requests: string[] = [];
     context.on('request', (request) => requests.push(request.url()));
     const page = await context.newPage();
@@ -46,8 +35,7 @@ describe('offline', () => {
   });
 
   it('offers a web app manifest with installable icons', async () => {
-    context = await newPhoneContext(browser);
-    const page = await context.newPage();
+    const page = await session.newPage();
     await openHome(page);
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
     expect(href).toBeTruthy();

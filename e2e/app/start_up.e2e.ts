@@ -1,37 +1,20 @@
 // Start-up over the origin private file system: first start, the files it makes, and a second tab.
-import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 
-import {
-  collectPageErrors,
-  launchBrowser,
-  listOpfs,
-  newPhoneContext,
-  readOpfsFile,
-} from '../helpers/browser.ts';
+import { collectPageErrors, listOpfs, readOpfsFile } from '../helpers/browser.ts';
+import { usePhoneBrowser } from '../helpers/phone_browser.ts';
 import { appUrl } from '../helpers/servers.ts';
 import { disposeBoxReader, memberNamesInBoxFile, openHome } from './app_driver.ts';
 
-let browser: Browser;
-let context: BrowserContext;
+const session = usePhoneBrowser();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await disposeBoxReader();
-});
-afterEach(async () => {
-  await context?.close();
-});
+afterAll(() => disposeBoxReader());
 
 const boxFiles = ['tempclassboxname.zelvo', 'tempmembersboxname.zelvo'];
 
 describe('start-up', () => {
   it('creates both boxes with their locks in documents/ and shows the home screen', async () => {
-    context = await newPhoneContext(browser);
-    const page = await context.newPage();
+    const page = await session.newPage();
     const errors = collectPageErrors(page);
     await openHome(page);
     await expect.poll(() => page.getByText('Equal Groups - 4', { exact: true }).isVisible()).toBe(true);
@@ -49,8 +32,7 @@ describe('start-up', () => {
   });
 
   it('shows a second tab that the app is open elsewhere, changes no file, and leaves the first tab working', async () => {
-    context = await newPhoneContext(browser);
-    const first = await context.newPage();
+    const first = await session.newPage();
     await openHome(first);
     await first.getByRole('button', { name: 'Choose method', exact: true }).click();
     await first.getByText('Below 12 members will be split into 4 groups', { exact: true }).waitFor();
@@ -61,7 +43,7 @@ describe('start-up', () => {
       .toHaveLength(12);
     const before = await Promise.all(boxFiles.map((file) => readOpfsFile(first, `documents/${file}`)));
 
-    const second = await context.newPage();
+    const second = await first.context().newPage();
     const errors = collectPageErrors(second);
     await second.goto(appUrl());
     await second.getByRole('heading', { name: 'Tandril is already open in another tab or window' }).waitFor();

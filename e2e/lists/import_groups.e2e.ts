@@ -1,13 +1,15 @@
 // The import and modify-groups sheet, and the save-list sheet, from the roster screen's side:
 // what the roster becomes, what the sheet says, and what the box files hold after a reload.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
-import { collectPageErrors, launchBrowser } from '../helpers/browser.ts';
+import { collectPageErrors } from '../helpers/browser.ts';
+import { usePhoneBrowser } from '../helpers/phone_browser.ts';
 import { openHome, setSlider } from '../app/app_driver.ts';
 import {
   button,
   disposeListsDriver,
+  timezoneId,
   freshRoster,
   importList,
   listRow,
@@ -15,7 +17,6 @@ import {
   memberText,
   message,
   names,
-  newPhone,
   openSavedLists,
   rosterTexts,
   saveRoster,
@@ -27,27 +28,18 @@ import {
   waitForHomeOnTop,
 } from './lists_driver.ts';
 
-let browser: Browser;
-let context: BrowserContext;
+const session = usePhoneBrowser({ timezoneId });
 let errors: string[];
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await disposeListsDriver();
-});
-afterEach(async () => {
+afterAll(() => disposeListsDriver());
+afterEach(() => {
   expect(errors).toEqual([]);
-  await context?.close();
 });
 
 async function phone(): Promise<Page> {
-  const opened = await newPhone(browser);
-  context = opened.context;
-  errors = collectPageErrors(opened.page);
-  return opened.page;
+  const page = await session.newPage();
+  errors = collectPageErrors(page);
+  return page;
 }
 
 /** A fresh app whose class box holds one list "Class" of `size` members P1 … Pn, on the saved lists screen. */

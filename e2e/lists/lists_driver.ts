@@ -1,50 +1,40 @@
 // Drives the saved lists, the import sheet and the rating form of the built app, seeds box files
 // before the app opens them, and reads back what the app stored, through the store itself.
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { Class } from '../../src/models/class.ts';
-import { ClassAdapter } from '../../src/models/class.g.ts';
 import { Member } from '../../src/models/member.ts';
-import { MemberAdapter } from '../../src/models/member.g.ts';
-import { longPressDelay } from '../../src/widgets/long_press.ts';
 import type { Frame } from '../../src/zelvo/binary/frame.ts';
 import { FrameHelper } from '../../src/zelvo/binary/frame_helper.ts';
 import type { ValueType } from '../../src/zelvo/box/value_type.ts';
-import { ZelvoImpl } from '../../src/zelvo/zelvo_impl.ts';
-import { newPhoneContext, readOpfsFile, writeOpfsFile } from '../helpers/browser.ts';
+import { readOpfsFile, writeOpfsFile } from '../helpers/browser.ts';
 import { appUrl } from '../helpers/servers.ts';
-import { openHome, setSlider } from '../app/app_driver.ts';
+import {
+  boxReader,
+  button,
+  dialog,
+  freshBoxName,
+  openBoxCopy,
+  openHome,
+  setSlider,
+} from '../app/app_driver.ts';
+
+export {
+  button,
+  disposeBoxReader as disposeListsDriver,
+  dialog as sheet,
+  longPress,
+  message,
+} from '../app/app_driver.ts';
 
 export const classFile = 'documents/tempclassboxname.zelvo';
 export const membersFile = 'documents/tempmembersboxname.zelvo';
 
 /** The zone the tests read dates in, so that a fixed instant has one local time. */
 export const timezoneId = 'America/New_York';
-
-export async function newPhone(
-  browser: Browser,
-  options: BrowserContextOptions = {},
-): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhoneContext(browser, { timezoneId, ...options });
-  return { context, page: await context.newPage() };
-}
-
-/** A transient message at the foot of the screen. */
-export function message(page: Page, text: string): Locator {
-  return page.getByRole('alert').filter({ hasText: text });
-}
-
-export function button(page: Page | Locator, name: string): Locator {
-  return page.getByRole('button', { name, exact: true });
-}
-
-export function sheet(page: Page, name: string): Locator {
-  return page.getByRole('dialog', { name, exact: true });
-}
 
 /**
  * The title of the screen on top. Screens beneath stay in the page, hidden, and a sheet hides the
@@ -101,58 +91,6 @@ export async function tickRow(page: Page, text: string): Promise<void> {
   await page.getByRole('checkbox', { name: `Select ${text}`, exact: true }).click();
 }
 
-/** Sets the slider of a sheet or card with the keyboard: Home to its minimum, then one step per arrow. */
-export async function setSheetSlider(
-  page: Page,
-  name: string,
-  minimum: number,
-  value: number,
-): Promise<void> {
-  await setSlider(page, name, minimum, value);
-}
-
-/**
- * Presses and holds a touch on the middle of the element, as a finger does, for longer than a
- * long press needs, then lifts it.
- */
-export async function longPress(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('The element to long-press is not on screen.');
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-    await page.waitForTimeout(longPressDelay + 400);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  } finally {
-    await cdp.detach();
-  }
-}
-
-// ---- the box files, read and written by a registry of the test's own ----
-
-let reader: { registry: ZelvoImpl; dir: string } | undefined;
-let boxes = 0;
-
-async function testRegistry(): Promise<{ registry: ZelvoImpl; dir: string }> {
-  if (!reader) {
-    const registry = new ZelvoImpl();
-    const dir = await mkdtemp(join(tmpdir(), 'tandril-lists-'));
-    registry.init(dir);
-    registry.registerAdapter(new ClassAdapter());
-    registry.registerAdapter(new MemberAdapter());
-    reader = { registry, dir };
-  }
-  return reader;
-}
-
-/** Deletes the test registry's temp directory; for `afterAll`. Its boxes stay open to the end of the run. */
-export async function disposeListsDriver(): Promise<void> {
-  if (reader) await rm(reader.dir, { recursive: true, force: true });
-  reader = undefined;
-}
-
 /** What a member record holds, as one text: "name:rating" and "!" when either flag is set. */
 export function memberText(member: Member): string {
   return `${member.name}:${member.rating}${member.isDone || member.toBeDeleted ? '!' : ''}`;
@@ -168,7 +106,7 @@ export interface StoredFile<E> {
 
 /** Counts the file's frames and says whether every byte belongs to one, then opens a copy of it. */
 async function readBox<E>(bytes: Uint8Array, type: ValueType<E>): Promise<StoredFile<E>> {
-  const { registry, dir } = await testRegistry();
+  const { registry } = await boxReader();
   let frames = 0;
   const sink = {
     insert(_frame: Frame): undefined {
@@ -177,9 +115,7 @@ async function readBox<E>(bytes: Uint8Array, type: ValueType<E>): Promise<Stored
     },
   };
   const intact = new FrameHelper().framesFromBytes(bytes, sink, registry) === -1;
-  const name = `box${++boxes}`;
-  await writeFile(join(dir, `${name}.zelvo`), bytes);
-  const box = await registry.openBox(name, type);
+  const box = await openBoxCopy(bytes, type);
   return { values: [...box.values], frames, intact };
 }
 
@@ -205,8 +141,8 @@ export interface SeedList {
  * file of the origin, so that no app holds the box open.
  */
 export async function seedSavedLists(page: Page, lists: readonly SeedList[]): Promise<void> {
-  const { registry, dir } = await testRegistry();
-  const name = `seed${++boxes}`;
+  const { registry, dir } = await boxReader();
+  const name = freshBoxName('seed');
   const box = await registry.openBox(name, Class);
   for (const list of lists) {
     const members = list.members.map((m) => (typeof m === 'string' ? new Member(m) : m));
@@ -251,7 +187,7 @@ export async function rosterTexts(page: Page): Promise<string[]> {
 /** Roster → "Save" → types `name` → "Save": waits for the saved lists screen. */
 export async function saveRoster(page: Page, name: string): Promise<void> {
   await button(page, 'Save').click();
-  const save = sheet(page, 'Name the List');
+  const save = dialog(page, 'Name the List');
   await save.getByRole('textbox', { name: 'Name of the list' }).fill(name);
   await button(save, 'Save').click();
   await page.getByRole('heading', { level: 1, name: 'Saved Lists' }).waitFor();
@@ -263,7 +199,7 @@ export async function saveRoster(page: Page, name: string): Promise<void> {
  */
 export async function importList(page: Page, rowTitle: string, listName: string, groups = 4): Promise<void> {
   await listRow(page, rowTitle).locator('.MuiListItemText-primary').click();
-  const assign = sheet(page, 'Number of Groups');
+  const assign = dialog(page, 'Number of Groups');
   await setSlider(page, 'Equal Groups', 2, groups);
   await button(assign, `Import ${listName}`).click();
   await page.getByRole('heading', { level: 1, name: 'Select a Method' }).waitFor();

@@ -1,21 +1,21 @@
 // A member marked on the roster must never reach a box file as marked: not through a saved list
 // that is renamed, not through an import. Otherwise, after a restart, it shows as marked with
 // nothing selected, and the next removal takes it along with the members the user chose.
-import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+import { afterAll, expect, it } from 'vitest';
 
 import { openHome } from '../app/app_driver.ts';
-import { collectPageErrors, launchBrowser } from '../helpers/browser.ts';
+import { collectPageErrors } from '../helpers/browser.ts';
+import { usePhoneBrowser } from '../helpers/phone_browser.ts';
 import {
   button,
   disposeListsDriver,
+  timezoneId,
   freshRoster,
   importList,
   listRow,
   longPress,
   memberText,
   names,
-  newPhone,
   openSavedLists,
   rosterTexts,
   saveRoster,
@@ -26,26 +26,14 @@ import {
   waitForHomeOnTop,
 } from './lists_driver.ts';
 
-let browser: Browser;
-let context: BrowserContext;
+const session = usePhoneBrowser({ timezoneId });
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await disposeListsDriver();
-});
-afterEach(async () => {
-  await context?.close();
-});
+afterAll(() => disposeListsDriver());
 
 const unmarked = (count: number): string[] => names(count, 'Member ').map((name) => `${name}:5`);
 
 it('a mark set on the roster is written neither by a rename nor by an import, and a removal after a restart takes only what was chosen', async () => {
-  const opened = await newPhone(browser);
-  context = opened.context;
-  const page = opened.page;
+  const page = await session.newPage();
   const errors = collectPageErrors(page);
   await openHome(page);
   await freshRoster(page, 12, 4);

@@ -1,13 +1,15 @@
 // The saved lists screen in a phone-sized Chromium: rows newest first, selection, deletion,
 // merging and renaming, each checked against what the class box file holds afterwards.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
-import { collectPageErrors, launchBrowser } from '../helpers/browser.ts';
+import { collectPageErrors } from '../helpers/browser.ts';
+import { usePhoneBrowser } from '../helpers/phone_browser.ts';
 import { openHome } from '../app/app_driver.ts';
 import {
   button,
   disposeListsDriver,
+  timezoneId,
   listRow,
   listRows,
   listTitles,
@@ -15,7 +17,6 @@ import {
   memberText,
   message,
   names,
-  newPhone,
   openSavedLists,
   seedSavedLists,
   sheet,
@@ -25,20 +26,12 @@ import {
   waitForHomeOnTop,
 } from './lists_driver.ts';
 
-let browser: Browser;
-let context: BrowserContext;
+const session = usePhoneBrowser({ timezoneId });
 let errors: string[];
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await disposeListsDriver();
-});
-afterEach(async () => {
+afterAll(() => disposeListsDriver());
+afterEach(() => {
   expect(errors).toEqual([]);
-  await context?.close();
 });
 
 const three = [
@@ -49,9 +42,7 @@ const three = [
 
 /** A fresh app whose class box holds `lists`, on the saved lists screen. */
 async function savedLists(lists = three): Promise<Page> {
-  const opened = await newPhone(browser);
-  context = opened.context;
-  const page = opened.page;
+  const page = await session.newPage();
   errors = collectPageErrors(page);
   if (lists.length > 0) await seedSavedLists(page, lists);
   else await openHome(page);

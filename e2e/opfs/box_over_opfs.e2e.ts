@@ -1,29 +1,13 @@
 // Real boxes over the origin private file system: what a page writes is there after a reload,
 // a compaction's close-rename-reopen holds, and a second tab cannot open a box in use.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
 
-import {
-  launchBrowser,
-  listOpfs,
-  newPhoneContext,
-  PersistentProfile,
-  readOpfsFile,
-} from '../helpers/browser.ts';
+import { listOpfs, PersistentProfile, readOpfsFile } from '../helpers/browser.ts';
+import { usePhoneBrowser } from '../helpers/phone_browser.ts';
 import { fixtureUrl } from '../helpers/servers.ts';
 
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-});
+const session = usePhoneBrowser();
 
 async function boxPage(page: Page): Promise<Page> {
   await page.goto(fixtureUrl('box.html'));
@@ -32,8 +16,7 @@ async function boxPage(page: Page): Promise<Page> {
 }
 
 async function freshBoxPage(): Promise<Page> {
-  context = await newPhoneContext(browser);
-  return boxPage(await context.newPage());
+  return boxPage(await session.newPage());
 }
 
 /** Reloads, reopens box `name` and returns its keys and values in key order. */
@@ -109,7 +92,7 @@ describe('a box over OPFS', () => {
 
   it('cannot be opened by a second page while the first has it, and can after a reload', async () => {
     const first = await freshBoxPage();
-    const second = await boxPage(await context.newPage());
+    const second = await boxPage(await first.context().newPage());
     await first.evaluate(async () => {
       await (await window.openTestBox('t')).add('mine');
     });

@@ -1,31 +1,15 @@
 // The store's browser file system, in headless Chromium, on the origin private file system.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
 
-import {
-  launchBrowser,
-  newPhoneContext,
-  PersistentProfile,
-  readOpfsFile,
-  writeOpfsFile,
-} from '../helpers/browser.ts';
+import { PersistentProfile, readOpfsFile, writeOpfsFile } from '../helpers/browser.ts';
+import { usePhoneBrowser } from '../helpers/phone_browser.ts';
 import { fixtureUrl } from '../helpers/servers.ts';
 
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-});
+const session = usePhoneBrowser();
 
 /** A page of the OPFS fixture; pages of one context share one origin private file system. */
-async function fixturePage(): Promise<Page> {
+async function fixturePage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   await page.goto(fixtureUrl('opfs.html'));
   await page.waitForFunction(() => window.fileSystem !== undefined);
@@ -34,8 +18,7 @@ async function fixturePage(): Promise<Page> {
 
 /** A fresh context (empty storage) and one fixture page in it. */
 async function freshPage(): Promise<Page> {
-  context = await newPhoneContext(browser);
-  return fixturePage();
+  return fixturePage(await session.newContext());
 }
 
 describe('files', () => {
@@ -243,7 +226,7 @@ describe('rename', () => {
     // A compaction that crashed mid-rename must find the old or the new box file: another page
     // watches the target through many replacements.
     const page = await freshPage();
-    const watcher = await fixturePage();
+    const watcher = await fixturePage(page.context());
     await writeOpfsFile(page, 'd/t.zelvo', new Uint8Array([0]));
     await watcher.evaluate(() => {
       const state = { misses: 0, looks: 0, stop: false };
@@ -289,7 +272,7 @@ describe('lock', () => {
 
   it('is refused to a second page while the first holds it, and granted once released', async () => {
     const holder = await freshPage();
-    const other = await fixturePage();
+    const other = await fixturePage(holder.context());
     await holder.evaluate(async () => {
       await window.fileSystem.makeDirectory('d');
       Object.assign(window, { held: await window.fileSystem.lock('d/t.lock') });
@@ -308,7 +291,7 @@ describe('lock', () => {
 
   it("refuses a second page the box file's handle too", async () => {
     const holder = await freshPage();
-    const other = await fixturePage();
+    const other = await fixturePage(holder.context());
     await holder.evaluate(async () => {
       await window.fileSystem.makeDirectory('d');
       await window.fileSystem.open('d/t.zelvo', 'append');
@@ -323,7 +306,7 @@ describe('lock', () => {
   ];
   it.each(endings)('is granted to another page once the holder $ending', async ({ end }) => {
     const holder = await freshPage();
-    const other = await fixturePage();
+    const other = await fixturePage(holder.context());
     await holder.evaluate(async () => {
       await window.fileSystem.makeDirectory('d');
       await window.fileSystem.open('d/t.zelvo', 'append');

@@ -1,39 +1,32 @@
 // The rating form and the balanced result in a phone-sized Chromium: the rating sheet, the
 // long-press rule, ratings over a reload, and which former a roster's size chooses.
-import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
 import { openHome, setSlider } from '../app/app_driver.ts';
-import { collectPageErrors, launchBrowser } from '../helpers/browser.ts';
+import { collectPageErrors } from '../helpers/browser.ts';
+import { usePhoneBrowser } from '../helpers/phone_browser.ts';
 import {
   button,
   disposeListsDriver,
+  timezoneId,
   freshRoster,
   longPress,
   memberText,
   message,
   names,
-  newPhone,
   sheet,
   storedRoster,
   title,
   waitForHomeOnTop,
 } from '../lists/lists_driver.ts';
 
-let browser: Browser;
-let context: BrowserContext;
+const session = usePhoneBrowser({ timezoneId });
 let errors: string[];
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await disposeListsDriver();
-});
-afterEach(async () => {
+afterAll(() => disposeListsDriver());
+afterEach(() => {
   expect(errors).toEqual([]);
-  await context?.close();
 });
 
 /** A fresh roster of `members` in `groups` groups, on the rating form. */
@@ -42,9 +35,7 @@ async function ratingForm(
   groups: number,
   options: BrowserContextOptions = {},
 ): Promise<Page> {
-  const opened = await newPhone(browser, options);
-  context = opened.context;
-  const page = opened.page;
+  const page = await session.newPage(options);
   errors = collectPageErrors(page);
   await openHome(page);
   await freshRoster(page, members, groups);

@@ -1,11 +1,12 @@
 // Random groups and their result screen, the two ways back from the roster, and an accessibility
 // pass over the roster's screens, sheets and dialogs, in a phone-sized Chromium with touch.
 import AxeBuilder from '@axe-core/playwright';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
 import { defaultBuildSettings } from '../../src/platform/settings/build_settings.ts';
-import { collectPageErrors, launchBrowser, newPhoneContext } from '../helpers/browser.ts';
+import { collectPageErrors } from '../helpers/browser.ts';
+import { usePhoneBrowser } from '../helpers/phone_browser.ts';
 import {
   addMembers,
   button,
@@ -20,22 +21,10 @@ import {
   stackTitles,
 } from './roster_driver.ts';
 
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-});
+const session = usePhoneBrowser();
 
 async function roster(members = 12, groups = 4, share = false): Promise<Page> {
-  context = await newPhoneContext(browser);
-  const page = await context.newPage();
+  const page = await session.newPage();
   if (share) await recordShares(page);
   await openRoster(page, members, groups);
   return page;

@@ -1,28 +1,18 @@
 // Renaming and adding members from the roster screen, in a phone-sized Chromium with touch.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
 
-import { collectPageErrors, launchBrowser, newPhoneContext, readOpfsFile } from '../helpers/browser.ts';
+import { collectPageErrors, readOpfsFile } from '../helpers/browser.ts';
+import { usePhoneBrowser } from '../helpers/phone_browser.ts';
 import { disposeBoxReader, memberNamesInBoxFile, waitForHome } from '../app/app_driver.ts';
 import { addMembers, button, memberRow, message, openRoster, rowNames, rowTexts } from './roster_driver.ts';
 
-let browser: Browser;
-let context: BrowserContext;
+const session = usePhoneBrowser();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await disposeBoxReader();
-});
-afterEach(async () => {
-  await context?.close();
-});
+afterAll(() => disposeBoxReader());
 
 async function roster(members = 12, groups = 4): Promise<Page> {
-  context = await newPhoneContext(browser);
-  const page = await context.newPage();
+  const page = await session.newPage();
   await openRoster(page, members, groups);
   return page;
 }

@@ -1,8 +1,9 @@
 // Selecting and removing members on the roster screen, in a phone-sized Chromium with touch.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
 
-import { collectPageErrors, launchBrowser, newPhoneContext, readOpfsFile } from '../helpers/browser.ts';
+import { collectPageErrors, readOpfsFile } from '../helpers/browser.ts';
+import { usePhoneBrowser } from '../helpers/phone_browser.ts';
 import { disposeBoxReader, memberNamesInBoxFile } from '../app/app_driver.ts';
 import {
   button,
@@ -15,23 +16,12 @@ import {
   selectRows,
 } from './roster_driver.ts';
 
-let browser: Browser;
-let context: BrowserContext;
+const session = usePhoneBrowser();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await disposeBoxReader();
-});
-afterEach(async () => {
-  await context?.close();
-});
+afterAll(() => disposeBoxReader());
 
 async function roster(members = 12, groups = 4): Promise<Page> {
-  context = await newPhoneContext(browser);
-  const page = await context.newPage();
+  const page = await session.newPage();
   await openRoster(page, members, groups);
   return page;
 }

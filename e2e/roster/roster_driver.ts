@@ -2,15 +2,16 @@
 // on a row, the sliders of the home screen and of the add sheet.
 import type { Locator, Page } from 'playwright-core';
 
-import { longPressDelay } from '../../src/widgets/long_press.ts';
-import { openHome, setSlider } from '../app/app_driver.ts';
+import { button, dialog, longPress, openHome, setSlider } from '../app/app_driver.ts';
+
+export { button, dialog, longPress, message } from '../app/app_driver.ts';
 
 /** From a fresh start, a roster of `members` in `groups` groups ("Choose method" on the home screen). */
 export async function openRoster(page: Page, members = 12, groups = 4): Promise<void> {
   await openHome(page);
   await setSlider(page, 'Total Members', 4, members);
   await setSlider(page, 'Equal Groups', 2, groups);
-  await page.getByRole('button', { name: 'Choose method', exact: true }).tap();
+  await button(page, 'Choose method').tap();
   await page.getByText(/^Below \d+ members will be split into \d+ groups$/).waitFor();
 }
 
@@ -34,26 +35,6 @@ export async function rowNames(page: Page): Promise<string[]> {
   return (await rowTexts(page)).map((text) => text.replace(/^\d+\. /, ''));
 }
 
-/**
- * A finger held on the middle of `target` for longer than a long press, then lifted: raw touch
- * events through the DevTools protocol, as a touch screen sends them (Playwright's own touch
- * screen only taps).
- */
-export async function longPress(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('longPress: the target is not on screen.');
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-    await page.waitForTimeout(longPressDelay + 300);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  } finally {
-    await cdp.detach();
-  }
-}
-
 /** Selects the rows (counted from 1): the first by a long press, the rest by taps. */
 export async function selectRows(page: Page, rows: readonly number[]): Promise<void> {
   const [first, ...rest] = rows;
@@ -64,30 +45,16 @@ export async function selectRows(page: Page, rows: readonly number[]): Promise<v
   await page.getByText(new RegExp(`^${rows.length} members? selected$`)).waitFor();
 }
 
-/** The transient message with this text. */
-export function message(page: Page, text: string): Locator {
-  return page.getByRole('alert').filter({ hasText: text });
-}
-
-/** The open dialog with this title. */
-export function dialog(page: Page, title: string): Locator {
-  return page.getByRole('dialog', { name: title, exact: true });
-}
-
 /** The text of a dialog's body, one entry per line. */
 export async function dialogLines(page: Page, title: string): Promise<string[]> {
   const text = await dialog(page, title).locator('.MuiDialogContentText-root').innerText();
   return text.split('\n');
 }
 
-export function button(scope: Page | Locator, name: string): Locator {
-  return scope.getByRole('button', { name, exact: true });
-}
-
 /** Opens the add sheet, sets "Extra Members per Group" to `perGroup` and presses "Add ". */
 export async function addMembers(page: Page, perGroup: number): Promise<void> {
   await button(page, 'Add members').tap();
-  const sheet = page.getByRole('dialog', { name: 'Add Additional Members', exact: true });
+  const sheet = dialog(page, 'Add Additional Members');
   await sheet.waitFor();
   await setSlider(page, 'Extra Members per Group', 0, perGroup);
   await button(sheet, 'Add ').tap();

@@ -29,15 +29,12 @@ export class ClassAdapter implements TypeAdapter<Class> {
   }
 
   write(writer: BinaryWriter, value: Class): void {
-    writer.writeByte(4);
-    writer.writeByte(0);
-    writer.write(value.name);
-    writer.writeByte(3);
-    writer.write(value.createdDate);
-    writer.writeByte(2);
-    writer.write(value.isFav);
-    writer.writeByte(1);
-    writer.write(value.classMembers);
+    RecordFields.write(writer, [
+      [0, value.name],
+      [3, value.createdDate],
+      [2, value.isFav],
+      [1, value.classMembers],
+    ]);
   }
 
   equals(other: unknown): boolean {

@@ -1,8 +1,21 @@
 import type { BinaryReader } from '../zelvo/binary/binary_reader.ts';
 import type { BinaryWriter } from '../zelvo/binary/binary_writer.ts';
+import { TypeTag } from '../zelvo/binary/type_tag.ts';
 import type { TypeAdapter } from '../zelvo/registry/type_adapter.ts';
 import { defaultRating, Member } from './member.ts';
-import { RecordFields } from './record_fields.ts';
+import { missingField, wrongKind } from './record_fields.ts';
+
+function writeText(writer: BinaryWriter, text: unknown): void {
+  if (typeof text !== 'string') return writer.write(text);
+  writer.writeByte(TypeTag.string);
+  writer.writeString(text);
+}
+
+function writeFlag(writer: BinaryWriter, flag: unknown): void {
+  if (typeof flag !== 'boolean') return writer.write(flag);
+  writer.writeByte(TypeTag.bool);
+  writer.writeBool(flag);
+}
 
 /**
  * The stored form of a `Member`: 4 fields, 0 name, 1 isDone, 2 rating, 3 toBeDeleted, each a
@@ -16,25 +29,79 @@ export class MemberAdapter implements TypeAdapter<Member> {
     return value instanceof Member;
   }
 
+  /**
+   * Reads the fields straight into locals rather than through `RecordFields`: loading a box of
+   * 100,000 members made one Map per record, most of the collector's work at start-up. Same rules:
+   * unknown field numbers are skipped, a number seen twice keeps the later value, and the checks
+   * run in field order with the same errors.
+   */
   read(reader: BinaryReader): Member {
-    const fields = RecordFields.read(reader, Member.typeName);
-    const member = new Member(fields.text(0, 'name'));
-    if (fields.has(1)) member.isDone = fields.bool(1, 'isDone');
-    member.rating = fields.has(2) ? fields.integer(2, 'rating') : defaultRating;
-    if (fields.has(3)) member.toBeDeleted = fields.bool(3, 'toBeDeleted');
+    const count = reader.readByte();
+    let seen = 0;
+    let name: unknown;
+    let isDone: unknown;
+    let rating: unknown;
+    let toBeDeleted: unknown;
+    for (let i = 0; i < count; i++) {
+      const field = reader.readByte();
+      const value = reader.read();
+      switch (field) {
+        case 0:
+          name = value;
+          break;
+        case 1:
+          isDone = value;
+          break;
+        case 2:
+          rating = value;
+          break;
+        case 3:
+          toBeDeleted = value;
+          break;
+        default:
+          continue;
+      }
+      seen |= 1 << field;
+    }
+    const recordName = Member.typeName;
+    if ((seen & 1) === 0) throw missingField(recordName, 0, 'name');
+    if (typeof name !== 'string') throw wrongKind(recordName, 0, 'name', name, 'a text');
+    const member = new Member(name);
+    if ((seen & 2) !== 0) {
+      if (typeof isDone !== 'boolean') throw wrongKind(recordName, 1, 'isDone', isDone, 'a truth value');
+      member.isDone = isDone;
+    }
+    if ((seen & 4) !== 0) {
+      if (typeof rating !== 'number' || !Number.isInteger(rating)) {
+        throw wrongKind(recordName, 2, 'rating', rating, 'an integer');
+      }
+      member.rating = rating;
+    } else {
+      member.rating = defaultRating;
+    }
+    if ((seen & 8) !== 0) {
+      if (typeof toBeDeleted !== 'boolean') {
+        throw wrongKind(recordName, 3, 'toBeDeleted', toBeDeleted, 'a truth value');
+      }
+      member.toBeDeleted = toBeDeleted;
+    }
     return member;
   }
 
+  /**
+   * The same bytes as `RecordFields.write` of the four pairs, without an array per field, and
+   * with the tags of the usual kinds written here rather than found by `write` for each field.
+   */
   write(writer: BinaryWriter, value: Member): void {
     writer.writeByte(4);
     writer.writeByte(0);
-    writer.write(value.name);
+    writeText(writer, value.name);
     writer.writeByte(1);
-    writer.write(value.isDone);
+    writeFlag(writer, value.isDone);
     writer.writeByte(2);
     writer.write(value.rating);
     writer.writeByte(3);
-    writer.write(value.toBeDeleted);
+    writeFlag(writer, value.toBeDeleted);
   }
 
   equals(other: unknown): boolean {

@@ -1,4 +1,5 @@
 import type { BinaryReader } from '../zelvo/binary/binary_reader.ts';
+import type { BinaryWriter } from '../zelvo/binary/binary_writer.ts';
 
 /**
  * The fields of one stored record by field number: a count byte, then that many pairs of a
@@ -22,6 +23,15 @@ export class RecordFields {
       values.set(field, reader.read());
     }
     return new RecordFields(recordName, values);
+  }
+
+  /** Writes a record in the form `read` takes: the count byte from the fields given, then each pair. */
+  static write(writer: BinaryWriter, fields: readonly (readonly [field: number, value: unknown])[]): void {
+    writer.writeByte(fields.length);
+    for (const [field, value] of fields) {
+      writer.writeByte(field);
+      writer.write(value);
+    }
   }
 
   has(field: number): boolean {
@@ -75,17 +85,31 @@ export class RecordFields {
   }
 
   private _required(field: number, fieldName: string): unknown {
-    if (!this._values.has(field)) {
-      throw new TypeError(`Cannot read ${this._recordName}: field ${field} (${fieldName}) is missing.`);
-    }
+    if (!this._values.has(field)) throw missingField(this._recordName, field, fieldName);
     return this._values.get(field);
   }
 
   private _wrongKind(field: number, fieldName: string, value: unknown, expected: string): TypeError {
-    return new TypeError(
-      `Cannot read ${this._recordName}: field ${field} (${fieldName}) holds ${kindOf(value)}, expected ${expected}.`,
-    );
+    return wrongKind(this._recordName, field, fieldName, value, expected);
   }
+}
+
+/** The error of a record without a field it cannot do without. */
+export function missingField(recordName: string, field: number, fieldName: string): TypeError {
+  return new TypeError(`Cannot read ${recordName}: field ${field} (${fieldName}) is missing.`);
+}
+
+/** The error of a field that holds another kind of value than the record expects. */
+export function wrongKind(
+  recordName: string,
+  field: number,
+  fieldName: string,
+  value: unknown,
+  expected: string,
+): TypeError {
+  return new TypeError(
+    `Cannot read ${recordName}: field ${field} (${fieldName}) holds ${kindOf(value)}, expected ${expected}.`,
+  );
 }
 
 function kindOf(value: unknown): string {

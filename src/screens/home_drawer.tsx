@@ -12,7 +12,7 @@ import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useId } from 'react';
+import { Fragment, useId } from 'react';
 
 import { PeopleBadge } from './people_badge.tsx';
 
@@ -27,6 +27,53 @@ export interface HomeDrawerActions {
   onContactUs: () => void;
   onSupportUs: () => void;
 }
+
+interface DrawerEntryInfo {
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+  action: keyof HomeDrawerActions;
+}
+
+/** The drawer's entries, section by section. */
+const drawerSections: readonly (readonly DrawerEntryInfo[])[] = [
+  [
+    {
+      icon: <SaveAltIcon />,
+      title: 'Import',
+      subtitle: 'all the previous saved lists can be accessible here',
+      action: 'onImport',
+    },
+  ],
+  [
+    {
+      icon: <StarRateIcon />,
+      title: 'Rate App',
+      subtitle: 'leave a review in playstore',
+      action: 'onRateApp',
+    },
+    {
+      icon: <ShareIcon />,
+      title: 'Share App',
+      subtitle: 'help others to become more productive',
+      action: 'onShareApp',
+    },
+    {
+      icon: <EmailIcon />,
+      title: 'Contact Us',
+      subtitle: 'report bugs, ask queries or give suggestions. we love to see them!',
+      action: 'onContactUs',
+    },
+  ],
+  [
+    {
+      icon: <LocalCafeIcon />,
+      title: 'Support Us',
+      subtitle: 'buy me a coffee, if you are enjoying this ad-free app',
+      action: 'onSupportUs',
+    },
+  ],
+];
 
 /** The home screen's side drawer, which also opens by dragging from the left edge. */
 export function HomeDrawer({
@@ -59,44 +106,22 @@ export function HomeDrawer({
         </Typography>
       </Box>
       {/* Three lists with dividers between them: a separator is not a list item. */}
-      <List>
-        <DrawerEntry
-          icon={<SaveAltIcon />}
-          title="Import"
-          subtitle="all the previous saved lists can be accessible here"
-          onTap={actions.onImport}
-        />
-      </List>
-      <Divider />
-      <List>
-        <DrawerEntry
-          icon={<StarRateIcon />}
-          title="Rate App"
-          subtitle="leave a review in playstore"
-          onTap={actions.onRateApp}
-        />
-        <DrawerEntry
-          icon={<ShareIcon />}
-          title="Share App"
-          subtitle="help others to become more productive"
-          onTap={actions.onShareApp}
-        />
-        <DrawerEntry
-          icon={<EmailIcon />}
-          title="Contact Us"
-          subtitle="report bugs, ask queries or give suggestions. we love to see them!"
-          onTap={actions.onContactUs}
-        />
-      </List>
-      <Divider />
-      <List>
-        <DrawerEntry
-          icon={<LocalCafeIcon />}
-          title="Support Us"
-          subtitle="buy me a coffee, if you are enjoying this ad-free app"
-          onTap={actions.onSupportUs}
-        />
-      </List>
+      {drawerSections.map((section, index) => (
+        <Fragment key={index}>
+          {index > 0 && <Divider />}
+          <List>
+            {section.map(({ icon, title, subtitle, action }) => (
+              <DrawerEntry
+                key={title}
+                icon={icon}
+                title={title}
+                subtitle={subtitle}
+                onTap={actions[action]}
+              />
+            ))}
+          </List>
+        </Fragment>
+      ))}
     </SwipeableDrawer>
   );
 }

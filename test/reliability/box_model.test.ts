@@ -154,7 +154,11 @@ class FaultCommand implements fc.AsyncCommand<Model, Real> {
   toString = () => `fault ${this.fault} on ${JSON.stringify(this.write)}`;
 }
 
-/** Several writes issued without waiting, of which the nth append may fail; the others must all stay. */
+/**
+ * Several writes issued without waiting, of which the nth append may fail; the others must all
+ * stay. Writes issued together share one append up to the next clear, so a failed append fails
+ * every write of its batch.
+ */
 class BurstCommand implements fc.AsyncCommand<Model, Real> {
   constructor(
     readonly writes: readonly Write[],
@@ -162,14 +166,23 @@ class BurstCommand implements fc.AsyncCommand<Model, Real> {
   ) {}
   check = () => true;
   async run(model: Model, real: Real): Promise<void> {
-    const appending = this.writes.filter((write) => write.op !== 'clear').length;
-    const failing = this.failing !== undefined && this.failing < appending ? this.failing : undefined;
+    const batches: number[] = [];
+    let batch = 0;
+    for (const write of this.writes) {
+      if (write.op !== 'clear') batch++;
+      else if (batch > 0) {
+        batches.push(batch);
+        batch = 0;
+      }
+    }
+    if (batch > 0) batches.push(batch);
+    const failing = this.failing !== undefined && this.failing < batches.length ? this.failing : undefined;
     if (failing !== undefined) real.files.failAppend(failing + 1);
     const results = this.writes.map((write) => issue(real, model, write));
     const settled = await Promise.allSettled(results);
     for (const result of settled) if (result.status === 'fulfilled') result.value(model.entries);
     expect(settled.filter((result) => result.status === 'rejected')).toHaveLength(
-      failing === undefined ? 0 : 1,
+      failing === undefined ? 0 : batches[failing]!,
     );
     check(model, real.box);
   }

@@ -308,6 +308,22 @@ export class BinaryWriterImpl implements BinaryWriter {
     return this._buffer.subarray(0, this._offset);
   }
 
+  /** How many bytes have been written so far. */
+  get writtenLength(): number {
+    return this._offset;
+  }
+
+  /**
+   * Drops every byte written after the first `length`, so that one write of several sharing this
+   * buffer can be taken back when its encoding fails halfway.
+   */
+  discardAfter(length: number): void {
+    if (!(Number.isInteger(length) && length >= 0 && length <= this._offset)) {
+      throw new RangeError(`Cannot keep ${length} of ${this._offset} written bytes.`);
+    }
+    this._offset = length;
+  }
+
   private _writeOneByteText(text: string): void {
     const length = text.length;
     this._reserve(1 + length);

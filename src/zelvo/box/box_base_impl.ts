@@ -94,50 +94,92 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
   }
 
   put(key: Key, value: E): Promise<void> {
-    return this.putAll(new Map([[key, value]]));
+    try {
+      checkKey(key);
+      this.checkValue(value);
+      return this.writeThen([new Frame(key, value)], undefined, true);
+    } catch (error) {
+      return this.refused(error);
+    }
   }
 
   putAt(index: number, value: E): Promise<void> {
     return this.put(this.keyAt(index), value);
   }
 
+  // The writes below issue their frames in the call itself and complete one step after the file
+  // write, all alike: writes of any kind issued one after another complete in that order, and a
+  // burst of them keeps no chain of async steps alive.
+
   putAll(entries: ReadonlyMap<Key, E>): Promise<void> {
-    return this.reported('write', this._putAll(entries));
-  }
-
-  private async _putAll(entries: ReadonlyMap<Key, E>): Promise<void> {
-    const frames: Frame[] = [];
-    for (const [key, value] of entries) {
-      checkKey(key);
-      this.checkValue(value);
-      frames.push(new Frame(key, value));
+    try {
+      const frames: Frame[] = [];
+      for (const [key, value] of entries) {
+        checkKey(key);
+        this.checkValue(value);
+        frames.push(new Frame(key, value));
+      }
+      return this.writeThen(frames, undefined, true);
+    } catch (error) {
+      return this.refused(error);
     }
-    await this.writeFrames(frames);
   }
 
+  /**
+   * `putAll` of one fresh key, without the Map on the way: a screen that adds in a burst keeps
+   * every add pending at once, and each of those objects outlived several collections.
+   */
   add(value: E): Promise<number> {
-    return this.reported('write', this._add(value));
+    try {
+      // Checked before a key is taken, so that a refused value leaves the counter alone.
+      this.checkValue(value);
+      const key = this.keystore.autoIncrement();
+      checkKey(key);
+      const frames = [new Frame(key, value)];
+      if (this.clearsCalled > 0) return this.writeThen(frames, key, true);
+      if (!this.keystore.beginTransaction(frames)) return Promise.resolve(key);
+      return this.backend.writeFrames(frames).then(this.addCommitted, this.writeFailedBeforeAnyClear);
+    } catch (error) {
+      return this.refused(error);
+    }
   }
 
-  private async _add(value: E): Promise<number> {
-    // Checked before a key is taken, so that a refused value leaves the counter alone.
-    this.checkValue(value);
-    const key = this.keystore.autoIncrement();
-    await this._putAll(new Map([[key, value]]));
-    return key;
-  }
+  /**
+   * The completions of an add issued before any clear, made once per box: a burst of adds keeps
+   * no closures alive. The committed transaction holds the new key.
+   */
+  private readonly addCommitted = (): number | Promise<number> => {
+    const key = this.keystore.commitTransaction()!.added[0] as number;
+    if (!this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries)) return key;
+    return this.performCompactionIfNeeded().then(() => key);
+  };
+
+  /**
+   * No clear was issued before the write, so none can have completed before it failed (a clear
+   * issued later runs after it): nothing it displaced can have been cleared meanwhile.
+   */
+  private readonly writeFailedBeforeAnyClear = (error: unknown): never => {
+    this.keystore.cancelTransaction();
+    this.reportFailure('write', error);
+    throw error;
+  };
 
   addAll(values: Iterable<E>): Promise<number[]> {
-    return this.reported('write', this._addAll(values));
-  }
-
-  private async _addAll(values: Iterable<E>): Promise<number[]> {
-    const list = [...values];
-    for (const value of list) this.checkValue(value);
-    const entries = new Map<number, E>();
-    for (const value of list) entries.set(this.keystore.autoIncrement(), value);
-    await this._putAll(entries);
-    return [...entries.keys()];
+    try {
+      const list = [...values];
+      for (const value of list) this.checkValue(value);
+      const keys: number[] = [];
+      const frames: Frame[] = [];
+      for (const value of list) {
+        const key = this.keystore.autoIncrement();
+        checkKey(key);
+        keys.push(key);
+        frames.push(new Frame(key, value));
+      }
+      return this.writeThen(frames, keys, true);
+    } catch (error) {
+      return this.refused(error);
+    }
   }
 
   delete(key: Key): Promise<void> {
@@ -145,16 +187,16 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
   }
 
   deleteAll(keys: Iterable<Key>): Promise<void> {
-    return this.reported('write', this._deleteAll(keys));
-  }
-
-  private async _deleteAll(keys: Iterable<Key>): Promise<void> {
-    const frames: Frame[] = [];
-    for (const key of keys) {
-      checkKey(key);
-      if (this.keystore.containsKey(key)) frames.push(Frame.deleted(key));
+    try {
+      const frames: Frame[] = [];
+      for (const key of keys) {
+        checkKey(key);
+        if (this.keystore.containsKey(key)) frames.push(Frame.deleted(key));
+      }
+      return this.writeThen(frames, undefined, true);
+    } catch (error) {
+      return this.refused(error);
     }
-    await this.writeFrames(frames);
   }
 
   deleteAt(index: number): Promise<void> {
@@ -224,24 +266,46 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
   /** Tells the registry's failure listeners of a failed operation; the caller still gets the rejection. */
   private reported<T>(operation: WriteFailureOperation, result: Promise<T>): Promise<T> {
     return result.catch((error: unknown) => {
-      this.failures?.reportWriteFailure({ boxName: this.name, operation, error });
+      this.reportFailure(operation, error);
       throw error;
     });
   }
 
-  /** The write sequence: apply at once, append, then commit, or roll back when the append fails. */
-  private async writeFrames(frames: Frame[]): Promise<void> {
-    for (const frame of frames) this.clearsBefore.set(frame, this.clearsCalled);
-    if (!this.keystore.beginTransaction(frames)) return;
-    try {
-      await this.backend.writeFrames(frames);
-    } catch (error) {
-      this.keystore.cancelTransaction();
-      this.forgetCleared(frames);
-      throw error;
-    }
-    this.keystore.commitTransaction();
-    await this.performCompactionIfNeeded();
+  /** A write refused before it was issued: reported, and rejected like a failed one. */
+  private refused<T>(error: unknown): Promise<T> {
+    return this.reported('write', Promise.reject(error as Error));
+  }
+
+  private reportFailure(operation: WriteFailureOperation, error: unknown): void {
+    this.failures?.reportWriteFailure({ boxName: this.name, operation, error });
+  }
+
+  /**
+   * The write sequence (apply at once, append, then commit, or roll back when the append fails),
+   * completing with `outcome`, and with the failure reported when `report` is
+   * set: one Promise per write instead of a chain of them. A frame refused by the key index
+   * throws before anything is queued.
+   */
+  private writeThen<T>(frames: Frame[], outcome: T, report: boolean): Promise<T> {
+    // Frames issued before any clear count as loaded ones (0): no entry needed, and none of the
+    // weak entries, which cost the collector dearly in bursts of writes.
+    if (this.clearsCalled > 0) for (const frame of frames) this.clearsBefore.set(frame, this.clearsCalled);
+    if (!this.keystore.beginTransaction(frames)) return Promise.resolve(outcome);
+    return this.backend.writeFrames(frames).then(
+      () => {
+        this.keystore.commitTransaction();
+        if (this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries)) {
+          return this.performCompactionIfNeeded().then(() => outcome);
+        }
+        return outcome;
+      },
+      (error: unknown) => {
+        this.keystore.cancelTransaction();
+        this.forgetCleared(frames);
+        if (report) this.reportFailure('write', error);
+        throw error;
+      },
+    );
   }
 
   private checkValue(value: unknown): void {

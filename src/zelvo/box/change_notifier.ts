@@ -14,11 +14,13 @@ interface _Subscription {
  */
 export class ChangeNotifier implements EventSource<BoxEvent> {
   private readonly subscriptions = new Set<_Subscription>();
-  private queue: BoxEvent[] = [];
+  // Frames, not events: a frame's key and value never change, and with nobody listening, as
+  // during a burst of adds on start-up, no event object is made at all.
+  private queue: Frame[] = [];
   private scheduled = false;
 
   notify(frame: Frame): void {
-    this.queue.push(new BoxEvent(frame.key, frame.value));
+    this.queue.push(frame);
     if (!this.scheduled) {
       this.scheduled = true;
       queueMicrotask(() => this.deliver());
@@ -40,8 +42,10 @@ export class ChangeNotifier implements EventSource<BoxEvent> {
 
   private deliver(): void {
     // Events raised by a listener during delivery join this round, behind the current ones.
-    for (let i = 0; i < this.queue.length; i++) {
-      const event = this.queue[i]!;
+    // With nobody listening, nobody can start listening during this round either.
+    for (let i = 0; i < this.queue.length && this.subscriptions.size > 0; i++) {
+      const frame = this.queue[i]!;
+      const event = new BoxEvent(frame.key, frame.value);
       for (const subscription of [...this.subscriptions]) {
         if (!subscription.active) continue;
         try {

@@ -9,6 +9,8 @@ import type { ChangeNotifier } from './change_notifier.ts';
 import type { EventSource } from './event_source.ts';
 import { KeyTransaction } from './key_transaction.ts';
 
+const valueOf = (frame: Frame): unknown => frame.value;
+
 /**
  * A box's key index: every live key with its current frame, in key order, plus the count of dead
  * frames in the box file, the automatic-key counter and the queue of writes not yet on file.
@@ -17,7 +19,8 @@ export class Keystore<E> implements FrameSink {
   private readonly box: BoxBase<E>;
   private readonly notifier: ChangeNotifier;
   private readonly store: IndexableSkipList<Key, Frame>;
-  private readonly transactions: KeyTransaction[] = [];
+  private readonly transactions: (KeyTransaction | undefined)[] = [];
+  private oldestTransaction = 0;
   private _deletedEntries = 0;
   private autoIncrementCounter = -1;
 
@@ -41,8 +44,8 @@ export class Keystore<E> implements FrameSink {
     return this.store.values();
   }
 
-  *getValues(): IterableIterator<E> {
-    for (const frame of this.store.values()) yield frame.value as E;
+  getValues(): IterableIterator<E> {
+    return this.store.mappedValues(valueOf) as IterableIterator<E>;
   }
 
   *getKeys(): IterableIterator<Key> {
@@ -104,20 +107,27 @@ export class Keystore<E> implements FrameSink {
    * so the index must not keep them either.
    */
   beginTransaction(frames: readonly Frame[]): boolean {
+    if (frames.length === 1) return this.beginOneFrameTransaction(frames[0]!);
     const transaction = new KeyTransaction();
-    const applied: { key: Key; displaced: Frame | undefined }[] = [];
+    // Only a write of several frames can have applied some before one is refused.
+    const applied: { key: Key; displaced: Frame | undefined }[] | undefined =
+      frames.length > 1 ? [] : undefined;
     try {
       for (const frame of frames) {
         if (!frame.deleted) transaction.added.push(frame.key);
         const displaced = this.insert(frame);
-        if (displaced !== undefined || !frame.deleted) applied.push({ key: frame.key, displaced });
+        if (applied !== undefined && (displaced !== undefined || !frame.deleted)) {
+          applied.push({ key: frame.key, displaced });
+        }
         // A key met twice in one write keeps the frame it had before the write.
-        if (displaced !== undefined && !transaction.deleted.has(frame.key)) {
+        if (displaced !== undefined && !transaction.displaced(frame.key)) {
           transaction.deleted.set(frame.key, displaced);
         }
       }
     } catch (error) {
-      for (let i = applied.length - 1; i >= 0; i--) this.restore(applied[i]!.key, applied[i]!.displaced);
+      if (applied !== undefined) {
+        for (let i = applied.length - 1; i >= 0; i--) this.restore(applied[i]!.key, applied[i]!.displaced);
+      }
       throw error;
     }
     if (transaction.isEmpty) return false;
@@ -125,9 +135,22 @@ export class Keystore<E> implements FrameSink {
     return true;
   }
 
-  /** The oldest pending write is on file. */
-  commitTransaction(): void {
-    this.transactions.shift();
+  /**
+   * `beginTransaction` of a single frame, the common write (add, put, delete): nothing to undo
+   * when the frame is refused, and the transaction's key list made at its final size.
+   */
+  private beginOneFrameTransaction(frame: Frame): boolean {
+    const displaced = this.insert(frame);
+    if (frame.deleted && displaced === undefined) return false;
+    const transaction = new KeyTransaction(frame.deleted ? [] : [frame.key]);
+    if (displaced !== undefined) transaction.deleted.set(frame.key, displaced);
+    this.transactions.push(transaction);
+    return true;
+  }
+
+  /** The oldest pending write is on file; returns what it did. */
+  commitTransaction(): KeyTransaction | undefined {
+    return this.takeOldestTransaction();
   }
 
   /**
@@ -135,24 +158,50 @@ export class Keystore<E> implements FrameSink {
    * gets its frame from before it back; later writes inherit the older frames instead.
    */
   cancelTransaction(): void {
-    const transaction = this.transactions.shift();
+    const transaction = this.takeOldestTransaction();
     if (transaction === undefined) return;
 
+    const later = (key: Key): KeyTransaction | undefined => {
+      for (let i = this.oldestTransaction; i < this.transactions.length; i++) {
+        const pending = this.transactions[i];
+        if (pending?.touches(key) === true) return pending;
+      }
+      return undefined;
+    };
     for (const [key, frame] of transaction.deleted) {
-      const later = this.transactions.find((t) => t.touches(key));
-      if (later !== undefined) later.deleted.set(key, frame);
+      const next = later(key);
+      if (next !== undefined) next.deleted.set(key, frame);
       else this.restore(key, frame);
     }
 
     for (const key of transaction.added) {
-      const overridden = transaction.deleted.has(key);
-      const later = this.transactions.find((t) => t.touches(key));
-      if (later !== undefined) {
-        if (later.deleted.has(key) && !overridden) later.deleted.delete(key);
+      const overridden = transaction.displaced(key);
+      const next = later(key);
+      if (next !== undefined) {
+        if (next.displaced(key) && !overridden) next.deleted.delete(key);
       } else if (!overridden) {
         this.restore(key, undefined);
       }
     }
+  }
+
+  /**
+   * The pending writes are a queue read from `oldestTransaction` on: with thousands of writes
+   * pending, shifting the array at every commit moved all the others each time.
+   */
+  private takeOldestTransaction(): KeyTransaction | undefined {
+    const transaction = this.transactions[this.oldestTransaction];
+    if (transaction === undefined) return undefined;
+    this.transactions[this.oldestTransaction] = undefined;
+    this.oldestTransaction++;
+    if (this.oldestTransaction === this.transactions.length) {
+      this.transactions.length = 0;
+      this.oldestTransaction = 0;
+    } else if (this.oldestTransaction >= 1024 && this.oldestTransaction * 2 >= this.transactions.length) {
+      this.transactions.splice(0, this.oldestTransaction);
+      this.oldestTransaction = 0;
+    }
+    return transaction;
   }
 
   /**

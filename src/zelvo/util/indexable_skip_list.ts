@@ -23,14 +23,33 @@ class _Node<K, V> {
   constructor(key: K, value: V, levels: number) {
     this.key = key;
     this.value = value;
-    // Filled by push: `new Array(n)` would make a holey array, slower on every read.
-    const links: _Links<K, V> = [];
-    for (let level = 0; level < levels; level++) links.push(undefined, 1);
-    this.links = links;
+    this.links = emptyLinks<K, V>(levels);
   }
 
   get levels(): number {
     return this.links.length >> 1;
+  }
+}
+
+/**
+ * Links for a new node, every level unlinked with a span of 1. Literals for the usual heights
+ * (three nodes in four have one or two levels): an array filled by push reserves room for 17
+ * slots, which at 100,000 loaded frames was megabytes more for the collector to copy. Filled by
+ * push above that: `new Array(n)` would make a holey array, slower on every read.
+ */
+function emptyLinks<K, V>(levels: number): _Links<K, V> {
+  switch (levels) {
+    case 1:
+      return [undefined, 1];
+    case 2:
+      return [undefined, 1, undefined, 1];
+    case 3:
+      return [undefined, 1, undefined, 1, undefined, 1];
+    default: {
+      const links: _Links<K, V> = [];
+      for (let level = 0; level < levels; level++) links.push(undefined, 1);
+      return links;
+    }
   }
 }
 
@@ -329,6 +348,15 @@ export class IndexableSkipList<K, V> {
   }
 
   /** The values in key order, following the level-0 links as the iteration goes. */
+  /**
+   * `values`, each passed through `pick`, as one plain iterator: reading every record of a box
+   * went through two generators, one inside the other (bench/peers, W3). Read live, like
+   * `values`: each step follows the link of the node it stands on at that moment.
+   */
+  mappedValues<T>(pick: (value: V) => T): IterableIterator<T> {
+    return new _MappedValues(this.head, pick);
+  }
+
   *values(): IterableIterator<V> {
     let node = nextAt(this.head, 0);
     while (node !== undefined) {
@@ -356,5 +384,27 @@ export class IndexableSkipList<K, V> {
       nodes.push({ key: node.key, widths });
     }
     return { height: this.height, nodes };
+  }
+}
+
+class _MappedValues<K, V, T> implements IterableIterator<T> {
+  /** The node last read; the head before the first step, undefined after the last. */
+  private node: _Node<K, V> | undefined;
+  private readonly pick: (value: V) => T;
+
+  constructor(head: _Node<K, V>, pick: (value: V) => T) {
+    this.node = head;
+    this.pick = pick;
+  }
+
+  next(): IteratorResult<T> {
+    const node = this.node === undefined ? undefined : nextAt(this.node, 0);
+    this.node = node;
+    if (node === undefined) return { value: undefined, done: true };
+    return { value: this.pick(node.value), done: false };
+  }
+
+  [Symbol.iterator](): IterableIterator<T> {
+    return this;
   }
 }

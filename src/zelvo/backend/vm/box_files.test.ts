@@ -94,15 +94,29 @@ describe.each(appendFaults)('after $name', ({ writtenBytes }) => {
     const committedSize = await fileSize(dir);
 
     run.files.failAppend(2, { writtenBytes });
-    // Issued without waiting, as a screen does: the second of them fails.
-    const results = await Promise.allSettled([box.add('c'), box.add('d'), box.add('e')]);
-    expect(results.map((result) => result.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    // Issued without waiting, as a screen does. 'c' has its append under way when 'd' and 'e'
+    // come, so those two share the second append, which fails; 'f' comes after the failure.
+    const c = box.add('c');
+    await new Promise((resolve) => setImmediate(resolve));
+    const failed = [box.add('d'), box.add('e')];
+    const results = await Promise.allSettled([
+      c,
+      ...failed,
+      Promise.allSettled(failed).then(() => box.add('f')),
+    ]);
+    expect(results.map((result) => result.status)).toEqual([
+      'fulfilled',
+      'rejected',
+      'rejected',
+      'fulfilled',
+    ]);
     expect((results[1] as PromiseRejectedResult).reason).toBeInstanceOf(InjectedFault);
+    expect((results[2] as PromiseRejectedResult).reason).toBeInstanceOf(InjectedFault);
     expect(entriesOf(box)).toEqual([
       [0, 'a'],
       [1, 'b'],
       [2, 'c'],
-      [4, 'e'],
+      [5, 'f'],
     ]);
     expect(await fileSize(dir)).toBe(committedSize + 2 * (box.keystore.get(2)?.length ?? 0));
 
@@ -192,3 +206,106 @@ async function fileSystemHas(dir: string, name: string): Promise<boolean> {
     () => false,
   );
 }
+
+describe('writes issued while an append is under way', () => {
+  /** A box holding 'a' on file, with an append of 'b' started and held at the file. */
+  async function withAppendHeld() {
+    const dir = await tempDir();
+    const run = new StoreProcess(dir);
+    const box = await run.openBox<unknown>();
+    await box.add('a');
+    const release = run.files.holdAppends();
+    const first = box.add('b');
+    // The append of 'b' is waiting at the file by now; whatever comes next queues behind it.
+    await new Promise((resolve) => setImmediate(resolve));
+    return { dir, run, box, release, first };
+  }
+
+  /** Settles `writes` and lists their outcomes in the order they arrived. */
+  function outcomesInOrder(writes: Record<string, Promise<unknown>>) {
+    const order: string[] = [];
+    const all = Object.entries(writes).map(([name, write]) =>
+      write.then(
+        () => order.push(`${name} done`),
+        (error: unknown) => order.push(`${name} failed: ${(error as Error).constructor.name}`),
+      ),
+    );
+    return Promise.all(all).then(() => order);
+  }
+
+  it('go out together with one append', async () => {
+    const { dir, run, box, release, first } = await withAppendHeld();
+    // The append of 'b' is the first from here and the queued writes take the second, so a fault
+    // in the third strikes the write after them.
+    run.files.failAppend(3);
+    const queued = outcomesInOrder({ c: box.add('c'), d: box.put('k', 'd'), e: box.add('e') });
+    release();
+    await first;
+    expect(await queued).toEqual(['c done', 'd done', 'e done']);
+    await expect(box.add('f')).rejects.toBeInstanceOf(InjectedFault);
+    await run.end();
+    expect(await entriesAfterReopen(dir)).toEqual([
+      [0, 'a'],
+      [1, 'b'],
+      [2, 'c'],
+      [3, 'e'],
+      ['k', 'd'],
+    ]);
+  });
+
+  it.each(appendFaults)(
+    'all fail, oldest first, after $name, and the file keeps the others',
+    async ({ writtenBytes }) => {
+      const { dir, run, box, release, first } = await withAppendHeld();
+      run.files.failAppend(2, { writtenBytes });
+      const queued = outcomesInOrder({ c: box.add('c'), d: box.put(1, 'd'), e: box.add('e') });
+      release();
+      await first;
+      const committedSize = await fileSize(dir);
+      expect(await queued).toEqual([
+        'c failed: InjectedFault',
+        'd failed: InjectedFault',
+        'e failed: InjectedFault',
+      ]);
+      expect(entriesOf(box)).toEqual([
+        [0, 'a'],
+        [1, 'b'],
+      ]);
+      expect(await fileSize(dir)).toBe(committedSize);
+      await box.add('f');
+      await run.end();
+      expect(await entriesAfterReopen(dir)).toEqual([
+        [0, 'a'],
+        [1, 'b'],
+        [4, 'f'],
+      ]);
+    },
+  );
+
+  it('fail one by one when a value cannot be encoded, and the others reach the file', async () => {
+    const { dir, run, box, release, first } = await withAppendHeld();
+    class Unregistered {}
+    const queued = outcomesInOrder({
+      c: box.add('c'),
+      bad: box.putAll(
+        new Map<number | string, unknown>([
+          ['k', 'kept only with its write'],
+          ['z', new Unregistered()],
+        ]),
+      ),
+      d: box.add('d'),
+    });
+    release();
+    await first;
+    expect(await queued).toEqual(['c done', 'bad failed: ZelvoError', 'd done']);
+    const expected = [
+      [0, 'a'],
+      [1, 'b'],
+      [2, 'c'],
+      [3, 'd'],
+    ];
+    expect(entriesOf(box)).toEqual(expected);
+    await run.end();
+    expect(await entriesAfterReopen(dir)).toEqual(expected);
+  });
+});

@@ -22,6 +22,22 @@ function reportSecondary(what: string, error: unknown): void {
   console.warn(`${what}:`, error);
 }
 
+const settled = (): void => undefined;
+
+/** The writes that go to the file with one append. */
+interface _Batch {
+  readonly writer: BinaryWriterImpl;
+  /** The frames of every write that encoded, in issue order. */
+  readonly writes: Frame[][];
+  /** Writes joined, encoded or not. */
+  count: number;
+  /** Set once a write of the batch failed to encode. */
+  delayed: boolean;
+  readonly result: Promise<void>;
+  readonly resolve: () => void;
+  readonly reject: (error: unknown) => void;
+}
+
 /**
  * A box's file store: an append-only box file of frames, a lock file held while the box is open,
  * and a compaction file that exists only while the box file is being rewritten.
@@ -51,6 +67,8 @@ export class StorageBackendVm implements StorageBackend {
   private _strayBytesError: unknown;
   /** Writes issued and not yet finished; each is a box transaction that may still be rolled back. */
   private _writesInFlight = 0;
+  /** The writes waiting for their turn in one append; closed when it starts or a clear or compaction is queued. */
+  private _openBatch: _Batch | undefined;
 
   /** `lock` is the lock on `lockFile` when the caller took it already; otherwise `initialize` takes it. */
   constructor(fileSystem: FileSystem, file: string, lockFile: string, crashRecovery = true, lock?: FileLock) {
@@ -86,6 +104,7 @@ export class StorageBackendVm implements StorageBackend {
       return Promise.reject(new ZelvoError('The box file is already loaded.'));
     }
     this._registry = registry;
+    this._openBatch = undefined;
     return this._sync.syncReadWrite(async () => {
       try {
         this._lock ??= await this._fileSystem.lock(this._lockFile);
@@ -140,27 +159,88 @@ export class StorageBackendVm implements StorageBackend {
     }
   }
 
+  /**
+   * Writes issued while the batch before them waits for its turn join it, so that a burst of
+   * writes costs one append instead of one each (bench/peers, W1: 10,000 adds issued without
+   * waiting spent most of their 950 ms in separate appends). Each write is encoded as it joins, so that a value that
+   * cannot be encoded fails that write alone, and nothing of it reaches the buffer. Every write
+   * still completes, or fails, in issue order, which is what the box commits and cancels its
+   * transactions by.
+   */
   writeFrames(frames: Frame[]): Promise<void> {
+    const registry = this._registry;
+    if (registry === undefined) {
+      // Behind every write issued so far, like any other outcome of a write.
+      this._openBatch = undefined;
+      return this._sync.syncWrite(() => Promise.reject(new ZelvoError('The box file is not loaded yet.')));
+    }
+    const batch = this._openBatch ?? this._startBatch(registry);
     this._writesInFlight++;
-    const done = () => {
-      this._writesInFlight--;
-    };
-    const result = this._sync.syncWrite(() => this._writeFrames(frames));
-    result.then(done, done);
-    return result;
+    batch.count++;
+    const writer = batch.writer;
+    const start = writer.writtenLength;
+    try {
+      for (const frame of frames) frame.length = writer.writeFrame(frame);
+    } catch (error) {
+      writer.discardAfter(start);
+      // Settled one step after the batch; every later write of the batch is then given the
+      // same step, so that the outcomes still arrive in issue order.
+      batch.delayed = true;
+      const fail = (): never => {
+        throw error;
+      };
+      return batch.result.then(fail, fail);
+    }
+    batch.writes.push(frames);
+    return batch.delayed ? batch.result.then(settled) : batch.result;
   }
 
-  private async _writeFrames(frames: Frame[]): Promise<void> {
-    const registry = this._registry;
-    if (registry === undefined) throw new ZelvoError('The box file is not loaded yet.');
+  private _startBatch(registry: TypeRegistry): _Batch {
+    let resolve!: () => void;
+    let reject!: (error: unknown) => void;
+    const result = new Promise<void>((resolveBatch, rejectBatch) => {
+      resolve = resolveBatch;
+      reject = rejectBatch;
+    });
+    // The batch's own Promise may have nobody waiting on it when all its writes failed to encode.
+    result.catch(settled);
+    const batch: _Batch = {
+      writer: new BinaryWriterImpl(registry),
+      writes: [],
+      count: 0,
+      delayed: false,
+      result,
+      resolve,
+      reject,
+    };
+    this._openBatch = batch;
+    void this._sync.syncWrite(() => {
+      if (this._openBatch === batch) this._openBatch = undefined;
+      return this._writeBatch(batch);
+    });
+    return batch;
+  }
+
+  /** Runs one batch and settles all its writes; never fails itself. */
+  private async _writeBatch(batch: _Batch): Promise<void> {
+    try {
+      await this._appendBatch(batch);
+    } catch (error) {
+      this._writesInFlight -= batch.count;
+      batch.reject(error);
+      return;
+    }
+    this._writesInFlight -= batch.count;
+    batch.resolve();
+  }
+
+  private async _appendBatch(batch: _Batch): Promise<void> {
     await this._ensureHandles();
     if (this._strayBytesError !== undefined) await this._cutBackStrayBytes();
-
-    const writer = new BinaryWriterImpl(registry);
-    for (const frame of frames) frame.length = writer.writeFrame(frame);
+    if (batch.writes.length === 0) return;
 
     try {
-      await this._writer().append(writer.toBytes());
+      await this._writer().append(batch.writer.toBytes());
     } catch (error) {
       // Part of the bytes may have reached the file. Left there, they would be the first bad
       // frame at the next load, and every frame appended behind them would be cut off too.
@@ -172,9 +252,11 @@ export class StorageBackendVm implements StorageBackend {
       throw error;
     }
 
-    for (const frame of frames) {
-      frame.offset = this._writeOffset;
-      this._writeOffset += frame.length ?? 0;
+    for (const frames of batch.writes) {
+      for (const frame of frames) {
+        frame.offset = this._writeOffset;
+        this._writeOffset += frame.length ?? 0;
+      }
     }
   }
 
@@ -193,6 +275,7 @@ export class StorageBackendVm implements StorageBackend {
    */
   private async _compactWhenNoWriteIsPending(frames: Iterable<Frame>): Promise<void> {
     for (let attempt = 1; ; attempt++) {
+      this._openBatch = undefined;
       const compacted = await this._sync.syncReadWrite(async () => {
         if (this._writesInFlight > 0) return false;
         await this._compact(frames);
@@ -219,6 +302,7 @@ export class StorageBackendVm implements StorageBackend {
   }
 
   clear(): Promise<void> {
+    this._openBatch = undefined;
     return this._sync.syncReadWrite(async () => {
       await this._ensureHandles();
       await this._writer().truncate(0);
