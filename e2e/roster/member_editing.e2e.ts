@@ -45,6 +45,23 @@ describe('rename', () => {
     expect(await rowTexts(page)).toContain('3. Member 3');
   });
 
+  it("lets a tap through a message that covers the sheet's button", async () => {
+    const page = await roster();
+    await memberRow(page, 1).tap();
+    const sheet = page.getByRole('dialog', { name: 'Rename Member', exact: true });
+    const field = sheet.getByRole('textbox', { name: 'New name', exact: true });
+    await field.fill('Ann');
+    await field.fill('');
+    await button(sheet, 'RENAME').tap();
+    const refusal = message(page, 'Type something, name cant be empty');
+    await refusal.waitFor();
+    await field.pressSequentially('Ann');
+    // Well inside the message's time: a covered button would wait for it to leave.
+    await button(sheet, 'RENAME').tap({ timeout: 1500 });
+    await sheet.waitFor({ state: 'detached' });
+    expect((await rowNames(page))[0]).toBe('Ann');
+  });
+
   it('with the "done" key takes the name as typed, markup and spaces included, and keeps it over a reload', async () => {
     const page = await roster();
     const errors = collectPageErrors(page);

@@ -10,6 +10,9 @@ import { useMessages } from './messages_context.ts';
  * so screen readers announce each message as it appears. Each message goes into its own node at
  * the end of the body: an open sheet, dialog or drawer hides the nodes that were there before it
  * from assistive technology (aria-hidden), and a message shown over one must still be heard.
+ *
+ * Messages carry no action, so they let taps through: one that rises over a sheet's button must not
+ * block it for its whole duration (nor pause its own timer while a mouse rests on it).
  */
 export function MessageHost(): ReactNode {
   const messages = useMessages();
@@ -23,6 +26,7 @@ export function MessageHost(): ReactNode {
         message={message.text}
         autoHideDuration={message.duration}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        sx={{ pointerEvents: 'none' }}
         onClose={(_event, reason) => {
           // A tap elsewhere on the screen does not take a message away.
           if (reason !== 'clickaway') messages.hide();
