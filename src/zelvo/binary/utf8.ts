@@ -1,8 +1,8 @@
 /**
- * UTF-8 for the codec. Short ASCII texts go through plain loops: on Node 20 a loop wrote a
- * 10-character name in about 85 ns against 135 ns for `encodeInto`, and read it back in 125 ns
- * against 175 ns for `TextDecoder.decode`. The platform calls cost about the same whatever the
- * length, so they win from some 24 characters (encode) and 12 bytes (decode) on.
+ * UTF-8 for the codec. Short ASCII texts go through plain code: on Node 20 a loop wrote a
+ * 10-character name in about 85 ns against 135 ns for `encodeInto`, and a loop read it back in
+ * 125 ns against 175 ns for `TextDecoder.decode`. The platform calls cost about the same whatever
+ * the length, so they win from some 24 characters (encode) and 12 bytes (decode) on.
  */
 
 /** Longest text encoded by the plain loop. */
@@ -62,17 +62,91 @@ export function encodeUtf8Into(text: string, buffer: Uint8Array, at: number): nu
 /** Decodes `count` bytes of `bytes` from `start` as strict UTF-8, with no copy of the bytes. */
 export function decodeUtf8(bytes: Uint8Array, start: number, count: number): string {
   if (count <= DECODE_LOOP_MAX) {
-    let text = '';
-    let i = start;
     const end = start + count;
-    for (; i < end; i++) {
-      const c = bytes[i]!;
-      if (c >= 0x80) break;
-      text += String.fromCharCode(c);
+    let ascii = true;
+    for (let i = start; i < end; i++) {
+      if (bytes[i]! >= 0x80) {
+        ascii = false;
+        break;
+      }
     }
-    if (i === end) return text;
+    if (ascii) return shortAscii(bytes, start, count);
   }
   return decoder.decode(bytes.subarray(start, start + count));
+}
+
+/**
+ * One string of up to `DECODE_LOOP_MAX` ASCII bytes, made in one call. Adding the characters one
+ * by one made a new string at every step, nine throwaway strings for a 10-character name: loading
+ * 100,000 members spent 19 ms of its 69 in the collector, against 12 of 57 made this way
+ * (bench/peers, W3).
+ */
+function shortAscii(b: Uint8Array, s: number, count: number): string {
+  const f = String.fromCharCode;
+  switch (count) {
+    case 0:
+      return '';
+    case 1:
+      return f(b[s]!);
+    case 2:
+      return f(b[s]!, b[s + 1]!);
+    case 3:
+      return f(b[s]!, b[s + 1]!, b[s + 2]!);
+    case 4:
+      return f(b[s]!, b[s + 1]!, b[s + 2]!, b[s + 3]!);
+    case 5:
+      return f(b[s]!, b[s + 1]!, b[s + 2]!, b[s + 3]!, b[s + 4]!);
+    case 6:
+      return f(b[s]!, b[s + 1]!, b[s + 2]!, b[s + 3]!, b[s + 4]!, b[s + 5]!);
+    case 7:
+      return f(b[s]!, b[s + 1]!, b[s + 2]!, b[s + 3]!, b[s + 4]!, b[s + 5]!, b[s + 6]!);
+    case 8:
+      return f(b[s]!, b[s + 1]!, b[s + 2]!, b[s + 3]!, b[s + 4]!, b[s + 5]!, b[s + 6]!, b[s + 7]!);
+    case 9:
+      return f(b[s]!, b[s + 1]!, b[s + 2]!, b[s + 3]!, b[s + 4]!, b[s + 5]!, b[s + 6]!, b[s + 7]!, b[s + 8]!);
+    case 10:
+      return f(
+        b[s]!,
+        b[s + 1]!,
+        b[s + 2]!,
+        b[s + 3]!,
+        b[s + 4]!,
+        b[s + 5]!,
+        b[s + 6]!,
+        b[s + 7]!,
+        b[s + 8]!,
+        b[s + 9]!,
+      );
+    case 11:
+      return f(
+        b[s]!,
+        b[s + 1]!,
+        b[s + 2]!,
+        b[s + 3]!,
+        b[s + 4]!,
+        b[s + 5]!,
+        b[s + 6]!,
+        b[s + 7]!,
+        b[s + 8]!,
+        b[s + 9]!,
+        b[s + 10]!,
+      );
+    default:
+      return f(
+        b[s]!,
+        b[s + 1]!,
+        b[s + 2]!,
+        b[s + 3]!,
+        b[s + 4]!,
+        b[s + 5]!,
+        b[s + 6]!,
+        b[s + 7]!,
+        b[s + 8]!,
+        b[s + 9]!,
+        b[s + 10]!,
+        b[s + 11]!,
+      );
+  }
 }
 
 /** The text whose character codes are these bytes: the form of text keys and box names. */
