@@ -1,15 +1,11 @@
 // The import and modify-groups sheet, and the save-list sheet, from the roster screen's side:
 // what the roster becomes, what the sheet says, and what the box files hold after a reload.
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { collectPageErrors } from '../helpers/browser.ts';
-import { usePhoneBrowser } from '../helpers/phone_browser.ts';
 import { openHome, setSlider } from '../app/app_driver.ts';
 import {
   button,
-  disposeListsDriver,
-  timezoneId,
   freshRoster,
   importList,
   listRow,
@@ -25,21 +21,14 @@ import {
   storedLists,
   storedRoster,
   title,
+  useListsSession,
   waitForHomeOnTop,
 } from './lists_driver.ts';
 
-const session = usePhoneBrowser({ timezoneId });
-let errors: string[];
+const session = useListsSession();
 
-afterAll(() => disposeListsDriver());
-afterEach(() => {
-  expect(errors).toEqual([]);
-});
-
-async function phone(): Promise<Page> {
-  const page = await session.newPage();
-  errors = collectPageErrors(page);
-  return page;
+function phone(): Promise<Page> {
+  return session.newPage();
 }
 
 /** A fresh app whose class box holds one list "Class" of `size` members P1 … Pn, on the saved lists screen. */

@@ -3,19 +3,22 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, expect } from 'vitest';
 
 import { Class } from '../../src/models/class.ts';
 import { Member } from '../../src/models/member.ts';
 import type { Frame } from '../../src/zelvo/binary/frame.ts';
 import { FrameHelper } from '../../src/zelvo/binary/frame_helper.ts';
 import type { ValueType } from '../../src/zelvo/box/value_type.ts';
-import { readOpfsFile, writeOpfsFile } from '../helpers/browser.ts';
+import { collectPageErrors, readOpfsFile, writeOpfsFile } from '../helpers/browser.ts';
+import { usePhoneBrowser } from '../helpers/phone_browser.ts';
 import { appUrl } from '../helpers/servers.ts';
 import {
   boxReader,
   button,
   dialog,
+  disposeBoxReader,
   freshBoxName,
   openBoxCopy,
   openHome,
@@ -203,4 +206,25 @@ export async function importList(page: Page, rowTitle: string, listName: string,
   await setSlider(page, 'Equal Groups', 2, groups);
   await button(assign, `Import ${listName}`).click();
   await page.getByRole('heading', { level: 1, name: 'Select a Method' }).waitFor();
+}
+
+/**
+ * The set-up the saved-lists and rating tests share: one phone browser in the driver's time zone,
+ * fresh pages whose errors fail the test that opened them, and the box reader disposed at the end.
+ */
+export function useListsSession(): { newPage(options?: BrowserContextOptions): Promise<Page> } {
+  const session = usePhoneBrowser({ timezoneId });
+  let errors: string[] = [];
+  afterAll(() => disposeBoxReader());
+  afterEach(() => {
+    expect(errors).toEqual([]);
+    errors = [];
+  });
+  return {
+    async newPage(options = {}) {
+      const page = await session.newPage(options);
+      errors = collectPageErrors(page);
+      return page;
+    },
+  };
 }

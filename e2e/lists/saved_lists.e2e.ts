@@ -1,15 +1,11 @@
 // The saved lists screen in a phone-sized Chromium: rows newest first, selection, deletion,
 // merging and renaming, each checked against what the class box file holds afterwards.
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { collectPageErrors } from '../helpers/browser.ts';
-import { usePhoneBrowser } from '../helpers/phone_browser.ts';
 import { openHome } from '../app/app_driver.ts';
 import {
   button,
-  disposeListsDriver,
-  timezoneId,
   listRow,
   listRows,
   listTitles,
@@ -23,16 +19,11 @@ import {
   storedLists,
   tickRow,
   title,
+  useListsSession,
   waitForHomeOnTop,
 } from './lists_driver.ts';
 
-const session = usePhoneBrowser({ timezoneId });
-let errors: string[];
-
-afterAll(() => disposeListsDriver());
-afterEach(() => {
-  expect(errors).toEqual([]);
-});
+const session = useListsSession();
 
 const three = [
   { name: 'Alpha', members: names(3, 'A') },
@@ -43,7 +34,6 @@ const three = [
 /** A fresh app whose class box holds `lists`, on the saved lists screen. */
 async function savedLists(lists = three): Promise<Page> {
   const page = await session.newPage();
-  errors = collectPageErrors(page);
   if (lists.length > 0) await seedSavedLists(page, lists);
   else await openHome(page);
   await openSavedLists(page);

@@ -1,15 +1,11 @@
 // The rating form and the balanced result in a phone-sized Chromium: the rating sheet, the
 // long-press rule, ratings over a reload, and which former a roster's size chooses.
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { openHome, setSlider } from '../app/app_driver.ts';
-import { collectPageErrors } from '../helpers/browser.ts';
-import { usePhoneBrowser } from '../helpers/phone_browser.ts';
 import {
   button,
-  disposeListsDriver,
-  timezoneId,
   freshRoster,
   longPress,
   memberText,
@@ -18,16 +14,11 @@ import {
   sheet,
   storedRoster,
   title,
+  useListsSession,
   waitForHomeOnTop,
 } from '../lists/lists_driver.ts';
 
-const session = usePhoneBrowser({ timezoneId });
-let errors: string[];
-
-afterAll(() => disposeListsDriver());
-afterEach(() => {
-  expect(errors).toEqual([]);
-});
+const session = useListsSession();
 
 /** A fresh roster of `members` in `groups` groups, on the rating form. */
 async function ratingForm(
@@ -36,7 +27,6 @@ async function ratingForm(
   options: BrowserContextOptions = {},
 ): Promise<Page> {
   const page = await session.newPage(options);
-  errors = collectPageErrors(page);
   await openHome(page);
   await freshRoster(page, members, groups);
   await button(page, 'Balanced').click();
