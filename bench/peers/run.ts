@@ -20,11 +20,20 @@ import { sizes } from './subject.ts';
 import type { PositionReads, ReplaceAndCompact, Subject } from './subject.ts';
 import { ZelvoSubject } from './zelvo_subject.ts';
 
-/** Runs of W1 and W3 per store, of which the median counts: this machine is shared. */
-const RUNS = 3;
+/** Timed runs of W1 and W3 per store, of which the median counts: this machine is shared. */
+const RUNS = 5;
+/**
+ * Runs of W1 and W3 before the timed ones, the first of which is reported apart as the cold
+ * figure. Without them the median was that of a store's second run, still half in the
+ * interpreter: ours went 55, 42, 30 ms over its first three W1 runs, then stayed near 30.
+ */
+const WARMUPS = 2;
 
 interface Figures {
   w1: number;
+  /** The first run of W1 and of W3, with nothing of the store's code compiled yet. */
+  w1Cold: number;
+  w3Cold: number;
   w2: number[];
   w3: number;
   w4: PositionReads;
@@ -37,7 +46,7 @@ async function measure(subject: Subject, root: string, positions: Int32Array): P
   const dir = join(root, subject.name.replace(/[^a-z0-9]+/gi, '-'));
   await mkdir(dir);
   const w1: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
+  for (let run = 0; run < WARMUPS + RUNS; run++) {
     const runDir = join(dir, `w1-${run}`);
     await mkdir(runDir);
     collect();
@@ -52,7 +61,7 @@ async function measure(subject: Subject, root: string, positions: Int32Array): P
   await mkdir(populated);
   await subject.populate(populated, sizes.records);
   const w3: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
+  for (let run = 0; run < WARMUPS + RUNS; run++) {
     if (run > 0) await subject.close();
     collect();
     w3.push(await subject.openAndReadAll(sizes.records));
@@ -62,7 +71,15 @@ async function measure(subject: Subject, root: string, positions: Int32Array): P
   collect();
   const w5 = await subject.replaceAndCompact(sizes.records);
   await subject.close();
-  return { w1: median(w1), w2, w3: median(w3), w4, w5 };
+  return {
+    w1: median(w1.slice(WARMUPS)),
+    w1Cold: w1[0]!,
+    w2,
+    w3: median(w3.slice(WARMUPS)),
+    w3Cold: w3[0]!,
+    w4,
+    w5,
+  };
 }
 
 interface Floors {
@@ -77,19 +94,19 @@ async function measureFloors(root: string, boxFile: string): Promise<Floors> {
   await mkdir(dir);
   const frames = memberFrames(sizes.issuedAdds);
   const w1: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
+  for (let run = 0; run < WARMUPS + RUNS; run++) {
     const latencies = await appendFloor(dir, `w1-${run}.bin`, frames);
     w1.push(latencies.reduce((sum, ms) => sum + ms, 0));
   }
   const w2 = await appendFloor(dir, 'w2.bin', frames.slice(0, sizes.awaitedAdds));
   const w3: number[] = [];
   let w3Bytes = 0;
-  for (let run = 0; run < RUNS; run++) {
+  for (let run = 0; run < WARMUPS + RUNS; run++) {
     const { ms, bytes } = await readAndChecksumFloor(boxFile);
     w3.push(ms);
     w3Bytes = bytes;
   }
-  return { w1: median(w1), w2, w3: median(w3), w3Bytes };
+  return { w1: median(w1.slice(WARMUPS)), w2, w3: median(w3.slice(WARMUPS)), w3Bytes };
 }
 
 function report(
@@ -120,6 +137,7 @@ function report(
       (f) => f.w1,
       formatMs,
     ),
+    row('W1 first run (cold)', '—', (f) => f.w1Cold, formatMs),
     row(
       `W2 add ${sizes.awaitedAdds.toLocaleString('en-US')} awaited, median`,
       formatMs(median(floors.w2)),
@@ -133,6 +151,7 @@ function report(
       (f) => f.w3,
       formatMs,
     ),
+    row('W3 first run (cold)', '—', (f) => f.w3Cold, formatMs),
     row('W4 read by position, per read', '—', (f) => f.w4.nsPerRead / 1e6, formatMs),
     row(
       'W4 reads done',
@@ -145,13 +164,14 @@ function report(
     row('W5 bytes after compaction', '—', (f) => f.w5.bytesAfter, formatBytes),
   ];
   // The count of reads is no figure of merit: no ratio for it.
-  rows[5] = ['W4 reads done', '—', ...figures.map((f) => f.w4.reads.toLocaleString('en-US'))];
+  rows[7] = ['W4 reads done', '—', ...figures.map((f) => f.w4.reads.toLocaleString('en-US'))];
 
   const w3OverFloor = ours.w3 / floors.w3;
   const lines = [
     markdownTable(header, rows),
     '',
-    `Ratios in brackets: the peer's figure over ours; above 1× our store is ahead. Medians of ${RUNS} runs for W1 and W3. ` +
+    `Ratios in brackets: the peer's figure over ours; above 1× our store is ahead. Medians of ${RUNS} runs for W1 and W3, after ${WARMUPS} untimed runs of each ` +
+      `(the first of them is the cold figure). ` +
       `Floors: W1/W2 the same number of plain node:fs appends of the same frame bytes, awaited one by one; ` +
       `W3 reading our box file and running CRC-32 over it. Ours over its floor: W3 ${w3OverFloor.toFixed(2)}×, ` +
       `W1 ${(ours.w1 / floors.w1).toFixed(2)}×.`,

@@ -13,6 +13,12 @@ const reservedTypeIds = 32;
 /** The adapter table, in registration order: lookup by value walks it first to last. */
 export class TypeRegistryImpl implements TypeRegistry {
   private readonly typeAdapters = new Map<number, ResolvedAdapter>();
+  /**
+   * The table's values in its order, for the walk by value that every write of a record makes:
+   * a Map's iterator is an allocation per lookup, and at 10,000 adds issued at once those were
+   * one of the larger items of the burst (bench/peers, W1).
+   */
+  private ordered: readonly ResolvedAdapter[] = [];
 
   constructor() {
     // Date-time with time zone goes first so that a plain `Date` always matches id 18.
@@ -38,10 +44,15 @@ export class TypeRegistryImpl implements TypeRegistry {
     }
     // Map.set over an existing id keeps that id's place in the order.
     this.typeAdapters.set(typeId, new ResolvedAdapter(adapter, typeId));
+    this.ordered = [...this.typeAdapters.values()];
   }
 
   findAdapterForValue(value: unknown): ResolvedAdapter | undefined {
-    for (const resolved of this.typeAdapters.values()) if (resolved.matches(value)) return resolved;
+    const ordered = this.ordered;
+    for (let i = 0; i < ordered.length; i++) {
+      const resolved = ordered[i]!;
+      if (resolved.matches(value)) return resolved;
+    }
     return undefined;
   }
 

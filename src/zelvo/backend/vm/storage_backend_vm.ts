@@ -252,12 +252,19 @@ export class StorageBackendVm implements StorageBackend {
       throw error;
     }
 
-    for (const frames of batch.writes) {
-      for (const frame of frames) {
-        frame.offset = this._writeOffset;
-        this._writeOffset += frame.length ?? 0;
+    // Runs once per batch, so mostly before the compiler has seen it: plain indexed loops, as the
+    // iterators of nested for-of cost about 3 ms per 10,000 one-frame writes in the interpreter.
+    const writes = batch.writes;
+    let offset = this._writeOffset;
+    for (let i = 0; i < writes.length; i++) {
+      const frames = writes[i]!;
+      for (let j = 0; j < frames.length; j++) {
+        const frame = frames[j]!;
+        frame.offset = offset;
+        offset += frame.length ?? 0;
       }
     }
+    this._writeOffset = offset;
   }
 
   compact(frames: Iterable<Frame>): Promise<void> {
