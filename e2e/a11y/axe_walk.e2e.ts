@@ -1,11 +1,11 @@
 // axe-core over every screen, sheet and dialog of the built app, reached the way a user reaches
 // them on a phone. A serious or critical violation anywhere fails the screen's test.
 import AxeBuilder from '@axe-core/playwright';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
 
 import { openHome } from '../app/app_driver.ts';
-import { launchBrowser, newPhoneContext } from '../helpers/browser.ts';
+import { usePhoneBrowser } from '../helpers/phone_browser.ts';
 import { hasApp } from '../helpers/servers.ts';
 import {
   button,
@@ -21,19 +21,8 @@ import {
 } from '../lists/lists_driver.ts';
 import { defaultBuildSettings } from '../../src/platform/settings/build_settings.ts';
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-beforeAll(async () => {
-  if (hasApp()) browser = await launchBrowser();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-  await disposeListsDriver();
-});
+const session = usePhoneBrowser({ timezoneId });
+afterAll(() => disposeListsDriver());
 
 /** The serious and critical violations on the page as it is, one line each, with where they are. */
 async function seriousViolations(page: Page): Promise<string[]> {
@@ -52,8 +41,7 @@ async function seriousViolations(page: Page): Promise<string[]> {
 }
 
 async function home(): Promise<Page> {
-  context = await newPhoneContext(browser, { timezoneId });
-  const page = await context.newPage();
+  const page = await session.newPage();
   await openHome(page);
   return page;
 }
@@ -65,8 +53,7 @@ async function roster(members = 12, groups = 4): Promise<Page> {
 }
 
 async function savedLists(): Promise<Page> {
-  context = await newPhoneContext(browser, { timezoneId });
-  const page = await context.newPage();
+  const page = await session.newPage();
   await seedSavedLists(page, [
     { name: 'Alpha', members: ['Ann', 'Bob', 'Cy', 'Dee'], createdDate: new Date(2026, 0, 1, 9, 0) },
     // Newest first: Beta heads the list.
@@ -104,8 +91,7 @@ const stops: { name: string; reach: () => Promise<Page> }[] = [
   {
     name: 'special-day dialog',
     reach: async () => {
-      context = await newPhoneContext(browser, { timezoneId });
-      const page = await context.newPage();
+      const page = await session.newPage();
       await page.clock.setFixedTime(new Date(2027, specialDayMonth - 1, specialDayDay, 9, 30));
       await openHome(page);
       await button(page, 'Today is Special').click();

@@ -91,16 +91,6 @@ export function newPhoneContext(
   return browser.newContext({ ...phone, ...options });
 }
 
-/** A page in a fresh phone-sized context; closing the context closes the page. */
-export async function newPhonePage(
-  browser: Browser,
-  options: BrowserContextOptions = {},
-): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhoneContext(browser, options);
-  const page = await context.newPage();
-  return { context, page };
-}
-
 type PersistentOptions = Parameters<typeof chromium.launchPersistentContext>[1];
 
 /**

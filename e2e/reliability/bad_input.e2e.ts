@@ -1,13 +1,13 @@
 // Hostile and awkward names through the real screens: shown as text, never as markup, within a
 // phone's width, stored and read back exactly; and a roster of 500 that stays usable.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
 
 import { disposeBoxReader, memberNamesInBoxFile, waitForHome } from '../app/app_driver.ts';
-import { collectPageErrors, launchBrowser, newPhoneContext, readOpfsFile } from '../helpers/browser.ts';
+import { collectPageErrors, readOpfsFile } from '../helpers/browser.ts';
+import { usePhoneBrowser } from '../helpers/phone_browser.ts';
 import { hasApp } from '../helpers/servers.ts';
 import {
-  disposeListsDriver,
   importList,
   listTitles,
   openSavedLists,
@@ -35,25 +35,10 @@ const names: { kind: string; name: string }[] = [
   { kind: 'only spaces', name: '     ' },
 ];
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-beforeAll(async () => {
-  if (hasApp()) browser = await launchBrowser();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-  await disposeBoxReader();
-  await disposeListsDriver();
-});
+const session = usePhoneBrowser({ timezoneId });
+afterAll(() => disposeBoxReader());
 
-async function phone(): Promise<Page> {
-  context = await newPhoneContext(browser, { timezoneId });
-  return context.newPage();
-}
+const phone = (): Promise<Page> => session.newPage();
 
 const storedNames = async (page: Page) =>
   memberNamesInBoxFile((await readOpfsFile(page, 'documents/tempmembersboxname.zelvo'))!);

@@ -1,19 +1,16 @@
 // The built app under its Content-Security-Policy: the policy is there, forbids inline script,
 // eval and connections to other origins, and the app, its files worker and its service worker
 // still work under it. The build holds no secret.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
 import { findSecrets } from '../../test/reliability/secret_patterns.ts';
 import { openHome } from '../app/app_driver.ts';
-import { collectPageErrors, launchBrowser, listOpfs, newPhonePage } from '../helpers/browser.ts';
+import { collectPageErrors, listOpfs } from '../helpers/browser.ts';
+import { usePhoneBrowser } from '../helpers/phone_browser.ts';
 import { appUrl, hasApp } from '../helpers/servers.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  if (hasApp()) browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const session = usePhoneBrowser();
 
 /** The policy's directives by name, each with its sources. */
 function directives(policy: string): Map<string, string[]> {
@@ -59,7 +56,8 @@ describe.runIf(hasApp())('the content security policy of the built app', () => {
   });
 
   it('blocks injected inline script, eval and a fetch to another origin, and the app still works', async () => {
-    const { context, page } = await newPhonePage(browser);
+    const context = await session.newContext();
+    const page = await context.newPage();
     const errors = collectPageErrors(page);
     const elsewhere: string[] = [];
     await context.route('http://elsewhere.invalid/**', async (route) => {
@@ -117,7 +115,6 @@ describe.runIf(hasApp())('the content security policy of the built app', () => {
         (line) => !/Content Security Policy|no-such-image|elsewhere\.invalid|ERR_FAILED/.test(line),
       ),
     ).toEqual([]);
-    await context.close();
   });
 
   it('ships no key, token or private key in any file of the build', async () => {
