@@ -1,35 +1,46 @@
 // `npm run bench:app`: the app's speed on a phone. The production build, served by `vite preview`
-// as `npm start` serves it, gets a Lighthouse 12 mobile audit (its default: a mid-tier phone,
-// 4x CPU slowdown, slow 4G, both simulated) — performance score, LCP, TBT, JavaScript bytes —
-// and then, in a persistent Chromium profile with the CPU slowed 4x, the time from a tap on
-// "Choose method" to the roster screen's rows on screen, median of 10.
+// as `npm start` serves it, gets three Lighthouse 12 mobile audits (its default: a mid-tier
+// phone, 4x CPU slowdown, slow 4G, both simulated); then, in persistent Chromium profiles with
+// the CPU slowed 4x through the DevTools protocol, cold starts to a usable home screen (first
+// visits in fresh profiles, and starts with the service worker in control), the JavaScript a
+// first visit fetched before the home was usable, and ten taps on "Choose method" timed to the
+// roster's rows on screen. Every figure is a median; each stands beside its goal.
+//
+// `npm run bench:app -- --trace` instead builds with source maps and prints where the time of
+// one tap goes (main-thread trace and sampled script profile by module and function).
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { launch } from 'chrome-launcher';
-import lighthouse from 'lighthouse';
 import type { Page } from 'playwright-core';
 import { preview } from 'vite';
 
 import { PersistentProfile } from '../../e2e/helpers/browser.ts';
 import { writeSuiteResult } from '../report/results_file.ts';
 import { formatBytes, formatMs, markdownTable, median } from '../report/table.ts';
+import { audit } from './lighthouse_audit.ts';
+import type { ColdStart } from './page_timing.ts';
+import { coldStart, CPU_SLOWDOWN, tapToRoster, watchHomeUsable } from './page_timing.ts';
+import type { ScriptBytes } from './script_bytes.ts';
+import { recordScripts } from './script_bytes.ts';
+import { TapTrace } from './tap_trace.ts';
 
+const LIGHTHOUSE_RUNS = 3;
+const COLD_STARTS = 5;
 const TAPS = 10;
-const CPU_SLOWDOWN = 4;
 const chromePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const runsAsRoot = process.getuid?.() === 0;
+const tracing = process.argv.includes('--trace');
 
-async function build(outDir: string): Promise<void> {
+async function build(outDir: string, sourcemap: boolean): Promise<void> {
   const env = { ...process.env };
   // Vite bundles React's development build under NODE_ENV=test or development.
   delete env.NODE_ENV;
   const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
   const args = [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'];
+  if (sourcemap) args.push('--sourcemap');
   const code = await new Promise<number | null>((resolve, reject) => {
     const child = spawn(process.execPath, args, { cwd: root, env, stdio: 'inherit' });
     child.once('error', reject);
@@ -38,144 +49,178 @@ async function build(outDir: string): Promise<void> {
   if (code !== 0) throw new Error(`vite build failed (exit code ${code}).`);
 }
 
-interface Audit {
-  score: number;
-  lcpMs: number;
-  tbtMs: number;
-  scriptTransferBytes: number;
-  scriptBytes: number;
-  scripts: number;
-}
-
-interface NetworkRequest {
-  resourceType?: string;
-  transferSize?: number;
-  resourceSize?: number;
-}
-
-async function audit(url: string): Promise<Audit> {
-  const chrome = await launch({
-    chromePath,
-    chromeFlags: ['--headless=new', ...(runsAsRoot ? ['--no-sandbox'] : [])],
-  });
+/** A fresh profile per run: no HTTP cache, no service worker, no box files. */
+async function firstVisit(url: string, outDir: string): Promise<{ start: ColdStart; scripts: ScriptBytes }> {
+  const profile = await PersistentProfile.create();
   try {
-    const result = await lighthouse(url, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance'],
-    });
-    if (!result) throw new Error('Lighthouse returned no result.');
-    const { lhr } = result;
-    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
-    const requests = (
-      (lhr.audits['network-requests']?.details as { items?: NetworkRequest[] } | undefined)?.items ?? []
-    ).filter((request) => request.resourceType === 'Script');
-    return {
-      score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
-      lcpMs: lhr.audits['largest-contentful-paint']?.numericValue ?? Number.NaN,
-      tbtMs: lhr.audits['total-blocking-time']?.numericValue ?? Number.NaN,
-      scriptTransferBytes: requests.reduce((sum, request) => sum + (request.transferSize ?? 0), 0),
-      scriptBytes: requests.reduce((sum, request) => sum + (request.resourceSize ?? 0), 0),
-      scripts: requests.length,
-    };
+    const context = await profile.launch();
+    const page = await profile.page();
+    await watchHomeUsable(page);
+    const scripts = recordScripts(context, outDir);
+    const start = await coldStart(page, url);
+    return { start, scripts: await scripts.until(start.usableAtEpochMs) };
   } finally {
-    chrome.kill();
+    await profile.dispose();
   }
 }
 
-/** Milliseconds from the tap's touch to the first frame after the roster's rows are in the page. */
-async function tapToRoster(page: Page, url: string): Promise<number> {
-  await page.goto(url);
-  const button = page.getByRole('button', { name: 'Choose method', exact: true });
-  await button.waitFor();
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+/** One profile: a first visit installs the service worker, then every start is served by it. */
+async function startsWithServiceWorker(url: string): Promise<number[]> {
+  const profile = await PersistentProfile.create();
   try {
-    await page.evaluate(() => {
-      const w = window as unknown as { tappedAt?: number; rowsShownAt?: number };
-      w.tappedAt = undefined;
-      w.rowsShownAt = undefined;
-      window.addEventListener('touchstart', (event) => (w.tappedAt ??= event.timeStamp), {
-        capture: true,
-        once: true,
-      });
-      // The default roster is 12 members: its first and last rows.
-      new MutationObserver((_records, observer) => {
-        const list = document.querySelector('[aria-label="Members"]');
-        const text = list?.textContent ?? '';
-        if (text.includes('1. Member 1') && text.includes('12. Member 12')) {
-          observer.disconnect();
-          // The rows are on screen once the frame that holds them has been painted.
-          requestAnimationFrame(() => setTimeout(() => (w.rowsShownAt = performance.now()), 0));
-        }
-      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    await profile.launch();
+    const page = await profile.page();
+    await watchHomeUsable(page);
+    await page.goto(url);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 30_000,
     });
-    await button.tap();
-    await page.waitForFunction(
-      () => (window as unknown as { rowsShownAt?: number }).rowsShownAt !== undefined,
-    );
-    return await page.evaluate(() => {
-      const w = window as unknown as { tappedAt?: number; rowsShownAt?: number };
-      if (w.tappedAt === undefined) throw new Error('The tap was not seen.');
-      return w.rowsShownAt! - w.tappedAt;
-    });
+    const times: number[] = [];
+    for (let run = 0; run < COLD_STARTS; run++) {
+      const start = await coldStart(page, url);
+      const controlled = await page.evaluate(() => navigator.serviceWorker.controller !== null);
+      if (!controlled) throw new Error('The service worker did not serve the start.');
+      times.push(start.ms);
+    }
+    return times;
   } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await cdp.detach();
+    await profile.dispose();
+  }
+}
+
+async function taps(page: Page, url: string): Promise<number[]> {
+  const times: number[] = [];
+  for (let run = 0; run < TAPS; run++) times.push(await tapToRoster(page, url));
+  return times;
+}
+
+function spread(values: number[], format: (value: number) => string): string {
+  return `${format(Math.min(...values))}–${format(Math.max(...values))}`;
+}
+
+async function trace(url: string, outDir: string): Promise<void> {
+  const profile = await PersistentProfile.create();
+  try {
+    await profile.launch();
+    const page = await profile.page();
+    await watchHomeUsable(page);
+    // Two untimed taps first: the code is compiled and the files worker warm, as for the timed taps.
+    for (let run = 0; run < 2; run++) await tapToRoster(page, url);
+    const recorder = new TapTrace(outDir);
+    const ms = await tapToRoster(page, url, recorder);
+    const summary = await recorder.summary();
+    const table = (title: string, rows: [string, number][]): string =>
+      markdownTable(
+        [title, 'self time'],
+        rows.map(([name, time]) => [name, formatMs(time)]),
+      );
+    console.log(`\nOne tap, ${CPU_SLOWDOWN}x CPU slowdown, production build: ${formatMs(ms)}\n`);
+    console.log(`${table('main thread (trace events)', summary.mainThread)}\n`);
+    console.log(`${table('script by module (sampled)', summary.modules)}\n`);
+    console.log(`${table('script by function (sampled)', summary.functions)}\n`);
+  } finally {
+    await profile.dispose();
   }
 }
 
 const outDir = await mkdtemp(join(tmpdir(), 'tandril-bench-app-'));
-await build(outDir);
+await build(outDir, tracing);
 const server = await preview({
   root,
   logLevel: 'warn',
   build: { outDir },
   preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
 });
-const profile = await PersistentProfile.create();
 try {
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('The preview server reports no address.');
-  const lighthouseResult = await audit(url);
-  console.log('Lighthouse done');
+  if (tracing) {
+    await trace(url, outDir);
+  } else {
+    const audits = [];
+    for (let run = 0; run < LIGHTHOUSE_RUNS; run++) audits.push(await audit(url, chromePath));
+    console.log('Lighthouse done');
 
-  await profile.launch();
-  const page = await profile.page();
-  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-  const taps: number[] = [];
-  for (let run = 0; run < TAPS; run++) taps.push(await tapToRoster(page, url));
+    const visits = [];
+    for (let run = 0; run < COLD_STARTS; run++) visits.push(await firstVisit(url, outDir));
+    const withWorker = await startsWithServiceWorker(url);
+    console.log('Cold starts done');
 
-  const rows = [
-    ['Lighthouse performance score (mobile)', String(lighthouseResult.score)],
-    ['Largest Contentful Paint', formatMs(lighthouseResult.lcpMs)],
-    ['Total Blocking Time', formatMs(lighthouseResult.tbtMs)],
-    [
-      `JavaScript (${lighthouseResult.scripts} files), transferred / uncompressed`,
-      `${formatBytes(lighthouseResult.scriptTransferBytes)} / ${formatBytes(lighthouseResult.scriptBytes)}`,
-    ],
-    [
-      `Tap on "Choose method" to the roster's rows on screen, ${CPU_SLOWDOWN}x CPU slowdown, median of ${TAPS}`,
-      formatMs(median(taps)),
-    ],
-    ['  fastest / slowest tap', `${formatMs(Math.min(...taps))} / ${formatMs(Math.max(...taps))}`],
-  ];
-  const version = page.context().browser()?.version() ?? 'Chromium';
-  const markdown = [
-    markdownTable(['measure', 'value'], rows),
-    '',
-    'Lighthouse 12 with its default mobile settings (simulated throttling: 4x CPU, slow 4G) on the production build ' +
-      'served by vite preview. The tap is timed in the page, from the touchstart to the first frame after the rows of ' +
-      `the 12-member roster are in the page, in a persistent profile (storage on disk), the CPU slowed ${CPU_SLOWDOWN}x ` +
-      'through the DevTools protocol.',
-    `Chromium ${version}.`,
-  ].join('\n');
-  console.log(`\n${markdown}\n`);
-  const written = await writeSuiteResult('app', { title: 'The app on a phone', markdown, chart: [] });
-  console.log(`Written: ${written}`);
+    const profile = await PersistentProfile.create();
+    let tapTimes: number[];
+    let version: string;
+    try {
+      await profile.launch();
+      const page = await profile.page();
+      page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+      await watchHomeUsable(page);
+      tapTimes = await taps(page, url);
+      version = page.context().browser()?.version() ?? 'Chromium';
+    } finally {
+      await profile.dispose();
+    }
+
+    const scores = audits.map((run) => run.score);
+    const lcp = audits.map((run) => run.lcpMs);
+    const tbt = audits.map((run) => run.tbtMs);
+    const fcp = audits.map((run) => run.fcpMs);
+    const firstStarts = visits.map((visit) => visit.start.ms);
+    const gzip = visits.map((visit) => visit.scripts.gzipBytes);
+    const raw = visits.map((visit) => visit.scripts.rawBytes);
+    const files = visits.map((visit) => visit.scripts.files);
+    const rows = [
+      [
+        `Lighthouse performance score (mobile), median of ${LIGHTHOUSE_RUNS}`,
+        String(median(scores)),
+        scores.join(', '),
+        '100',
+      ],
+      ['Largest Contentful Paint', formatMs(median(lcp)), spread(lcp, formatMs), '≤ 1,200 ms'],
+      ['Total Blocking Time', formatMs(median(tbt)), spread(tbt, formatMs), '≤ 50 ms'],
+      ['  (First Contentful Paint)', formatMs(median(fcp)), spread(fcp, formatMs), ''],
+      [
+        `JavaScript before the home screen is usable, gzipped (${median(files)} files, ${formatBytes(median(raw))} raw)`,
+        formatBytes(median(gzip)),
+        spread(gzip, formatBytes),
+        '≤ 100 kB',
+      ],
+      [
+        `Tap on "Choose method" → the roster's 12 rows painted, ${CPU_SLOWDOWN}x CPU, median of ${TAPS}`,
+        formatMs(median(tapTimes)),
+        spread(tapTimes, formatMs),
+        '≤ 100 ms',
+      ],
+      [
+        `Cold start to the home screen, ${CPU_SLOWDOWN}x CPU, first visit, median of ${COLD_STARTS}`,
+        formatMs(median(firstStarts)),
+        spread(firstStarts, formatMs),
+        '≤ 400 ms',
+      ],
+      [
+        `Cold start to the home screen, ${CPU_SLOWDOWN}x CPU, with the service worker, median of ${COLD_STARTS}`,
+        formatMs(median(withWorker)),
+        spread(withWorker, formatMs),
+        '≤ 200 ms',
+      ],
+    ];
+    const markdown = [
+      markdownTable(['measure', 'ours', 'range', 'goal'], rows),
+      '',
+      `Lighthouse 12 with its default mobile settings (simulated throttling: 4x CPU, slow 4G), ${LIGHTHOUSE_RUNS} runs, ` +
+        'on the production build served by vite preview. The other rows run in persistent Chromium profiles ' +
+        `(storage on disk), the CPU slowed ${CPU_SLOWDOWN}x through the DevTools protocol, the network not ` +
+        'throttled. A cold start runs from the navigation to the first frame after the "Choose method" button is ' +
+        'in the page with no busy or inert ancestor; a first visit is a fresh profile (no cache, no service ' +
+        'worker, no box files), and its JavaScript is every script file that the page and its workers had ' +
+        'fetched by then, gzipped at level 9. The tap is timed in the page, from the touchstart to the first frame ' +
+        'after the rows of the 12-member roster are in the page.',
+      `Chromium ${version}.`,
+    ].join('\n');
+    console.log(`\n${markdown}\n`);
+    const written = await writeSuiteResult('app', { title: 'The app on a phone', markdown, chart: [] });
+    console.log(`Written: ${written}`);
+  }
 } finally {
-  await profile.dispose();
   await server.close();
   await rm(outDir, { recursive: true, force: true });
 }

@@ -1,0 +1,129 @@
+// Timings taken inside the page: when the home screen became usable after a navigation, and how
+// long a tap on "Choose method" takes to put the roster's rows on screen. Both end at the first
+// frame after the change is in the page (a requestAnimationFrame, then a task: the frame has
+// been handed to the compositor by then).
+import type { CDPSession, Page } from 'playwright-core';
+
+export const CPU_SLOWDOWN = 4;
+
+/** Waits for the page's home screen to be usable (see `watchHomeUsable`), without polling. */
+async function homeUsable(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { homeUsable: Promise<number> }).homeUsable);
+}
+
+/**
+ * Watches, from the very start of every document of the context, for the home screen to become
+ * usable: the "Choose method" button is in the page and no ancestor is marked busy or inert (a
+ * home screen painted ahead of the app's start-up carries aria-busy until the store is open).
+ * Resolves `window.homeUsable` with `performance.now()` then. Injected through the DevTools protocol,
+ * so the page's content security policy does not apply to it.
+ */
+export async function watchHomeUsable(page: Page): Promise<void> {
+  // A string, not a function: the TypeScript loader would wrap named inner functions in a helper
+  // that exists only in Node.
+  await page.context().addInitScript({
+    content: `(() => {
+      const usable = () => [...document.querySelectorAll('button')].some((button) =>
+        button.textContent.trim() === 'Choose method' && !button.closest('[aria-busy="true"], [inert]'));
+      new MutationObserver(() => {
+        if (window.homeSeen || !usable()) return;
+        window.homeSeen = true;
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+      }).observe(document, {
+        childList: true, subtree: true, attributes: true, attributeFilter: ['aria-busy', 'inert'],
+      });
+    })();`,
+  });
+}
+
+async function throttle(page: Page, rate: number): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+export interface ColdStart {
+  /** From the navigation's start to the first frame of a usable home screen. */
+  ms: number;
+  /** When that frame was, as a wall-clock time (ms since the epoch), to line requests up against. */
+  usableAtEpochMs: number;
+}
+
+/**
+ * Navigates to `url` with the CPU slowed down and waits for the home screen to be usable. The
+ * slowdown is set on a page of the same origin first (robots.txt), so the app's own document
+ * starts under it in the same renderer.
+ */
+export async function coldStart(page: Page, url: string): Promise<ColdStart> {
+  await page.goto(new URL('robots.txt', url).href);
+  const cdp = await throttle(page, CPU_SLOWDOWN);
+  try {
+    await page.goto(url);
+    const at = await homeUsable(page);
+    return { ms: at, usableAtEpochMs: (await page.evaluate(() => performance.timeOrigin)) + at };
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  }
+}
+
+/** Milliseconds from the tap's touch to the first frame after the roster's rows are in the page. */
+export async function tapToRoster(page: Page, url: string, during?: TapRecorder): Promise<number> {
+  await page.goto(url);
+  await homeUsable(page);
+  const button = page.getByRole('button', { name: 'Choose method', exact: true });
+  const cdp = await throttle(page, CPU_SLOWDOWN);
+  try {
+    await page.evaluate(() => {
+      const w = window as unknown as {
+        tappedAt?: number;
+        rowsShown?: Promise<number>;
+        shown?: (at: number) => void;
+      };
+      w.tappedAt = undefined;
+      // Waited for through this Promise: a polling wait would run script in the very frames timed.
+      w.rowsShown = new Promise((resolve) => (w.shown = resolve));
+      window.addEventListener(
+        'touchstart',
+        (event) => {
+          w.tappedAt ??= event.timeStamp;
+          performance.mark('tap', { startTime: event.timeStamp });
+        },
+        { capture: true, once: true },
+      );
+      // The default roster is 12 members: its first and last rows.
+      new MutationObserver((_records, observer) => {
+        const list = document.querySelector('[aria-label="Members"]');
+        const text = list?.textContent ?? '';
+        if (text.includes('1. Member 1') && text.includes('12. Member 12')) {
+          observer.disconnect();
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              performance.mark('rows shown');
+              w.shown?.(performance.now());
+            }, 0),
+          );
+        }
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    await during?.start(cdp);
+    await button.tap();
+    const ms = await page.evaluate(async () => {
+      const w = window as unknown as { tappedAt?: number; rowsShown: Promise<number> };
+      const shownAt = await w.rowsShown;
+      if (w.tappedAt === undefined) throw new Error('The tap was not seen.');
+      return shownAt - w.tappedAt;
+    });
+    await during?.stop(cdp);
+    return ms;
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  }
+}
+
+/** Something recorded over one tap (a trace), through the page's DevTools session. */
+export interface TapRecorder {
+  start(cdp: CDPSession): Promise<void>;
+  stop(cdp: CDPSession): Promise<void>;
+}

@@ -1,0 +1,41 @@
+// The JavaScript a page fetched before a given moment (its workers' scripts too), weighed as the
+// built files gzipped: the preview server sends them uncompressed, a real host compresses them.
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import type { BrowserContext } from 'playwright-core';
+
+export interface ScriptBytes {
+  files: number;
+  rawBytes: number;
+  gzipBytes: number;
+}
+
+/** Starts listening to the context's finished requests; `until(ms)` weighs those done by then. */
+export function recordScripts(
+  context: BrowserContext,
+  outDir: string,
+): { until(epochMs: number): Promise<ScriptBytes> } {
+  const finished: { path: string; endEpochMs: number }[] = [];
+  context.on('requestfinished', (request) => {
+    const path = new URL(request.url()).pathname;
+    // The service worker's own scripts run in the worker, not in the page, after it has started.
+    if (!path.endsWith('.js') || /^\/(sw|workbox-[\w-]+)\.js$/.test(path)) return;
+    const timing = request.timing();
+    finished.push({ path, endEpochMs: timing.startTime + timing.responseEnd });
+  });
+  return {
+    async until(epochMs) {
+      const paths = [...new Set(finished.filter((entry) => entry.endEpochMs <= epochMs).map((e) => e.path))];
+      let rawBytes = 0;
+      let gzipBytes = 0;
+      for (const path of paths) {
+        const bytes = await readFile(join(outDir, path));
+        rawBytes += bytes.length;
+        gzipBytes += gzipSync(bytes, { level: 9 }).length;
+      }
+      return { files: paths.length, rawBytes, gzipBytes };
+    },
+  };
+}
