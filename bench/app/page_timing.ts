@@ -23,6 +23,8 @@ export async function watchHomeUsable(page: Page): Promise<void> {
   // that exists only in Node.
   await page.context().addInitScript({
     content: `(() => {
+      let resolve;
+      window.homeUsable = new Promise((done) => (resolve = done));
       const usable = () => [...document.querySelectorAll('button')].some((button) =>
         button.textContent.trim() === 'Choose method' && !button.closest('[aria-busy="true"], [inert]'));
       new MutationObserver(() => {

@@ -20,8 +20,8 @@ export function recordScripts(
   const finished: { path: string; endEpochMs: number }[] = [];
   context.on('requestfinished', (request) => {
     const path = new URL(request.url()).pathname;
-    // The service worker's own scripts run in the worker, not in the page, after it has started.
-    if (!path.endsWith('.js') || /^\/(sw|workbox-[\w-]+)\.js$/.test(path)) return;
+    // The service worker's own scripts, and what it fetches to precache, serve later starts.
+    if (!path.endsWith('.js') || request.serviceWorker() || /^\/(sw|workbox-[\w-]+)\.js$/.test(path)) return;
     const timing = request.timing();
     finished.push({ path, endEpochMs: timing.startTime + timing.responseEnd });
   });
