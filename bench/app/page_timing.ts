@@ -69,10 +69,17 @@ export async function coldStart(page: Page, url: string): Promise<ColdStart> {
   }
 }
 
-/** Milliseconds from the tap's touch to the first frame after the roster's rows are in the page. */
+/**
+ * Milliseconds from the tap's touch to the first frame after the roster's rows are in the page,
+ * the tap made once the page has settled after start-up.
+ */
 export async function tapToRoster(page: Page, url: string, during?: TapRecorder): Promise<number> {
   await page.goto(url);
   await homeUsable(page);
+  // A person's first tap comes after the page has settled: the app may fetch and warm the next
+  // screens once the home is usable, and a tap in the middle of that would time that work too.
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 1000 })));
   const button = page.getByRole('button', { name: 'Choose method', exact: true });
   const cdp = await throttle(page, CPU_SLOWDOWN);
   try {

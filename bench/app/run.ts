@@ -7,7 +7,8 @@
 // roster's rows on screen. Every figure is a median; each stands beside its goal.
 //
 // `npm run bench:app -- --trace` instead builds with source maps and prints where the time of
-// one tap goes (main-thread trace and sampled script profile by module and function).
+// one tap goes (main-thread trace and sampled script profile by module and function), and
+// `-- --taps` times only the taps, to try a change to the tap quickly.
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -33,6 +34,7 @@ const TAPS = 10;
 const chromePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const tracing = process.argv.includes('--trace');
+const tapsOnly = process.argv.includes('--taps');
 
 async function build(outDir: string, sourcemap: boolean): Promise<void> {
   const env = { ...process.env };
@@ -136,6 +138,19 @@ try {
   if (!url) throw new Error('The preview server reports no address.');
   if (tracing) {
     await trace(url, outDir);
+  } else if (tapsOnly) {
+    const profile = await PersistentProfile.create();
+    try {
+      await profile.launch();
+      const page = await profile.page();
+      await watchHomeUsable(page);
+      const times = await taps(page, url);
+      console.log(
+        `Tap → rows, ${CPU_SLOWDOWN}x CPU: median ${formatMs(median(times))}, ${spread(times, formatMs)}`,
+      );
+    } finally {
+      await profile.dispose();
+    }
   } else {
     const audits = [];
     for (let run = 0; run < LIGHTHOUSE_RUNS; run++) audits.push(await audit(url, chromePath));
