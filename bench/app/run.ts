@@ -227,8 +227,9 @@ try {
         'throttled. A cold start runs from the navigation to the first frame after the "Choose method" button is ' +
         'in the page with no busy or inert ancestor; a first visit is a fresh profile (no cache, no service ' +
         'worker, no box files), and its JavaScript is every script file that the page and its workers had ' +
-        'fetched by then, gzipped at level 9. The tap is timed in the page, from the touchstart to the first frame ' +
-        'after the rows of the 12-member roster are in the page.',
+        'asked for by then, gzipped at level 9. The tap is timed in the page, once the page has settled (no ' +
+        'request for 500 ms, then an idle callback), from the touchstart to the first frame after the rows of ' +
+        'the 12-member roster are in the page.',
       `Chromium ${version}.`,
     ].join('\n');
     console.log(`\n${markdown}\n`);
