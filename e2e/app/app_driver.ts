@@ -23,6 +23,15 @@ export async function openHome(page: Page): Promise<void> {
 
 export async function waitForHome(page: Page): Promise<void> {
   await page.getByText('Total Members - 12', { exact: true }).waitFor();
+  await waitForStartUp(page);
+}
+
+/**
+ * Waits for start-up to finish. The home screen comes painted in the page's HTML, before the
+ * store is open, and takes no input until then: its root is marked aria-busy meanwhile.
+ */
+export async function waitForStartUp(page: Page): Promise<void> {
+  await page.locator('#root:not([aria-busy="true"])').waitFor({ state: 'attached' });
 }
 
 /** Sets a home-screen slider with the keyboard: Home takes it to its minimum, then one step per arrow. */

@@ -23,6 +23,7 @@ import {
   openBoxCopy,
   openHome,
   setSlider,
+  waitForStartUp,
 } from '../app/app_driver.ts';
 
 export {
@@ -50,6 +51,7 @@ export function title(page: Page): Locator {
 /** Waits for a home screen on top of the stack (earlier ones may stay beneath, hidden). */
 export async function waitForHomeOnTop(page: Page): Promise<void> {
   await page.getByText('Total Members - 12', { exact: true }).filter({ visible: true }).waitFor();
+  await waitForStartUp(page);
 }
 
 /** Home → "Choose method" with `members` members in `groups` groups; waits for the roster. */
