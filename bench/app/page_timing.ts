@@ -45,6 +45,8 @@ async function throttle(page: Page, rate: number): Promise<CDPSession> {
 }
 
 export interface ColdStart {
+  /** From the navigation's start to the first paint with content (the home screen, when painted from HTML). */
+  paintedMs: number;
   /** From the navigation's start to the first frame of a usable home screen. */
   ms: number;
   /** When that frame was, as a wall-clock time (ms since the epoch), to line requests up against. */
@@ -62,7 +64,11 @@ export async function coldStart(page: Page, url: string): Promise<ColdStart> {
   try {
     await page.goto(url);
     const at = await homeUsable(page);
-    return { ms: at, usableAtEpochMs: (await page.evaluate(() => performance.timeOrigin)) + at };
+    const { origin, painted } = await page.evaluate(() => ({
+      origin: performance.timeOrigin,
+      painted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+    }));
+    return { ms: at, paintedMs: painted, usableAtEpochMs: origin + at };
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();

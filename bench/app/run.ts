@@ -67,7 +67,7 @@ async function firstVisit(url: string, outDir: string): Promise<{ start: ColdSta
 }
 
 /** One profile: a first visit installs the service worker, then every start is served by it. */
-async function startsWithServiceWorker(url: string): Promise<number[]> {
+async function startsWithServiceWorker(url: string): Promise<ColdStart[]> {
   const profile = await PersistentProfile.create();
   try {
     await profile.launch();
@@ -77,14 +77,14 @@ async function startsWithServiceWorker(url: string): Promise<number[]> {
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
       timeout: 30_000,
     });
-    const times: number[] = [];
+    const starts: ColdStart[] = [];
     for (let run = 0; run < COLD_STARTS; run++) {
       const start = await coldStart(page, url);
       const controlled = await page.evaluate(() => navigator.serviceWorker.controller !== null);
       if (!controlled) throw new Error('The service worker did not serve the start.');
-      times.push(start.ms);
+      starts.push(start);
     }
-    return times;
+    return starts;
   } finally {
     await profile.dispose();
   }
@@ -180,6 +180,9 @@ try {
     const tbt = audits.map((run) => run.tbtMs);
     const fcp = audits.map((run) => run.fcpMs);
     const firstStarts = visits.map((visit) => visit.start.ms);
+    const firstPaints = visits.map((visit) => visit.start.paintedMs);
+    const workerStarts = withWorker.map((start) => start.ms);
+    const workerPaints = withWorker.map((start) => start.paintedMs);
     const gzip = visits.map((visit) => visit.scripts.gzipBytes);
     const raw = visits.map((visit) => visit.scripts.rawBytes);
     const files = visits.map((visit) => visit.scripts.files);
@@ -206,17 +209,19 @@ try {
         '≤ 100 ms',
       ],
       [
-        `Cold start to the home screen, ${CPU_SLOWDOWN}x CPU, first visit, median of ${COLD_STARTS}`,
+        `Cold start to the home screen usable, ${CPU_SLOWDOWN}x CPU, first visit, median of ${COLD_STARTS}`,
         formatMs(median(firstStarts)),
         spread(firstStarts, formatMs),
         '≤ 400 ms',
       ],
+      ['  (the home screen painted)', formatMs(median(firstPaints)), spread(firstPaints, formatMs), ''],
       [
-        `Cold start to the home screen, ${CPU_SLOWDOWN}x CPU, with the service worker, median of ${COLD_STARTS}`,
-        formatMs(median(withWorker)),
-        spread(withWorker, formatMs),
+        `Cold start to the home screen usable, ${CPU_SLOWDOWN}x CPU, with the service worker, median of ${COLD_STARTS}`,
+        formatMs(median(workerStarts)),
+        spread(workerStarts, formatMs),
         '≤ 200 ms',
       ],
+      ['  (the home screen painted)', formatMs(median(workerPaints)), spread(workerPaints, formatMs), ''],
     ];
     const markdown = [
       markdownTable(['measure', 'ours', 'range', 'goal'], rows),
@@ -225,7 +230,9 @@ try {
         'on the production build served by vite preview. The other rows run in persistent Chromium profiles ' +
         `(storage on disk), the CPU slowed ${CPU_SLOWDOWN}x through the DevTools protocol, the network not ` +
         'throttled. A cold start runs from the navigation to the first frame after the "Choose method" button is ' +
-        'in the page with no busy or inert ancestor; a first visit is a fresh profile (no cache, no service ' +
+        'in the page with no busy or inert ancestor (the store open, the page taking input); "painted" is the ' +
+        "page's first contentful paint, which shows the home screen once it comes in the HTML; a first visit " +
+        'is a fresh profile (no cache, no service ' +
         'worker, no box files), and its JavaScript is every script file that the page and its workers had ' +
         'asked for by then, gzipped at level 9. The tap is timed in the page, once the page has settled (no ' +
         'request for 500 ms, then an idle callback), from the touchstart to the first frame after the rows of ' +
