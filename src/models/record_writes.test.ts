@@ -27,6 +27,11 @@ function writeAndRead(value: unknown): { read: unknown } | { refusal: unknown } 
   return { read: decode(bytes) };
 }
 
+function expectRefusal(refusal: unknown, message: RegExp): void {
+  expect(refusal).toBeInstanceOf(ZelvoError);
+  expect((refusal as Error).message).toMatch(message);
+}
+
 /** What a saved list keeps, with the date as its instant and its kind (a UTC date-time stays one). */
 function stored(list: Class) {
   return {
@@ -43,8 +48,8 @@ describe('a record adapter writes only what it reads back', () => {
       fc.property(anyMember, (value) => {
         const outcome = writeAndRead(value);
         if ('refusal' in outcome) {
-          expect(outcome.refusal).toBeInstanceOf(ZelvoError);
-          expect((outcome.refusal as Error).message).toMatch(
+          expectRefusal(
+            outcome.refusal,
             /^Cannot write Member: field \d \((name|isDone|rating|toBeDeleted)\) holds /,
           );
           return;
@@ -61,8 +66,8 @@ describe('a record adapter writes only what it reads back', () => {
       fc.property(anyClass, (value) => {
         const outcome = writeAndRead(value);
         if ('refusal' in outcome) {
-          expect(outcome.refusal).toBeInstanceOf(ZelvoError);
-          expect((outcome.refusal as Error).message).toMatch(
+          expectRefusal(
+            outcome.refusal,
             /^Cannot write Class: (entry \d+ of )?field \d \((name|createdDate|isFav|classMembers)\) (holds|is a Member whose field \d \(\w+\) holds) /,
           );
           return;
