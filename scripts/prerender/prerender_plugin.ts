@@ -23,7 +23,7 @@ export interface PrerenderedHome {
 
 /** The module that renders the home screen; it exports `prerenderHome(): PrerenderedHome`. */
 const entry = '/src/prerender_home.tsx';
-const rootElement = /<div id="root">[\s\S]*?<\/div>(?=\s*<noscript>)/;
+const rootElement = /<div id="root"([^>]*)>[\s\S]*?<\/div>(?=\s*<noscript>)/;
 
 /** The head script: marks the page on the special day, before anything is painted. */
 export function specialDayScript(settings: Pick<BuildSettings, 'specialDayMonth' | 'specialDayDay'>): string {
@@ -75,7 +75,10 @@ export function prerenderHomePlugin(settings: BuildSettings): Plugin {
         if (!rootElement.test(html))
           throw new Error('index.html has no <div id="root"> before its <noscript>.');
         const { html: markup, head } = moveEmotionStylesToHead((await renderHome(config)).html);
-        const withRoot = html.replace(rootElement, () => `<div id="root">${markup}</div>`);
+        const withRoot = html.replace(
+          rootElement,
+          (_element, attributes: string) => `<div id="root"${attributes}>${markup}</div>`,
+        );
         return withRoot.replace(
           '</head>',
           () => `  ${head}\n    <script src="${config.base}${scriptName}"></script>\n  </head>`,
