@@ -17,9 +17,11 @@ import { appUrl } from '../helpers/servers.ts';
 import {
   boxReader,
   button,
+  classFile,
   dialog,
   disposeBoxReader,
   freshBoxName,
+  membersFile,
   openBoxCopy,
   openHome,
   setSlider,
@@ -32,9 +34,6 @@ export {
   longPress,
   message,
 } from '../app/app_driver.ts';
-
-export const classFile = 'documents/tempclassboxname.zelvo';
-export const membersFile = 'documents/tempmembersboxname.zelvo';
 
 /** The zone the tests read dates in, so that a fixed instant has one local time. */
 export const timezoneId = 'America/New_York';

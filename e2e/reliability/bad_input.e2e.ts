@@ -3,8 +3,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { disposeBoxReader, memberNamesInBoxFile, waitForHome } from '../app/app_driver.ts';
-import { collectPageErrors, readOpfsFile } from '../helpers/browser.ts';
+import { disposeBoxReader, waitForHome, storedMemberNames } from '../app/app_driver.ts';
+import { collectPageErrors } from '../helpers/browser.ts';
 import { usePhoneBrowser } from '../helpers/phone_browser.ts';
 import { hasApp } from '../helpers/servers.ts';
 import {
@@ -40,8 +40,7 @@ afterAll(() => disposeBoxReader());
 
 const phone = (): Promise<Page> => session.newPage();
 
-const storedNames = async (page: Page) =>
-  memberNamesInBoxFile((await readOpfsFile(page, 'documents/tempmembersboxname.zelvo'))!);
+const storedNames = async (page: Page) => storedMemberNames(page);
 
 /** Nothing is wider than the phone: no sideways scrolling, no row past the right edge. */
 async function fitsThePhone(page: Page): Promise<{ scrollWidth: number; widestRight: number }> {

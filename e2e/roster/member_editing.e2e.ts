@@ -2,9 +2,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { collectPageErrors, readOpfsFile } from '../helpers/browser.ts';
+import { collectPageErrors } from '../helpers/browser.ts';
 import { usePhoneBrowser } from '../helpers/phone_browser.ts';
-import { disposeBoxReader, memberNamesInBoxFile, waitForHome } from '../app/app_driver.ts';
+import { disposeBoxReader, waitForHome, storedMemberNames } from '../app/app_driver.ts';
 import { addMembers, button, memberRow, message, openRoster, rowNames, rowTexts } from './roster_driver.ts';
 
 const session = usePhoneBrowser();
@@ -17,8 +17,7 @@ async function roster(members = 12, groups = 4): Promise<Page> {
   return page;
 }
 
-const storedNames = async (page: Page) =>
-  memberNamesInBoxFile((await readOpfsFile(page, 'documents/tempmembersboxname.zelvo'))!);
+const storedNames = async (page: Page) => storedMemberNames(page);
 
 describe('rename', () => {
   it('a tap opens the sheet with the field focused; an empty name is refused, also once typed and erased', async () => {

@@ -2,9 +2,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { collectPageErrors, readOpfsFile } from '../helpers/browser.ts';
+import { collectPageErrors } from '../helpers/browser.ts';
 import { usePhoneBrowser } from '../helpers/phone_browser.ts';
-import { disposeBoxReader, memberNamesInBoxFile } from '../app/app_driver.ts';
+import { disposeBoxReader, storedMemberNames } from '../app/app_driver.ts';
 import {
   button,
   dialog,
@@ -74,11 +74,7 @@ describe('removal', () => {
     await page.getByRole('heading', { name: 'Select a Method', exact: true }).waitFor();
     expect(await page.getByRole('navigation').isVisible()).toBe(true);
     await button(page, 'Add members').waitFor();
-    await expect
-      .poll(async () =>
-        memberNamesInBoxFile((await readOpfsFile(page, 'documents/tempmembersboxname.zelvo'))!),
-      )
-      .toEqual(left);
+    await expect.poll(async () => storedMemberNames(page)).toEqual(left);
     expect(errors).toEqual([]);
   });
 
@@ -115,11 +111,7 @@ describe('removal', () => {
     expect(await rowNames(page)).toEqual(dummies);
     await page.getByText('Below 8 members will be split into 4 groups', { exact: true }).waitFor();
     await page.getByRole('heading', { name: 'Select a Method', exact: true }).waitFor();
-    await expect
-      .poll(async () =>
-        memberNamesInBoxFile((await readOpfsFile(page, 'documents/tempmembersboxname.zelvo'))!),
-      )
-      .toEqual(dummies);
+    await expect.poll(async () => storedMemberNames(page)).toEqual(dummies);
   });
 });
 

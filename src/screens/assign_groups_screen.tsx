@@ -3,15 +3,14 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useRef, useState } from 'react';
 
+import { getMembersBox } from '../models/app_store.ts';
 import type { Class } from '../models/class.ts';
-import { Member } from '../models/member.ts';
 import { useMessages } from '../platform/messages/messages_context.ts';
 import { useNavigator } from '../platform/navigation/navigation_context.ts';
 import { unawaited } from '../widgets/box_write.ts';
 import { MethodButton } from '../widgets/method_button.tsx';
 import { ReusableCard } from '../widgets/reusable_card.tsx';
 import { useDeleteData } from '../widgets/use_selection.ts';
-import { Zelvo } from '../zelvo/zelvo.ts';
 import { useAppRoutes } from './app_routes.ts';
 import { assignGroups } from './assign_groups.ts';
 import { assignGroupsCaption, assignGroupsExplanation, assignGroupsMessage } from './assign_groups_texts.ts';
@@ -32,7 +31,7 @@ export function AssignGroupsScreen({ list, modify }: AssignGroupsScreenProps): R
   const messages = useMessages();
   const routes = useAppRoutes();
   const selection = useDeleteData();
-  const [membersBox] = useState(() => Zelvo.box('tempMembersBoxName', Member));
+  const [membersBox] = useState(getMembersBox);
   const [groups, setGroups] = useState(4);
   const running = useRef(false);
 

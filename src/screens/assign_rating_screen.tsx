@@ -3,13 +3,12 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 
-import { Member } from '../models/member.ts';
+import { getMembersBox } from '../models/app_store.ts';
 import { useNavigator, useRoute } from '../platform/navigation/navigation_context.ts';
 import { unawaited } from '../widgets/box_write.ts';
 import { MethodButton } from '../widgets/method_button.tsx';
 import { ReusableCard } from '../widgets/reusable_card.tsx';
 import { useDeleteData } from '../widgets/use_selection.ts';
-import { Zelvo } from '../zelvo/zelvo.ts';
 import { modifyRating, releasePosition } from './balanced_ratings.ts';
 
 /** Every opening of the sheet starts here, whatever the member is rated now. */
@@ -24,7 +23,7 @@ export interface AssignRatingScreenProps {
 export function AssignRatingScreen({ position, name }: AssignRatingScreenProps): ReactNode {
   const navigator = useNavigator();
   const route = useRoute();
-  const [membersBox] = useState(() => Zelvo.box('tempMembersBoxName', Member));
+  const [membersBox] = useState(getMembersBox);
   const [rating, setRating] = useState(initialRating);
   const selection = useDeleteData();
 

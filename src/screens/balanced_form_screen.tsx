@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useCallback, useState } from 'react';
 
-import { Member } from '../models/member.ts';
+import { getMembersBox } from '../models/app_store.ts';
 import { useMessages } from '../platform/messages/messages_context.ts';
 import { useNavigator, useRoute } from '../platform/navigation/navigation_context.ts';
 import { screenRoute, sheetRoute } from '../platform/navigation/route_specs.ts';
@@ -16,7 +16,6 @@ import { BalancedRatingList } from '../widgets/balanced_rating_list.tsx';
 import { unawaited } from '../widgets/box_write.ts';
 import { MethodButton } from '../widgets/method_button.tsx';
 import { useDeleteData } from '../widgets/use_selection.ts';
-import { Zelvo } from '../zelvo/zelvo.ts';
 import { AssignRatingScreen } from './assign_rating_screen.tsx';
 import { balancedGroupsOf, randomiseRating, releasePosition } from './balanced_ratings.ts';
 import { BalancedGroupsScreen } from './balanced_groups_screen.tsx';
@@ -33,7 +32,7 @@ export function BalancedFormScreen({ groups }: { groups: number }): ReactNode {
   const route = useRoute();
   const messages = useMessages();
   const selection = useDeleteData();
-  const [membersBox] = useState(() => Zelvo.box('tempMembersBoxName', Member));
+  const [membersBox] = useState(getMembersBox);
 
   const onTap = useCallback(
     (position: number, name: string) => {

@@ -6,11 +6,10 @@ import DialogTitle from '@mui/material/DialogTitle';
 import type { ReactNode } from 'react';
 import { useRef, useState } from 'react';
 
-import { Class } from '../models/class.ts';
+import { getClassBox } from '../models/app_store.ts';
 import { useNavigator, useRoute } from '../platform/navigation/navigation_context.ts';
 import { unawaited } from '../widgets/box_write.ts';
 import { useDeleteData1 } from '../widgets/use_selection.ts';
-import { Zelvo } from '../zelvo/zelvo.ts';
 import { deleteSelectedLists } from './saved_lists_actions.ts';
 import { deleteListsText } from './saved_lists_texts.ts';
 
@@ -19,7 +18,7 @@ export function ClassDeleteDialog(): ReactNode {
   const navigator = useNavigator();
   const route = useRoute();
   const selection = useDeleteData1();
-  const [classBox] = useState(() => Zelvo.box('tempClassBoxName', Class));
+  const [classBox] = useState(getClassBox);
   // The text is fixed when the dialog opens: it must not change under the user while deleting.
   const [text] = useState(() => deleteListsText(selection.tempList.length, classBox.length));
   const deleting = useRef(false);

@@ -15,7 +15,8 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useRef, useState } from 'react';
 
-import { Class } from '../models/class.ts';
+import { getClassBox } from '../models/app_store.ts';
+import type { Class } from '../models/class.ts';
 import { useMessages } from '../platform/messages/messages_context.ts';
 import { useBackHandler, useNavigator } from '../platform/navigation/navigation_context.ts';
 import { dialogRoute, sheetRoute } from '../platform/navigation/route_specs.ts';
@@ -25,7 +26,6 @@ import { ClassesList } from '../widgets/classes_list.tsx';
 import { deselectAllLists, selectAllLists } from '../widgets/classes_list_actions.ts';
 import { useBox } from '../widgets/use_box.ts';
 import { useDeleteData1 } from '../widgets/use_selection.ts';
-import { Zelvo } from '../zelvo/zelvo.ts';
 import { useAppRoutes } from './app_routes.ts';
 import { ClassDeleteDialog } from './class_delete_dialog.tsx';
 import { RenameClassScreen } from './rename_class_screen.tsx';
@@ -41,7 +41,7 @@ export function ClassSelectionScreen(): ReactNode {
   const navigator = useNavigator();
   const messages = useMessages();
   const routes = useAppRoutes();
-  const [classBox] = useState(() => Zelvo.box('tempClassBoxName', Class));
+  const [classBox] = useState(getClassBox);
   const box = useBox(classBox);
   const selection = useDeleteData1();
   const merging = useRef(false);

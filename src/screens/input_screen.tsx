@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
 
-import { Class } from '../models/class.ts';
+import { getClassBox, getMembersBox } from '../models/app_store.ts';
 import { Member } from '../models/member.ts';
 import { inBackground } from '../platform/background_write.ts';
 import { now } from '../platform/clock/clock.ts';
@@ -23,7 +23,6 @@ import { BottomAppBar, BottomAppBarItem } from '../widgets/bottom_app_bar.tsx';
 import { MethodButton } from '../widgets/method_button.tsx';
 import { ReusableCard } from '../widgets/reusable_card.tsx';
 import { useIsWide } from '../widgets/use_is_wide.ts';
-import { Zelvo } from '../zelvo/zelvo.ts';
 import { useAppRoutes } from './app_routes.ts';
 import { dummyMessage, equalGroups as equalGroupsRule, freshRosterNames } from './choose_method.ts';
 import { HomeDrawer } from './home_drawer.tsx';
@@ -41,8 +40,8 @@ export function InputScreen(): ReactNode {
   const routes = useAppRoutes();
   const wide = useIsWide();
   // Start-up opened both boxes; the screen only looks them up, once.
-  const [classBox] = useState(() => Zelvo.box('tempClassBoxName', Class));
-  const [membersBox] = useState(() => Zelvo.box('tempMembersBoxName', Member));
+  const [classBox] = useState(getClassBox);
+  const [membersBox] = useState(getMembersBox);
   const [totalMembers, setTotalMembers] = useState(12);
   const [equalGroups, setEqualGroups] = useState(4);
   const [drawerOpen, setDrawerOpen] = useState(false);

@@ -10,8 +10,8 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useCallback, useState } from 'react';
 
+import { getMembersBox } from '../models/app_store.ts';
 import { Class } from '../models/class.ts';
-import { Member } from '../models/member.ts';
 import { choiceAction } from '../models/popup_items.ts';
 import { RandomBrain } from '../models/random_group_brain.ts';
 import { now } from '../platform/clock/clock.ts';
@@ -24,7 +24,6 @@ import { MethodButton } from '../widgets/method_button.tsx';
 import { useBox } from '../widgets/use_box.ts';
 import { useIsWide } from '../widgets/use_is_wide.ts';
 import { useDeleteData } from '../widgets/use_selection.ts';
-import { Zelvo } from '../zelvo/zelvo.ts';
 import { AddMemberScreen } from './add_member_screen.tsx';
 import { useAppRoutes } from './app_routes.ts';
 import { RandomGroupsScreen } from './random_groups_screen.tsx';
@@ -59,7 +58,7 @@ export function MethodSelectionScreen({ groups }: { groups: number }): ReactNode
   const messages = useMessages();
   const routes = useAppRoutes();
   const wide = useIsWide();
-  const [membersBox] = useState(() => Zelvo.box('tempMembersBoxName', Member));
+  const [membersBox] = useState(getMembersBox);
   const box = useBox(membersBox);
   const selection = useDeleteData();
   const selected = selection.tempList.length;

@@ -12,7 +12,7 @@ import { Navigator } from '../platform/navigation/navigator.ts';
 import { NavigatorView } from '../platform/navigation/navigator_view.tsx';
 import { connectSystemBack } from '../platform/navigation/system_back.ts';
 import { Selections, SelectionsContext } from '../widgets/use_selection.ts';
-import { Zelvo } from '../zelvo/zelvo.ts';
+import { Zelvo } from '../zelvo/index.ts';
 import { appRoutes } from './app_route_table.tsx';
 import { AppRoutesContext } from './app_routes.ts';
 

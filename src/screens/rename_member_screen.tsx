@@ -4,11 +4,10 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 
-import { Member } from '../models/member.ts';
+import { getMembersBox } from '../models/app_store.ts';
 import { useMessages } from '../platform/messages/messages_context.ts';
 import { useNavigator, useRoute } from '../platform/navigation/navigation_context.ts';
 import { MethodButton } from '../widgets/method_button.tsx';
-import { Zelvo } from '../zelvo/zelvo.ts';
 import { modifyMember } from './roster_edits.ts';
 
 export const emptyNameMessage = 'Type something, name cant be empty';
@@ -18,7 +17,7 @@ export function RenameMemberScreen({ position }: { position: number }): ReactNod
   const navigator = useNavigator();
   const route = useRoute();
   const messages = useMessages();
-  const [box] = useState(() => Zelvo.box('tempMembersBoxName', Member));
+  const [box] = useState(getMembersBox);
   const [typedName, setTypedName] = useState('');
 
   const rename = (): void => {

@@ -5,8 +5,7 @@ import ListItemText from '@mui/material/ListItemText';
 import type { ReactNode } from 'react';
 import { memo, useState } from 'react';
 
-import { Member } from '../models/member.ts';
-import { Zelvo } from '../zelvo/zelvo.ts';
+import { getMembersBox } from '../models/app_store.ts';
 import { useLongPress } from './long_press.ts';
 import { useBox } from './use_box.ts';
 
@@ -19,7 +18,7 @@ export interface BalancedRatingListProps {
 
 /** The roster in roster order, each member with its rating; drawn again on every change of the roster box. */
 export function BalancedRatingList({ onTap, onLongPress }: BalancedRatingListProps): ReactNode {
-  const [membersBox] = useState(() => Zelvo.box('tempMembersBoxName', Member));
+  const [membersBox] = useState(getMembersBox);
   const box = useBox(membersBox);
   return (
     <List aria-label="Ratings" disablePadding>

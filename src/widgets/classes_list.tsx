@@ -3,8 +3,8 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 
-import { Class } from '../models/class.ts';
-import { Zelvo } from '../zelvo/zelvo.ts';
+import { getClassBox } from '../models/app_store.ts';
+import type { Class } from '../models/class.ts';
 import { ClassTile } from './class_tile.tsx';
 import { classTileTitle } from './class_tile_texts.ts';
 import { toggleList } from './classes_list_actions.ts';
@@ -26,7 +26,7 @@ export interface ClassesListProps {
  * action on a row uses that position. While any list is selected, taps and long presses toggle.
  */
 export function ClassesList({ onOpen, onRename }: ClassesListProps): ReactNode {
-  const [classBox] = useState(() => Zelvo.box('tempClassBoxName', Class));
+  const [classBox] = useState(getClassBox);
   const box = useBox(classBox);
   const selection = useDeleteData1();
   const selectionMode = selection.tempList.length > 0;

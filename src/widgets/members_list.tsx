@@ -2,8 +2,7 @@ import List from '@mui/material/List';
 import type { ReactNode } from 'react';
 import { useCallback, useState } from 'react';
 
-import { Member } from '../models/member.ts';
-import { Zelvo } from '../zelvo/zelvo.ts';
+import { getMembersBox } from '../models/app_store.ts';
 import { MemberTile } from './member_tile.tsx';
 import { memberRowStyles } from './member_tile_styles.ts';
 import { togglePosition, updateMemberCheckBox, updateMemberToBeDeleted } from './members_list_actions.ts';
@@ -25,7 +24,7 @@ export interface MembersListProps {
  * position in the shared selection, so the two always agree.
  */
 export function MembersList({ onRename }: MembersListProps): ReactNode {
-  const [membersBox] = useState(() => Zelvo.box('tempMembersBoxName', Member));
+  const [membersBox] = useState(getMembersBox);
   const box = useBox(membersBox);
   const selection = useDeleteData();
 

@@ -3,27 +3,23 @@
 import { copyFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { Class } from '../../models/class.ts';
-import { ClassAdapter } from '../../models/class.g.ts';
+import type { AppBoxes } from '../../models/app_store.ts';
+import {
+  boxFileName,
+  classBoxName,
+  membersBoxName,
+  openAppBoxes,
+  registerAppAdapters,
+} from '../../models/app_store.ts';
 import { Member } from '../../models/member.ts';
-import { MemberAdapter } from '../../models/member.g.ts';
-import type { Box } from '../../zelvo/box/box.ts';
-import { ZelvoImpl } from '../../zelvo/zelvo_impl.ts';
+import { ZelvoImpl } from '../../zelvo/index.ts';
 
-export interface StoreBoxes {
-  readonly classBox: Box<Class>;
-  readonly rosterBox: Box<Member>;
-}
-
-/** Opens "tempClassBoxName" and "tempMembersBoxName" under `dir` with a fresh registry. */
-export async function openStoreBoxes(dir: string): Promise<StoreBoxes> {
+/** Opens the app's two boxes under `dir` with a fresh registry, wired as start-up wires its own. */
+export async function openStoreBoxes(dir: string): Promise<AppBoxes> {
   const zelvo = new ZelvoImpl();
   zelvo.init(dir);
-  zelvo.registerAdapter(new ClassAdapter());
-  zelvo.registerAdapter(new MemberAdapter());
-  const classBox = await zelvo.openBox('tempClassBoxName', Class);
-  const rosterBox = await zelvo.openBox('tempMembersBoxName', Member);
-  return { classBox, rosterBox };
+  registerAppAdapters(zelvo);
+  return openAppBoxes(zelvo);
 }
 
 /** Members named by `names`, rating 5 unless the name ends in a number after a colon ("Ann:7"). */
@@ -43,8 +39,8 @@ export function described(list: Iterable<Member>): string[] {
  * What the next start would read: the box files copied into `into` and opened there by a new
  * registry (the first registry keeps its boxes, and their locks, to the end of the process).
  */
-export async function reopenCopies(from: string, into: string): Promise<StoreBoxes> {
-  for (const file of ['tempclassboxname.zelvo', 'tempmembersboxname.zelvo']) {
+export async function reopenCopies(from: string, into: string): Promise<AppBoxes> {
+  for (const file of [boxFileName(classBoxName), boxFileName(membersBoxName)]) {
     await copyFile(join(from, file), join(into, file));
   }
   return openStoreBoxes(into);
