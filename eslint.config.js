@@ -23,6 +23,14 @@ const platformGlobals = [
   'globalThis',
 ].map((name) => ({ name, message: 'The engine is platform-free: reach the platform through src/platform.' }));
 
+// The engine's internals are its own: the app, its tests and the browser tests reach it through its
+// front door. The engine's crash, reliability and lock tests (test/) and its benchmarks (bench/)
+// measure the internals themselves and may reach them.
+const engineFrontDoor = {
+  group: ['**/zelvo/**', '!**/zelvo/index.ts'],
+  message: 'Import the engine through its front door, src/zelvo/index.ts.',
+};
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'coverage/', 'bench/results/', 'bench/.work/', 'dev-dist/'] },
   js.configs.recommended,
@@ -77,6 +85,11 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'e2e/**/*.ts'],
+    ignores: ['src/zelvo/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [engineFrontDoor] }] },
+  },
+  {
     files: ['src/models/**/*.ts'],
     ignores: ['src/models/**/*.test.ts'],
     rules: {
@@ -89,6 +102,7 @@ export default tseslint.config(
               message: 'Models know nothing of React.',
             },
             { group: ['**/screens/**', '**/widgets/**'], message: 'Models sit below the screens.' },
+            engineFrontDoor,
           ],
         },
       ],

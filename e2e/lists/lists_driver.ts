@@ -8,9 +8,8 @@ import { afterAll, afterEach, expect } from 'vitest';
 
 import { Class } from '../../src/models/class.ts';
 import { Member } from '../../src/models/member.ts';
-import type { Frame } from '../../src/zelvo/binary/frame.ts';
-import { FrameHelper } from '../../src/zelvo/binary/frame_helper.ts';
-import type { ValueType } from '../../src/zelvo/box/value_type.ts';
+import type { Frame, ValueType } from '../../src/zelvo/index.ts';
+import { FrameHelper } from '../../src/zelvo/index.ts';
 import { collectPageErrors, readOpfsFile, writeOpfsFile } from '../helpers/browser.ts';
 import { usePhoneBrowser } from '../helpers/phone_browser.ts';
 import { appUrl } from '../helpers/servers.ts';

@@ -1,7 +1,7 @@
 import type { Class } from '../models/class.ts';
 import { Member } from '../models/member.ts';
 import { unawaited } from '../widgets/box_write.ts';
-import type { Box } from '../zelvo/box/box.ts';
+import type { Box } from '../zelvo/index.ts';
 import { equalGroups } from './choose_method.ts';
 import { unmarkedCopies } from './member_copies.ts';
 

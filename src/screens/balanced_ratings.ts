@@ -4,7 +4,7 @@ import { MedianBrain } from '../models/median_group_brain.ts';
 import { Member } from '../models/member.ts';
 import type { RandomInt } from '../models/random_source.ts';
 import { randomInt } from '../models/random_source.ts';
-import type { Box } from '../zelvo/box/box.ts';
+import type { Box } from '../zelvo/index.ts';
 
 /** Rosters up to this size get the exhaustive search; larger ones the serpentine deal. */
 export const largestSearchedRoster = 8;

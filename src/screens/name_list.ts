@@ -1,6 +1,6 @@
 import { Class } from '../models/class.ts';
 import type { Member } from '../models/member.ts';
-import type { Box } from '../zelvo/box/box.ts';
+import type { Box } from '../zelvo/index.ts';
 import { unmarkedCopies } from './member_copies.ts';
 
 export const emptyNameMessage = 'Type something, name cant be empty';

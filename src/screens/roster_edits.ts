@@ -1,6 +1,6 @@
 import { Member } from '../models/member.ts';
 import { unawaited } from '../widgets/box_write.ts';
-import type { Box } from '../zelvo/box/box.ts';
+import type { Box } from '../zelvo/index.ts';
 
 /** Removal is allowed only in whole rows of groups: `selected` must be a multiple of `groups`. */
 export function canDelete(selected: number, groups: number): boolean {

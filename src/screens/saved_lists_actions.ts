@@ -4,7 +4,7 @@ import type { Member } from '../models/member.ts';
 import type { RandomInt } from '../models/random_source.ts';
 import { randomInt } from '../models/random_source.ts';
 import { now } from '../platform/clock/clock.ts';
-import type { Box } from '../zelvo/box/box.ts';
+import type { Box } from '../zelvo/index.ts';
 import { unmarkedCopies } from './member_copies.ts';
 import { mergeListName } from './saved_lists_texts.ts';
 

@@ -1,6 +1,6 @@
 import type { Class } from '../models/class.ts';
 import type { DeleteData1 } from '../models/delete_data1.ts';
-import type { Box } from '../zelvo/box/box.ts';
+import type { Box } from '../zelvo/index.ts';
 
 /** Flips one list's selection: its `isDone` flag and its box position in the shared selection. */
 export function toggleList(box: Box<Class>, position: number, selection: DeleteData1): void {

@@ -1,8 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
-import type { Box } from '../zelvo/box/box.ts';
-import type { _BoxListenable } from '../zelvo/box_extensions.ts';
-import { listenable } from '../zelvo/box_extensions.ts';
+import type { Box, _BoxListenable } from '../zelvo/index.ts';
+import { listenable } from '../zelvo/index.ts';
 
 /**
  * Counts a box's changes for React: one change source per box, shared by every component that

@@ -1,6 +1,4 @@
-import { BinaryReaderImpl } from '../../zelvo/binary/binary_reader_impl.ts';
-import { BinaryWriterImpl } from '../../zelvo/binary/binary_writer_impl.ts';
-import { TypeRegistryImpl } from '../../zelvo/registry/type_registry_impl.ts';
+import { BinaryReaderImpl, BinaryWriterImpl, TypeRegistryImpl } from '../../zelvo/index.ts';
 import { ClassAdapter } from '../class.g.ts';
 import { MemberAdapter } from '../member.g.ts';
 
