@@ -7,7 +7,7 @@ import { getMembersBox } from '../models/app_store.ts';
 import type { Class } from '../models/class.ts';
 import { useMessages } from '../platform/messages/messages_context.ts';
 import { useNavigator } from '../platform/navigation/navigation_context.ts';
-import { unawaited } from '../widgets/box_write.ts';
+import { inBackground } from '../models/background_write.ts';
 import { MethodButton } from '../widgets/method_button.tsx';
 import { ReusableCard } from '../widgets/reusable_card.tsx';
 import { useDeleteData } from '../widgets/use_selection.ts';
@@ -75,7 +75,7 @@ export function AssignGroupsScreen({ list, modify }: AssignGroupsScreenProps): R
           <MethodButton
             label={assignGroupsCaption(modify, list.name)}
             onTap={() =>
-              void unawaited(confirm(), modify ? 'The dummy members' : `The import of ${list.name}`)
+              void inBackground(confirm(), modify ? 'The dummy members' : `The import of ${list.name}`)
             }
           />
         </Box>

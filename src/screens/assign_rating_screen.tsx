@@ -5,7 +5,7 @@ import { useState } from 'react';
 
 import { getMembersBox } from '../models/app_store.ts';
 import { useNavigator, useRoute } from '../platform/navigation/navigation_context.ts';
-import { unawaited } from '../widgets/box_write.ts';
+import { inBackground } from '../models/background_write.ts';
 import { MethodButton } from '../widgets/method_button.tsx';
 import { ReusableCard } from '../widgets/reusable_card.tsx';
 import { useDeleteData } from '../widgets/use_selection.ts';
@@ -28,7 +28,7 @@ export function AssignRatingScreen({ position, name }: AssignRatingScreenProps):
   const selection = useDeleteData();
 
   const done = (): void => {
-    void unawaited(modifyRating(membersBox, position, rating), `The rating of ${name}`);
+    void inBackground(modifyRating(membersBox, position, rating), `The rating of ${name}`);
     releasePosition(selection, position);
     navigator.remove(route);
   };

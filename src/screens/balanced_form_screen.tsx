@@ -13,7 +13,7 @@ import { useMessages } from '../platform/messages/messages_context.ts';
 import { useNavigator, useRoute } from '../platform/navigation/navigation_context.ts';
 import { screenRoute, sheetRoute } from '../platform/navigation/route_specs.ts';
 import { BalancedRatingList } from '../widgets/balanced_rating_list.tsx';
-import { unawaited } from '../widgets/box_write.ts';
+import { inBackground } from '../models/background_write.ts';
 import { MethodButton } from '../widgets/method_button.tsx';
 import { useDeleteData } from '../widgets/use_selection.ts';
 import { AssignRatingScreen } from './assign_rating_screen.tsx';
@@ -51,7 +51,7 @@ export function BalancedFormScreen({ groups }: { groups: number }): ReactNode {
     (position: number) => {
       const before = membersBox.getAt(position);
       if (before === undefined) return;
-      void unawaited(randomiseRating(membersBox, position), `The rating of ${before.name}`);
+      void inBackground(randomiseRating(membersBox, position), `The rating of ${before.name}`);
       // The record is replaced in memory before the write is under way, unless the rating was
       // one the rule leaves alone.
       if (membersBox.getAt(position) !== before) releasePosition(selection, position);

@@ -1,7 +1,8 @@
 import { BalancedBrain } from '../models/balanced_group_brain.ts';
 import type { DeleteData } from '../models/delete_data.ts';
 import { MedianBrain } from '../models/median_group_brain.ts';
-import { Member } from '../models/member.ts';
+import type { Member } from '../models/member.ts';
+import { replaceMember } from '../models/replace_member.ts';
 import type { RandomInt } from '../models/random_source.ts';
 import { randomInt } from '../models/random_source.ts';
 import type { Box } from '../zelvo/index.ts';
@@ -22,19 +23,6 @@ export function longPressRating(current: number, random: RandomInt = randomInt):
   return undefined;
 }
 
-/**
- * Replaces the member at `position` by a new record with the same name, the given rating and
- * both flags false; completes once the box file has it.
- */
-export async function writeRating(
-  box: Box<Member>,
-  position: number,
-  name: string,
-  rating: number,
-): Promise<void> {
-  await box.putAt(position, new Member(name, rating));
-}
-
 /** The long-press rule for the member at `position`; completes once the new rating is written. */
 export async function randomiseRating(
   box: Box<Member>,
@@ -45,14 +33,14 @@ export async function randomiseRating(
   if (member === undefined) throw new RangeError(`There is no member at position ${position}.`);
   const rating = longPressRating(member.rating, random);
   if (rating === undefined) return;
-  await writeRating(box, position, member.name, rating);
+  await replaceMember(box, position, member.name, rating);
 }
 
 /** Gives the member at `position` the chosen rating, keeping the name it has now. */
 export async function modifyRating(box: Box<Member>, position: number, rating: number): Promise<void> {
   const member = box.getAt(position);
   if (member === undefined) throw new RangeError(`There is no member at position ${position}.`);
-  await writeRating(box, position, member.name, rating);
+  await replaceMember(box, position, member.name, rating);
 }
 
 /**

@@ -8,7 +8,7 @@ import { useRef, useState } from 'react';
 
 import { getClassBox } from '../models/app_store.ts';
 import { useNavigator, useRoute } from '../platform/navigation/navigation_context.ts';
-import { unawaited } from '../widgets/box_write.ts';
+import { inBackground } from '../models/background_write.ts';
 import { useDeleteData1 } from '../widgets/use_selection.ts';
 import { deleteSelectedLists } from './saved_lists_actions.ts';
 import { deleteListsText } from './saved_lists_texts.ts';
@@ -45,7 +45,7 @@ export function ClassDeleteDialog(): ReactNode {
       <DialogActions>
         <Button onClick={close}>No</Button>
         <Button
-          onClick={() => void unawaited(confirm(), 'The deletion of the selected lists')}
+          onClick={() => void inBackground(confirm(), 'The deletion of the selected lists')}
           sx={{ fontSize: 18 }}
         >
           Yes, Delete

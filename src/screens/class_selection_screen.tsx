@@ -21,7 +21,7 @@ import { useMessages } from '../platform/messages/messages_context.ts';
 import { useBackHandler, useNavigator } from '../platform/navigation/navigation_context.ts';
 import { dialogRoute, sheetRoute } from '../platform/navigation/route_specs.ts';
 import { BottomAppBar, BottomAppBarItem } from '../widgets/bottom_app_bar.tsx';
-import { unawaited } from '../widgets/box_write.ts';
+import { inBackground } from '../models/background_write.ts';
 import { ClassesList } from '../widgets/classes_list.tsx';
 import { deselectAllLists, selectAllLists } from '../widgets/classes_list_actions.ts';
 import { useBox } from '../widgets/use_box.ts';
@@ -177,7 +177,7 @@ export function ClassSelectionScreen(): ReactNode {
               icon={<CallMergeIcon />}
               caption="Merge & Save"
               tooltip="combine the selected lists"
-              onTap={() => void unawaited(saveMerged(), 'The merged list')}
+              onTap={() => void inBackground(saveMerged(), 'The merged list')}
             />
           )}
           {one ? (

@@ -8,7 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { getClassBox, getMembersBox } from '../models/app_store.ts';
 import { Member } from '../models/member.ts';
-import { inBackground } from '../platform/background_write.ts';
+import { inBackground } from '../models/background_write.ts';
 import { now } from '../platform/clock/clock.ts';
 import { isSpecialDay } from '../platform/clock/special_day.ts';
 import { composeEmail } from '../platform/mail/email_composer.ts';
@@ -76,7 +76,7 @@ export function InputScreen(): ReactNode {
       // Not waited for one by one: automatic keys keep the order, and the roster screen reads
       // the box's memory at once.
       for (const name of freshRosterNames(totalMembers, dummyCount))
-        inBackground(membersBox.add(new Member(name)));
+        void inBackground(membersBox.add(new Member(name)), `Adding ${name}`);
       if (dummyCount !== 0) messages.show(dummyMessage(dummyCount), { duration: 5000 });
       void navigator.push(routes.methodSelection(equalGroups));
     } finally {

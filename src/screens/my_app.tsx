@@ -2,7 +2,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 
-import { writeFailureMessage } from '../platform/background_write.ts';
+import { writeFailureMessage } from './write_failure_message.ts';
 import { MessageHost } from '../platform/messages/message_host.tsx';
 import { MessageService } from '../platform/messages/message_service.ts';
 import { MessagesContext } from '../platform/messages/messages_context.ts';

@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { getClassBox } from '../models/app_store.ts';
 import { useMessages } from '../platform/messages/messages_context.ts';
 import { useNavigator, useRoute } from '../platform/navigation/navigation_context.ts';
-import { unawaited } from '../widgets/box_write.ts';
+import { inBackground } from '../models/background_write.ts';
 import { emptyNameMessage, renameList } from './name_list.ts';
 import { NameListSheet } from './name_list_sheet.tsx';
 
@@ -41,7 +41,7 @@ export function RenameClassScreen({ position }: { position: number }): ReactNode
       caption="RENAME"
       typed={typed}
       onEdit={setTyped}
-      onSubmit={() => void unawaited(rename(), `The new name ${typed}`)}
+      onSubmit={() => void inBackground(rename(), `The new name ${typed}`)}
     />
   );
 }

@@ -5,10 +5,11 @@ import type { ReactNode } from 'react';
 import { useState } from 'react';
 
 import { getMembersBox } from '../models/app_store.ts';
+import { inBackground } from '../models/background_write.ts';
+import { replaceMember } from '../models/replace_member.ts';
 import { useMessages } from '../platform/messages/messages_context.ts';
 import { useNavigator, useRoute } from '../platform/navigation/navigation_context.ts';
 import { MethodButton } from '../widgets/method_button.tsx';
-import { modifyMember } from './roster_edits.ts';
 
 export const emptyNameMessage = 'Type something, name cant be empty';
 
@@ -25,7 +26,7 @@ export function RenameMemberScreen({ position }: { position: number }): ReactNod
       messages.show(emptyNameMessage);
       return;
     }
-    void modifyMember(box, position, typedName);
+    void inBackground(replaceMember(box, position, typedName), `Renaming member ${position + 1}`);
     navigator.remove(route);
   };
 

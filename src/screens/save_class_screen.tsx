@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { getClassBox, getMembersBox } from '../models/app_store.ts';
 import { now } from '../platform/clock/clock.ts';
 import { useNavigator, useRoute } from '../platform/navigation/navigation_context.ts';
-import { unawaited } from '../widgets/box_write.ts';
+import { inBackground } from '../models/background_write.ts';
 import { useAppRoutes } from './app_routes.ts';
 import { saveRosterAs } from './name_list.ts';
 import { NameListSheet } from './name_list_sheet.tsx';
@@ -28,7 +28,7 @@ export function SaveClassScreen(): ReactNode {
       navigator.remove(route);
       return;
     }
-    void unawaited(saveRosterAs(classBox, membersBox.values, typed, now()), `The list ${typed}`);
+    void inBackground(saveRosterAs(classBox, membersBox.values, typed, now()), `The list ${typed}`);
     navigator.remove(route);
     void navigator.push(routes.classSelectionScreen());
   };

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { inBackground, writeFailureMessage } from '../../src/platform/background_write.ts';
+import { inBackground } from '../../src/models/background_write.ts';
+import { writeFailureMessage } from '../../src/screens/write_failure_message.ts';
 import { fileSystem as nodeFileSystem } from '../../src/platform/files/node_file_system.ts';
 import { BackendManager } from '../../src/zelvo/backend/vm/backend_manager.ts';
 import {
@@ -92,7 +93,7 @@ describe('what the user is told', () => {
     const { files, box } = await openWatched();
     files.failAppend(1);
     // Vitest fails the run on an unhandled rejection; this must not cause one.
-    inBackground(box.add('x'));
+    void inBackground(box.add('x'), 'Adding x');
     await settle();
     await settle();
     expect(box.length).toBe(0);

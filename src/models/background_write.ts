@@ -19,10 +19,10 @@ export function setFailedWriteReporter(next: FailedWriteReporter): () => void {
 }
 
 /**
- * Lets `write` run on without waiting for it, and reports it if it fails. The result settles
- * when the write has, and never rejects, so a caller that does not wait for it loses nothing.
+ * Lets `write` run on without waiting for it, and reports it, as `what`, if it fails. The result
+ * settles when the write has, and never rejects, so a caller that does not wait for it loses nothing.
  */
-export function unawaited(write: Promise<unknown>, what: string): Promise<void> {
+export function inBackground(write: Promise<unknown>, what: string): Promise<void> {
   return write.then(
     () => undefined,
     (error: unknown) => reporter(what, error),

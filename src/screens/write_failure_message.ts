@@ -1,12 +1,3 @@
-/**
- * Lets a box write run on without waiting for it. A write that fails has been rolled back and
- * reported already, through the store's `watchWriteFailures`, which the shell turns into a
- * message; this only keeps the rejection from surfacing a second time as an unhandled one.
- */
-export function inBackground(write: Promise<unknown>): void {
-  write.catch(() => undefined);
-}
-
 /** What a failed box operation tells the user, or undefined when nothing was lost. */
 export function writeFailureMessage(failure: {
   readonly operation: 'write' | 'clear' | 'compact';
