@@ -4,13 +4,14 @@ import type { ReactNode } from 'react';
 import { useRef, useState } from 'react';
 
 import { getMembersBox } from '../models/app_store.ts';
+import { inBackground } from '../models/background_write.ts';
 import type { Class } from '../models/class.ts';
 import { useMessages } from '../platform/messages/messages_context.ts';
 import { useNavigator } from '../platform/navigation/navigation_context.ts';
-import { inBackground } from '../models/background_write.ts';
+import { useSelections } from '../platform/selections_context.ts';
+import { useSubscribable } from '../platform/use_subscribable.ts';
 import { MethodButton } from '../widgets/method_button.tsx';
 import { ReusableCard } from '../widgets/reusable_card.tsx';
-import { useDeleteData } from '../widgets/use_selection.ts';
 import { useAppRoutes } from './app_routes.ts';
 import { assignGroups } from './assign_groups.ts';
 import { assignGroupsCaption, assignGroupsExplanation, assignGroupsMessage } from './assign_groups_texts.ts';
@@ -30,7 +31,7 @@ export function AssignGroupsScreen({ list, modify }: AssignGroupsScreenProps): R
   const navigator = useNavigator();
   const messages = useMessages();
   const routes = useAppRoutes();
-  const selection = useDeleteData();
+  const selection = useSubscribable(useSelections().deleteData);
   const [membersBox] = useState(getMembersBox);
   const [groups, setGroups] = useState(4);
   const running = useRef(false);

@@ -4,11 +4,12 @@ import type { ReactNode } from 'react';
 import { useState } from 'react';
 
 import { getMembersBox } from '../models/app_store.ts';
-import { useNavigator, useRoute } from '../platform/navigation/navigation_context.ts';
 import { inBackground } from '../models/background_write.ts';
+import { useNavigator, useRoute } from '../platform/navigation/navigation_context.ts';
+import { useSelections } from '../platform/selections_context.ts';
+import { useSubscribable } from '../platform/use_subscribable.ts';
 import { MethodButton } from '../widgets/method_button.tsx';
 import { ReusableCard } from '../widgets/reusable_card.tsx';
-import { useDeleteData } from '../widgets/use_selection.ts';
 import { modifyRating, releasePosition } from './balanced_ratings.ts';
 
 /** Every opening of the sheet starts here, whatever the member is rated now. */
@@ -25,7 +26,7 @@ export function AssignRatingScreen({ position, name }: AssignRatingScreenProps):
   const route = useRoute();
   const [membersBox] = useState(getMembersBox);
   const [rating, setRating] = useState(initialRating);
-  const selection = useDeleteData();
+  const selection = useSubscribable(useSelections().deleteData);
 
   const done = (): void => {
     void inBackground(modifyRating(membersBox, position, rating), `The rating of ${name}`);

@@ -9,16 +9,17 @@ import type { ReactNode } from 'react';
 import { useCallback, useState } from 'react';
 
 import { getMembersBox } from '../models/app_store.ts';
+import { inBackground } from '../models/background_write.ts';
 import { useMessages } from '../platform/messages/messages_context.ts';
 import { useNavigator, useRoute } from '../platform/navigation/navigation_context.ts';
 import { screenRoute, sheetRoute } from '../platform/navigation/route_specs.ts';
+import { useSelections } from '../platform/selections_context.ts';
+import { useSubscribable } from '../platform/use_subscribable.ts';
 import { BalancedRatingList } from '../widgets/balanced_rating_list.tsx';
-import { inBackground } from '../models/background_write.ts';
 import { MethodButton } from '../widgets/method_button.tsx';
-import { useDeleteData } from '../widgets/use_selection.ts';
 import { AssignRatingScreen } from './assign_rating_screen.tsx';
-import { balancedGroupsOf, randomiseRating, releasePosition } from './balanced_ratings.ts';
 import { BalancedGroupsScreen } from './balanced_groups_screen.tsx';
+import { balancedGroupsOf, randomiseRating, releasePosition } from './balanced_ratings.ts';
 
 export const longPressMessage = 'Rating was changed randomly due to the long press';
 
@@ -31,7 +32,7 @@ export function BalancedFormScreen({ groups }: { groups: number }): ReactNode {
   const navigator = useNavigator();
   const route = useRoute();
   const messages = useMessages();
-  const selection = useDeleteData();
+  const selection = useSubscribable(useSelections().deleteData);
   const [membersBox] = useState(getMembersBox);
 
   const onTap = useCallback(

@@ -7,9 +7,10 @@ import type { ReactNode } from 'react';
 import { useRef, useState } from 'react';
 
 import { getClassBox } from '../models/app_store.ts';
-import { useNavigator, useRoute } from '../platform/navigation/navigation_context.ts';
 import { inBackground } from '../models/background_write.ts';
-import { useDeleteData1 } from '../widgets/use_selection.ts';
+import { useNavigator, useRoute } from '../platform/navigation/navigation_context.ts';
+import { useSelections } from '../platform/selections_context.ts';
+import { useSubscribable } from '../platform/use_subscribable.ts';
 import { deleteSelectedLists } from './saved_lists_actions.ts';
 import { deleteListsText } from './saved_lists_texts.ts';
 
@@ -17,7 +18,7 @@ import { deleteListsText } from './saved_lists_texts.ts';
 export function ClassDeleteDialog(): ReactNode {
   const navigator = useNavigator();
   const route = useRoute();
-  const selection = useDeleteData1();
+  const selection = useSubscribable(useSelections().deleteData1);
   const [classBox] = useState(getClassBox);
   // The text is fixed when the dialog opens: it must not change under the user while deleting.
   const [text] = useState(() => deleteListsText(selection.tempList.length, classBox.length));

@@ -4,12 +4,13 @@ import type { ReactNode } from 'react';
 import { useState } from 'react';
 
 import { getClassBox } from '../models/app_store.ts';
+import { boxChanges } from '../models/box_changes.ts';
 import type { Class } from '../models/class.ts';
+import { useSelections } from '../platform/selections_context.ts';
+import { useSubscribable } from '../platform/use_subscribable.ts';
 import { ClassTile } from './class_tile.tsx';
 import { classTileTitle } from './class_tile_texts.ts';
 import { toggleList } from './classes_list_actions.ts';
-import { useBox } from './use_box.ts';
-import { useDeleteData1 } from './use_selection.ts';
 
 export const noSavedListsText =
   "You haven't saved any lists yet\n\n\nYou can save the members list in the method selection screen";
@@ -27,8 +28,8 @@ export interface ClassesListProps {
  */
 export function ClassesList({ onOpen, onRename }: ClassesListProps): ReactNode {
   const [classBox] = useState(getClassBox);
-  const box = useBox(classBox);
-  const selection = useDeleteData1();
+  const box = useSubscribable(boxChanges(classBox)).box;
+  const selection = useSubscribable(useSelections().deleteData1);
   const selectionMode = selection.tempList.length > 0;
 
   if (box.length === 0) {

@@ -3,11 +3,12 @@ import type { ReactNode } from 'react';
 import { useCallback, useState } from 'react';
 
 import { getMembersBox } from '../models/app_store.ts';
+import { boxChanges } from '../models/box_changes.ts';
+import { useSelections } from '../platform/selections_context.ts';
+import { useSubscribable } from '../platform/use_subscribable.ts';
 import { MemberTile } from './member_tile.tsx';
 import { memberRowStyles } from './member_tile_styles.ts';
 import { togglePosition, updateMemberCheckBox, updateMemberToBeDeleted } from './members_list_actions.ts';
-import { useBox } from './use_box.ts';
-import { useDeleteData } from './use_selection.ts';
 
 /** Room under the last row, so that the roster screen's floating button (56 px and its margin) covers none. */
 const roomForFloatingButton = 88;
@@ -25,8 +26,8 @@ export interface MembersListProps {
  */
 export function MembersList({ onRename }: MembersListProps): ReactNode {
   const [membersBox] = useState(getMembersBox);
-  const box = useBox(membersBox);
-  const selection = useDeleteData();
+  const box = useSubscribable(boxChanges(membersBox)).box;
+  const selection = useSubscribable(useSelections().deleteData);
 
   const onCheckBoxChange = useCallback(
     (id: string) => {
