@@ -1,9 +1,9 @@
-import type { Class } from '../models/class.ts';
-import { Member } from '../models/member.ts';
 import { inBackground } from '../models/background_write.ts';
+import type { Class } from '../models/class.ts';
+import { equalGroups } from '../models/equal_groups.ts';
+import { Member } from '../models/member.ts';
+import { unmarkedCopies } from '../models/member_copies.ts';
 import type { Box } from '../zelvo/index.ts';
-import { equalGroups } from './choose_method.ts';
-import { unmarkedCopies } from './member_copies.ts';
 
 /**
  * Puts the roster in place for `groups` equal groups and completes with the number of dummies

@@ -5,12 +5,13 @@ import { useState } from 'react';
 
 import { getMembersBox } from '../models/app_store.ts';
 import { inBackground } from '../models/background_write.ts';
+import { modifyRating } from '../models/member_ratings.ts';
+import { releasePosition } from '../models/selection_toggle.ts';
 import { useNavigator, useRoute } from '../platform/navigation/navigation_context.ts';
 import { useSelections } from '../platform/selections_context.ts';
 import { useSubscribable } from '../platform/use_subscribable.ts';
 import { MethodButton } from '../widgets/method_button.tsx';
 import { ReusableCard } from '../widgets/reusable_card.tsx';
-import { modifyRating, releasePosition } from './balanced_ratings.ts';
 
 /** Every opening of the sheet starts here, whatever the member is rated now. */
 const initialRating = 5;

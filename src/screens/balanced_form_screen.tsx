@@ -10,6 +10,9 @@ import { useCallback, useState } from 'react';
 
 import { getMembersBox } from '../models/app_store.ts';
 import { inBackground } from '../models/background_write.ts';
+import { searchedOrDealtGroups } from '../models/balanced_former_choice.ts';
+import { randomiseRating } from '../models/member_ratings.ts';
+import { releasePosition } from '../models/selection_toggle.ts';
 import { useMessages } from '../platform/messages/messages_context.ts';
 import { useNavigator, useRoute } from '../platform/navigation/navigation_context.ts';
 import { screenRoute, sheetRoute } from '../platform/navigation/route_specs.ts';
@@ -19,7 +22,6 @@ import { BalancedRatingList } from '../widgets/balanced_rating_list.tsx';
 import { MethodButton } from '../widgets/method_button.tsx';
 import { AssignRatingScreen } from './assign_rating_screen.tsx';
 import { BalancedGroupsScreen } from './balanced_groups_screen.tsx';
-import { balancedGroupsOf, randomiseRating, releasePosition } from './balanced_ratings.ts';
 
 export const longPressMessage = 'Rating was changed randomly due to the long press';
 
@@ -66,7 +68,7 @@ export function BalancedFormScreen({ groups }: { groups: number }): ReactNode {
     // The roster is never empty (removal keeps at least one row of groups); a search over no
     // members would have no first member to lead group 1.
     if (!navigator.isTop(route) || membersBox.length === 0) return;
-    const result = balancedGroupsOf([...membersBox.values], groups);
+    const result = searchedOrDealtGroups([...membersBox.values], groups);
     void navigator.replace(screenRoute(<BalancedGroupsScreen groups={result} />, 'balancedGroups'));
   };
 

@@ -6,11 +6,11 @@ import { useState } from 'react';
 import { getClassBox } from '../models/app_store.ts';
 import { boxChanges } from '../models/box_changes.ts';
 import type { Class } from '../models/class.ts';
+import { toggleList } from '../models/saved_list_selection.ts';
 import { useSelections } from '../platform/selections_context.ts';
 import { useSubscribable } from '../platform/use_subscribable.ts';
 import { ClassTile } from './class_tile.tsx';
 import { classTileTitle } from './class_tile_texts.ts';
-import { toggleList } from './classes_list_actions.ts';
 
 export const noSavedListsText =
   "You haven't saved any lists yet\n\n\nYou can save the members list in the method selection screen";

@@ -4,11 +4,12 @@ import { useCallback, useState } from 'react';
 
 import { getMembersBox } from '../models/app_store.ts';
 import { boxChanges } from '../models/box_changes.ts';
+import { updateMemberCheckBox, updateMemberToBeDeleted } from '../models/member_marks.ts';
+import { togglePosition } from '../models/selection_toggle.ts';
 import { useSelections } from '../platform/selections_context.ts';
 import { useSubscribable } from '../platform/use_subscribable.ts';
 import { MemberTile } from './member_tile.tsx';
 import { memberRowStyles } from './member_tile_styles.ts';
-import { togglePosition, updateMemberCheckBox, updateMemberToBeDeleted } from './members_list_actions.ts';
 
 /** Room under the last row, so that the roster screen's floating button (56 px and its margin) covers none. */
 const roomForFloatingButton = 88;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
-import { scriptedDraws } from '../models/test_helpers/roster.ts';
 import { useTempDirs } from '../../test/helpers/temp_dir.ts';
-import { balancedGroupsOf, longPressRating, modifyRating, randomiseRating } from './balanced_ratings.ts';
-import { described, members, openStoreBoxes, reopenCopies } from './test_helpers/store_boxes.ts';
+import { described, members, openStoreBoxes, reopenCopies } from '../screens/test_helpers/store_boxes.ts';
+import { longPressRating, modifyRating, randomiseRating } from './member_ratings.ts';
+import { scriptedDraws } from './test_helpers/roster.ts';
 
 const tempDir = useTempDirs();
 
@@ -61,25 +61,5 @@ describe('rating writes', () => {
     await rosterBox.addAll(members('Ann'));
     await expect(modifyRating(rosterBox, 1, 5)).rejects.toThrow(RangeError);
     await expect(randomiseRating(rosterBox, 1)).rejects.toThrow(RangeError);
-  });
-});
-
-describe('balancedGroupsOf', () => {
-  it('searches every leader choice for 8 members', () => {
-    const roster = members('A:3', 'B:9', 'C:1', 'D:4', 'E:5', 'F:2', 'G:7', 'H:8');
-    expect(balancedGroupsOf(roster, 2)).toEqual([
-      ['A', 'C', 'G', 'H'],
-      ['B', 'D', 'E', 'F'],
-    ]);
-  });
-
-  it('deals 9 members out in rating order, serpentine, and leaves the roster order alone', () => {
-    const roster = members('A:9', 'B:8', 'C:7', 'D:6', 'E:5', 'F:4', 'G:3', 'H:2', 'I:1');
-    expect(balancedGroupsOf(roster, 3)).toEqual([
-      ['I', 'C', 'D'],
-      ['H', 'B', 'E'],
-      ['G', 'A', 'F'],
-    ]);
-    expect(roster.map((m) => m.name).join('')).toBe('ABCDEFGHI');
   });
 });

@@ -1,14 +1,8 @@
-import { BalancedBrain } from '../models/balanced_group_brain.ts';
-import type { DeleteData } from '../models/delete_data.ts';
-import { MedianBrain } from '../models/median_group_brain.ts';
-import type { Member } from '../models/member.ts';
-import { replaceMember } from '../models/replace_member.ts';
-import type { RandomInt } from '../models/random_source.ts';
-import { randomInt } from '../models/random_source.ts';
 import type { Box } from '../zelvo/index.ts';
-
-/** Rosters up to this size get the exhaustive search; larger ones the serpentine deal. */
-export const largestSearchedRoster = 8;
+import type { Member } from './member.ts';
+import type { RandomInt } from './random_source.ts';
+import { randomInt } from './random_source.ts';
+import { replaceMember } from './replace_member.ts';
 
 /**
  * The rating a long press gives a member rated `current`: a fresh draw from 1 to 10 for a middling
@@ -41,25 +35,4 @@ export async function modifyRating(box: Box<Member>, position: number, rating: n
   const member = box.getAt(position);
   if (member === undefined) throw new RangeError(`There is no member at position ${position}.`);
   await replaceMember(box, position, member.name, rating);
-}
-
-/**
- * Balanced groups of the roster in roster order: the exhaustive search for up to 8 members, the
- * serpentine deal above (the search grows with (n - g)! and would stall the page).
- */
-export function balancedGroupsOf(members: readonly Member[], groups: number): string[][] {
-  if (members.length > largestSearchedRoster) {
-    // The median former sorts its list in place: it gets a list of its own.
-    return new MedianBrain([...members], groups).getMedianLists();
-  }
-  return new BalancedBrain(members, groups).getBalancedLists();
-}
-
-/**
- * A rating write puts an unmarked record at `position`; if the roster's selection held that
- * position it would count a member that no longer carries a mark (and a removal would then take
- * fewer members than it said), so the position leaves the selection with the mark.
- */
-export function releasePosition(selection: DeleteData, position: number): void {
-  if (selection.tempList.includes(position)) selection.substract(position);
 }
