@@ -1,5 +1,3 @@
-import { existsSync } from 'node:fs';
-
 import js from '@eslint/js';
 import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -27,8 +25,13 @@ const platformGlobals = [
 // front door. The engine's crash, reliability and lock tests (test/) and its benchmarks (bench/)
 // measure the internals themselves and may reach them.
 const engineFrontDoor = {
-  group: ['**/zelvo/**', '!**/zelvo/index.ts'],
+  group: ['**/zelvo/*', '!**/zelvo/index.ts'],
   message: 'Import the engine through its front door, src/zelvo/index.ts.',
+};
+// The app's tests may also use the engine's test helpers (temp dirs, settling the event loop).
+const engineFrontDoorForTests = {
+  group: [...engineFrontDoor.group, '!**/zelvo/test_helpers'],
+  message: 'Import the engine through its front door, src/zelvo/index.ts, or its test helpers.',
 };
 
 export default tseslint.config(
@@ -38,12 +41,8 @@ export default tseslint.config(
   {
     languageOptions: {
       parserOptions: {
-        project: [
-          ...(existsSync('src/platform/files/opfs_worker.ts') ? ['./tsconfig.worker.json'] : []),
-          './tsconfig.zelvo.json',
-          './tsconfig.app.json',
-          './tsconfig.node.json',
-        ],
+        // Each file is checked in the project of tsconfig.json's references that holds it.
+        projectService: true,
         tsconfigRootDir: import.meta.dirname,
       },
       globals: { ...globals.browser, ...globals.node },
@@ -107,6 +106,11 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test_helpers/**'],
+    ignores: ['src/zelvo/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [engineFrontDoorForTests] }] },
   },
   {
     files: ['src/**/*.tsx'],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { members } from '../screens/test_helpers/store_boxes.ts';
+import { members } from '../test_helpers/store_boxes.ts';
 import { searchedOrDealtGroups } from './balanced_former_choice.ts';
 
 describe('searchedOrDealtGroups', () => {

@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
-import { useTempDirs } from '../../test/helpers/temp_dir.ts';
-import { openStoreBoxes } from '../screens/test_helpers/store_boxes.ts';
+import { openStoreBoxes } from '../test_helpers/store_boxes.ts';
+import { settle } from '../zelvo/test_helpers/settle.ts';
+import { useTempDirs } from '../zelvo/test_helpers/temp_dir.ts';
 import { boxChanges } from './box_changes.ts';
 import { Member } from './member.ts';
 
 const tempDir = useTempDirs();
-
-/** Change events arrive later on the loop: after the queued microtasks. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('boxChanges', () => {
   it('is one per box, and reports each change of the box later on the loop while it has listeners', async () => {

@@ -1,4 +1,4 @@
-import { Member } from '../models/member.ts';
+import { Member } from './member.ts';
 
 /**
  * A new member with the same name and rating and both flags false. Saved lists and imported

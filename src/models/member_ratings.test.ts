@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
-import { useTempDirs } from '../../test/helpers/temp_dir.ts';
-import { described, members, openStoreBoxes, reopenCopies } from '../screens/test_helpers/store_boxes.ts';
+import { scriptedDraws } from '../test_helpers/roster.ts';
+import { described, members, openStoreBoxes, reopenCopies } from '../test_helpers/store_boxes.ts';
+import { useTempDirs } from '../zelvo/test_helpers/temp_dir.ts';
 import { longPressRating, modifyRating, randomiseRating } from './member_ratings.ts';
-import { scriptedDraws } from './test_helpers/roster.ts';
 
 const tempDir = useTempDirs();
 

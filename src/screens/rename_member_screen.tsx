@@ -10,8 +10,7 @@ import { replaceMember } from '../models/replace_member.ts';
 import { useMessages } from '../platform/messages/messages_context.ts';
 import { useNavigator, useRoute } from '../platform/navigation/navigation_context.ts';
 import { MethodButton } from '../widgets/method_button.tsx';
-
-export const emptyNameMessage = 'Type something, name cant be empty';
+import { emptyNameMessage } from './name_list.ts';
 
 /** The sheet that gives the member at `position` a new name, typed afresh (the old one is not offered). */
 export function RenameMemberScreen({ position }: { position: number }): ReactNode {

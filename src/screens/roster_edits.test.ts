@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
-import { useTempDirs } from '../../test/helpers/temp_dir.ts';
+import { inBackground, setFailedWriteReporter } from '../models/background_write.ts';
 import { Member } from '../models/member.ts';
 import { replaceMember } from '../models/replace_member.ts';
-import { inBackground, setFailedWriteReporter } from '../models/background_write.ts';
+import { described, members, openStoreBoxes, reopenCopies } from '../test_helpers/store_boxes.ts';
+import { useTempDirs } from '../zelvo/test_helpers/temp_dir.ts';
 import {
   additionalMessage,
   appendNumbered,
@@ -16,7 +17,6 @@ import {
   selectionTitle,
   wholeListText,
 } from './roster_edits.ts';
-import { described, members, openStoreBoxes, reopenCopies } from './test_helpers/store_boxes.ts';
 
 const tempDir = useTempDirs();
 

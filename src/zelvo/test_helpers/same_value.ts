@@ -1,4 +1,4 @@
-import { listElementKind } from '../typed_list.ts';
+import { listElementKind } from '../binary/typed_list.ts';
 
 /**
  * Equality of what goes into a store and what comes out: numbers by `Object.is` (NaN equals NaN,

@@ -1,4 +1,4 @@
-import { Member } from '../member.ts';
+import { Member } from '../models/member.ts';
 
 /** Members from a compact text such as 'A8 B3 C5': a name of letters, then its rating. */
 export function rated(roster: string): Member[] {

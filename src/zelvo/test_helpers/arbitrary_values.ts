@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
-import { UtcDate } from '../../adapters/utc_date.ts';
-import { boolList, doubleList, intList, stringList } from '../typed_list.ts';
+import { UtcDate } from '../adapters/utc_date.ts';
+import { boolList, doubleList, intList, stringList } from '../binary/typed_list.ts';
 import { TestMember } from './test_member.ts';
 
 /** Integers as stored: whole numbers, any size a double holds, never -0. */

@@ -1,4 +1,4 @@
-import type { FileHandle, FileLock, FileSystem } from '../../../io/file_system.ts';
+import type { FileHandle, FileLock, FileSystem } from '../io/file_system.ts';
 
 /** The error every injected fault raises, so a test can tell it from a real one. */
 export class InjectedFault extends Error {

@@ -1,8 +1,8 @@
-import { BackendManager } from '../../src/zelvo/backend/vm/backend_manager.ts';
-import { FaultyFileSystem } from '../../src/zelvo/backend/vm/test_helpers/faulty_file_system.ts';
-import type { Box } from '../../src/zelvo/box/box.ts';
-import { ZelvoImpl } from '../../src/zelvo/zelvo_impl.ts';
-import { fileSystem } from '../../src/platform/files/node_file_system.ts';
+import { BackendManager } from '../backend/vm/backend_manager.ts';
+import { FaultyFileSystem } from './faulty_file_system.ts';
+import type { Box } from '../box/box.ts';
+import { ZelvoImpl } from '../zelvo_impl.ts';
+import { fileSystem } from '../../platform/files/node/node_file_system.ts';
 
 /**
  * One run of the store over a directory, as a process would have it: its own registry over real

@@ -1,6 +1,6 @@
-import type { BinaryReader } from '../../binary/binary_reader.ts';
-import type { BinaryWriter } from '../../binary/binary_writer.ts';
-import type { TypeAdapter } from '../../registry/type_adapter.ts';
+import type { BinaryReader } from '../binary/binary_reader.ts';
+import type { BinaryWriter } from '../binary/binary_writer.ts';
+import type { TypeAdapter } from '../registry/type_adapter.ts';
 
 /** A record shaped like a roster member: a short text, two flags and an integer. */
 export class TestMember {

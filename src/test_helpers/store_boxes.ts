@@ -3,16 +3,16 @@
 import { copyFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import type { AppBoxes } from '../../models/app_store.ts';
+import type { AppBoxes } from '../models/app_store.ts';
 import {
   boxFileName,
   classBoxName,
   membersBoxName,
   openAppBoxes,
   registerAppAdapters,
-} from '../../models/app_store.ts';
-import { Member } from '../../models/member.ts';
-import { ZelvoImpl } from '../../zelvo/index.ts';
+} from '../models/app_store.ts';
+import { Member } from '../models/member.ts';
+import { ZelvoImpl } from '../zelvo/index.ts';
 
 /** Opens the app's two boxes under `dir` with a fresh registry, wired as start-up wires its own. */
 export async function openStoreBoxes(dir: string): Promise<AppBoxes> {

@@ -1,6 +1,6 @@
-import { BinaryReaderImpl, BinaryWriterImpl, TypeRegistryImpl } from '../../zelvo/index.ts';
-import { ClassAdapter } from '../class.g.ts';
-import { MemberAdapter } from '../member.g.ts';
+import { ClassAdapter } from '../models/class.g.ts';
+import { MemberAdapter } from '../models/member.g.ts';
+import { BinaryReaderImpl, BinaryWriterImpl, TypeRegistryImpl } from '../zelvo/index.ts';
 
 /** A type registry with the engine's own adapters and both record adapters, as at start-up. */
 export function recordRegistry(): TypeRegistryImpl {

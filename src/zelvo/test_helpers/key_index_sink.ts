@@ -1,5 +1,5 @@
-import type { Frame, Key } from '../../binary/frame.ts';
-import type { FrameSink } from '../../io/frame_sink.ts';
+import type { Frame, Key } from '../binary/frame.ts';
+import type { FrameSink } from '../io/frame_sink.ts';
 
 /**
  * Stands in for the key index while frames are loaded: the current frame of each key, and one

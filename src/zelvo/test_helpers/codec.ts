@@ -1,7 +1,7 @@
-import type { TypeRegistry } from '../../registry/type_registry.ts';
-import { TypeRegistryImpl } from '../../registry/type_registry_impl.ts';
-import { BinaryReaderImpl } from '../binary_reader_impl.ts';
-import { BinaryWriterImpl } from '../binary_writer_impl.ts';
+import type { TypeRegistry } from '../registry/type_registry.ts';
+import { TypeRegistryImpl } from '../registry/type_registry_impl.ts';
+import { BinaryReaderImpl } from '../binary/binary_reader_impl.ts';
+import { BinaryWriterImpl } from '../binary/binary_writer_impl.ts';
 import { TestMemberAdapter } from './test_member.ts';
 
 /** The engine's adapter table (date-times, big integers) plus the member-shaped test record. */

@@ -1,4 +1,4 @@
-import type { FileHandle, FileLock, FileSystem } from '../../src/zelvo/io/file_system.ts';
+import type { FileHandle, FileLock, FileSystem } from '../io/file_system.ts';
 
 /** A file's contents. Handles hold the node, not the path, so a rename keeps them on the same file, as POSIX does. */
 class _Node {

@@ -1,4 +1,4 @@
-import type { FileHandle, FileLock, FileSystem } from '../../src/zelvo/io/file_system.ts';
+import type { FileHandle, FileLock, FileSystem } from '../io/file_system.ts';
 import { MemoryFileSystem } from './memory_file_system.ts';
 
 /** One change a file system makes to what is stored; reads, flushes and closes change nothing. */

@@ -3,7 +3,7 @@ import { join, sep } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
-import { useTempDirs } from '../../../test/helpers/temp_dir.ts';
+import { useTempDirs } from '../../../zelvo/test_helpers/temp_dir.ts';
 import { fileSystem } from './node_file_system.ts';
 
 const tempDir = useTempDirs();

@@ -1,5 +1,5 @@
-import type { Frame, Key } from '../../../binary/frame.ts';
-import type { FrameSink } from '../../../io/frame_sink.ts';
+import type { Frame, Key } from '../binary/frame.ts';
+import type { FrameSink } from '../io/frame_sink.ts';
 
 /** A key index reduced to what loading needs: every insert recorded, and the live frames by key. */
 export class FrameRecorder implements FrameSink {

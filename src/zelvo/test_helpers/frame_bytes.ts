@@ -1,4 +1,4 @@
-import { Crc32 } from '../../crypto/crc32.ts';
+import { Crc32 } from '../crypto/crc32.ts';
 
 /** A frame around arbitrary key and value bytes: length field, the bytes, a correct CRC-32. */
 export function frameAround(inner: Uint8Array, declaredLength = inner.length + 8): Uint8Array {

@@ -9,7 +9,7 @@ import type {
   OpfsOperations,
   OpfsReply,
   OpfsRequest,
-} from './opfs_protocol.ts';
+} from '../opfs_protocol.ts';
 
 /**
  * How long an open or a lock keeps retrying while another page of the origin holds the file.

@@ -5,7 +5,7 @@ import { sep } from 'node:path';
 
 import { flock } from 'fs-ext';
 
-import type { FileHandle, FileLock, FileSystem } from '../../zelvo/index.ts';
+import type { FileHandle, FileLock, FileSystem } from '../../../zelvo/index.ts';
 
 // 'a' is O_APPEND: the kernel moves every write to the end of the file, whatever position is given.
 const openFlags = { read: 'r', append: 'a', write: 'w' } as const;
