@@ -27,10 +27,13 @@ export function boxLockFileName(name: AppBoxName): string {
   return `${name.toLowerCase()}.lock`;
 }
 
-/** `ClassAdapter` (type id 0), then `MemberAdapter` (type id 1), as ordinary adapters. */
-export function registerAppAdapters(zelvo: ZelvoInterface = Zelvo): void {
-  zelvo.registerAdapter(new ClassAdapter());
-  zelvo.registerAdapter(new MemberAdapter());
+/**
+ * `ClassAdapter` (type id 0), then `MemberAdapter` (type id 1), as ordinary adapters, into the
+ * registry or into a bare adapter table (a codec test's).
+ */
+export function registerAppAdapters(registry: Pick<ZelvoInterface, 'registerAdapter'> = Zelvo): void {
+  registry.registerAdapter(new ClassAdapter());
+  registry.registerAdapter(new MemberAdapter());
 }
 
 /**

@@ -1,12 +1,10 @@
-import { ClassAdapter } from '../models/class.g.ts';
-import { MemberAdapter } from '../models/member.g.ts';
+import { registerAppAdapters } from '../models/app_store.ts';
 import { BinaryReaderImpl, BinaryWriterImpl, TypeRegistryImpl } from '../zelvo/index.ts';
 
 /** A type registry with the engine's own adapters and both record adapters, as at start-up. */
 export function recordRegistry(): TypeRegistryImpl {
   const registry = new TypeRegistryImpl();
-  registry.registerAdapter(new ClassAdapter());
-  registry.registerAdapter(new MemberAdapter());
+  registerAppAdapters(registry);
   return registry;
 }
 
