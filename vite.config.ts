@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
+import { prerenderHomePlugin } from './scripts/prerender/prerender_plugin.ts';
 import { appSecurityHeaders } from './scripts/security_headers.ts';
 import { readBuildSettings } from './src/platform/settings/build_settings.ts';
 
@@ -19,10 +20,11 @@ function previewPort(): number {
 
 export default defineConfig(({ mode }) => {
   // A bad build setting stops the build here rather than the app on a phone.
-  readBuildSettings(loadEnv(mode, process.cwd(), 'VITE_'));
+  const settings = readBuildSettings(loadEnv(mode, process.cwd(), 'VITE_'));
   return {
     plugins: [
       react(),
+      prerenderHomePlugin(settings),
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: 'script-defer',
@@ -55,8 +57,9 @@ export default defineConfig(({ mode }) => {
       }),
     ],
     worker: { format: 'es' },
-    // One bundle: every module is needed at start, and the service worker precaches it all anyway.
-    build: { target: 'es2023', chunkSizeWarningLimit: 700 },
+    // The start-up chunk (the store), React, the home screen with the toolkit, and a chunk per
+    // other screen; the service worker precaches them all.
+    build: { target: 'es2023' },
     // Every response of `npm start` and of the browser tests' server carries them, as a host must.
     preview: { port: previewPort(), strictPort: true, headers: appSecurityHeaders() },
   };

@@ -7,6 +7,7 @@ import type { Subscribable } from './subscribable.ts';
  * synchronously while rendering: the component keeps no copy of what it shows.
  */
 export function useSubscribable<S extends Subscribable>(source: S): S {
-  useSyncExternalStore(source.subscribe, source.getSnapshot);
+  // The same version serves the build's render of the home screen and its hydration.
+  useSyncExternalStore(source.subscribe, source.getSnapshot, source.getSnapshot);
   return source;
 }

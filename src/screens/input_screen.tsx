@@ -23,7 +23,8 @@ import { canLaunchUrl, launchUrl } from '../platform/urls/url_launcher.ts';
 import { BottomAppBar, BottomAppBarItem } from '../widgets/bottom_app_bar.tsx';
 import { MethodButton } from '../widgets/method_button.tsx';
 import { ReusableCard } from '../widgets/reusable_card.tsx';
-import { useIsWide } from '../widgets/use_is_wide.ts';
+import { useHydrating } from '../widgets/use_hydrating.ts';
+import { wideLayout } from '../widgets/use_is_wide.ts';
 import { useAppRoutes } from './app_routes.ts';
 import { dummyMessage } from './choose_method.ts';
 import { HomeDrawer } from './home_drawer.tsx';
@@ -34,15 +35,16 @@ import { SpecialDayDialog } from './special_day_dialog.tsx';
 /**
  * The home screen: how many members, into how many equal groups, and "Choose method", which
  * writes a fresh roster and opens the roster screen. Back never leaves it.
+ *
+ * The build renders it to HTML (src/prerender_home.tsx), so its first render must not depend on
+ * the boxes, the window or the date: the layout is decided by media queries, and while hydrating
+ * it draws both titles for CSS to pick from (the date is known only in the browser).
  */
 export function InputScreen(): ReactNode {
   const navigator = useNavigator();
   const messages = useMessages();
   const routes = useAppRoutes();
-  const wide = useIsWide();
-  // Start-up opened both boxes; the screen only looks them up, once.
-  const [classBox] = useState(getClassBox);
-  const [membersBox] = useState(getMembersBox);
+  const hydrating = useHydrating();
   const [totalMembers, setTotalMembers] = useState(12);
   const [equalGroups, setEqualGroups] = useState(4);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -73,11 +75,14 @@ export function InputScreen(): ReactNode {
     choosing.current = true;
     try {
       const { dummyCount } = equalGroupsRule(totalMembers, equalGroups);
+      // Looked up when used: the screen is drawn (from the build's HTML, then hydrated) before
+      // start-up has opened the boxes, and takes no tap until it has.
+      const membersBox = getMembersBox();
       await membersBox.clear();
-      // Not waited for one by one: automatic keys keep the order, and the roster screen reads
-      // the box's memory at once.
-      for (const name of freshRosterNames(totalMembers, dummyCount))
-        void inBackground(membersBox.add(new Member(name)), `Adding ${name}`);
+      // One batched write, not waited for: automatic keys keep the order, and the roster screen
+      // reads the box's memory at once.
+      const roster = freshRosterNames(totalMembers, dummyCount).map((name) => new Member(name));
+      void inBackground(membersBox.addAll(roster), `Adding the ${roster.length} members`);
       if (dummyCount !== 0) messages.show(dummyMessage(dummyCount), { duration: 5000 });
       void navigator.push(routes.methodSelection(equalGroups));
     } finally {
@@ -101,7 +106,9 @@ export function InputScreen(): ReactNode {
       void openStoreReview();
     },
     onShareApp: () => {
-      void shareText(shareAppText(classBox.length, settings.storeListingUrl), (text) => messages.show(text));
+      void shareText(shareAppText(getClassBox().length, settings.storeListingUrl), (text) =>
+        messages.show(text),
+      );
     },
     onContactUs: () => {
       void (async () => {
@@ -134,11 +141,15 @@ export function InputScreen(): ReactNode {
       component="header"
       sx={{
         display: 'flex',
-        flexDirection: wide ? 'row' : 'column',
+        flexDirection: 'column',
+        [wideLayout]: { flexDirection: 'row' },
         alignItems: 'center',
         justifyContent: 'center',
         gap: 2,
         pt: 4,
+        // The build's HTML holds both titles; the head script's mark on <html> shows one of them.
+        'html:not([data-special-day]) & > [data-title="special"], html[data-special-day] & > [data-title="plain"]':
+          { display: 'none' },
       }}
     >
       <PeopleBadge
@@ -148,14 +159,21 @@ export function InputScreen(): ReactNode {
           if (specialDay) void specialDayAlert();
         }}
       />
-      {specialDay ? (
-        <ButtonBase onClick={() => void specialDayAlert()} sx={{ borderRadius: 2, px: 1 }}>
+      {/* Keyed, so that the title tapped while the app started is the one kept after it. */}
+      {(hydrating || specialDay) && (
+        <ButtonBase
+          key="special"
+          data-title={hydrating ? 'special' : undefined}
+          onClick={() => void specialDayAlert()}
+          sx={{ borderRadius: 2, px: 1 }}
+        >
           <Typography variant="h3" component="h1">
             Today is Special
           </Typography>
         </ButtonBase>
-      ) : (
-        <Typography variant="h3" component="h1">
+      )}
+      {(hydrating || !specialDay) && (
+        <Typography key="plain" data-title={hydrating ? 'plain' : undefined} variant="h3" component="h1">
           Tandril
         </Typography>
       )}
@@ -163,7 +181,15 @@ export function InputScreen(): ReactNode {
   );
 
   const cards = (
-    <Box sx={{ display: 'flex', flexDirection: wide ? 'row' : 'column', gap: 2, '& > *': { flex: 1 } }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        [wideLayout]: { flexDirection: 'row' },
+        gap: 2,
+        '& > *': { flex: 1 },
+      }}
+    >
       <ReusableCard
         label="Total Members"
         value={totalMembers}
@@ -197,7 +223,8 @@ export function InputScreen(): ReactNode {
           px: 2,
           pb: 3,
           width: '100%',
-          maxWidth: wide ? 960 : 560,
+          maxWidth: 560,
+          [wideLayout]: { maxWidth: 960 },
           mx: 'auto',
         }}
       >
@@ -207,7 +234,7 @@ export function InputScreen(): ReactNode {
         </Typography>
         {cards}
         {/* On a phone the button sits near the foot, under the thumb. */}
-        {!wide && <Box sx={{ flex: 1 }} />}
+        <Box sx={{ flex: 1, [wideLayout]: { display: 'none' } }} />
         <MethodButton label="Choose method" onTap={() => void chooseMethod()} />
       </Box>
       <BottomAppBar>

@@ -1,4 +1,4 @@
-import List from '@mui/material/List';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import type { ReactNode } from 'react';
 import { useCallback, useState } from 'react';
 
@@ -13,6 +13,23 @@ import { memberRowStyles } from './member_tile_styles.ts';
 
 /** Room under the last row, so that the roster screen's floating button (56 px and its margin) covers none. */
 const roomForFloatingButton = 88;
+
+// The list's and its rows' rules, as one element made once: React skips an element it drew the
+// time before, so the rules are worked out and inserted once, not again on every render of the
+// list (as an `sx` function on the list they were, on each change of the roster).
+const rowStyles = (
+  <GlobalStyles
+    styles={(theme) => ({
+      '.MemberTile-list': {
+        listStyle: 'none',
+        margin: 0,
+        padding: `0 0 ${roomForFloatingButton}px`,
+        position: 'relative',
+        ...memberRowStyles(theme),
+      },
+    })}
+  />
+);
 
 export interface MembersListProps {
   /** A tap with nothing selected: the roster screen opens the rename sheet for this position. */
@@ -66,11 +83,8 @@ export function MembersList({ onRename }: MembersListProps): ReactNode {
   );
 
   return (
-    <List
-      aria-label="Members"
-      disablePadding
-      sx={(theme) => ({ ...memberRowStyles(theme), pb: `${roomForFloatingButton}px` })}
-    >
+    <ul aria-label="Members" className="MemberTile-list">
+      {rowStyles}
       {[...box.values].map((member, index) => (
         <MemberTile
           key={index}
@@ -83,6 +97,6 @@ export function MembersList({ onRename }: MembersListProps): ReactNode {
           onTap={onTap}
         />
       ))}
-    </List>
+    </ul>
   );
 }

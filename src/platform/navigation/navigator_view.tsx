@@ -75,7 +75,16 @@ function ScreenFrame({ children }: { children: ReactNode }): ReactNode {
   const frame = useRef<HTMLDivElement>(null);
   // Runs each time the screen becomes visible again: a hidden Activity takes its effects down.
   useEffect(() => {
-    frame.current?.focus({ preventScroll: true });
+    // Once the screen has been painted: focus needs the page laid out, and asked for at once it
+    // made that layout, 15-20 ms of a tap at 4x CPU slowdown, come before the screen's first frame.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frameRequest = requestAnimationFrame(() => {
+      timer = setTimeout(() => frame.current?.focus({ preventScroll: true }), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frameRequest);
+      clearTimeout(timer);
+    };
   }, []);
   return (
     <Box

@@ -1,0 +1,61 @@
+// The second half of start-up, in a chunk of its own that main.tsx loads once the home screen
+// from the build's HTML is on screen: React takes that home screen over (hydrates it) while the
+// store is still opening, and the page takes input once both are done.
+import { startTransition, StrictMode } from 'react';
+import type { Root } from 'react-dom/client';
+import { hydrateRoot } from 'react-dom/client';
+
+import { OnCommit } from './platform/on_commit.tsx';
+import type { StartUpGate } from './platform/start_up_gate.ts';
+import { preloadScreens } from './screens/app_route_table.tsx';
+import { MyApp } from './screens/my_app.tsx';
+import { StartUpFailureScreen } from './screens/start_up_failure_screen.tsx';
+
+/** Runs `task` when the page is idle, or after a second at the latest. */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
+  else setTimeout(task, 0);
+}
+
+/**
+ * Hydrates the painted home screen and waits for `startUp`. On success the root loses its
+ * aria-busy, the input held meanwhile is let through (the first tap replayed), and the other
+ * screens' code is fetched while the page is idle, so that no first tap waits for it. On failure
+ * the failure screen replaces the home screen, as it always has, and the held input is dropped.
+ * Resolves with whether the app started.
+ */
+export async function startUi(
+  container: HTMLElement,
+  startUp: Promise<void>,
+  gate: StartUpGate,
+): Promise<boolean> {
+  let root!: Root;
+  const hydrated = new Promise<void>((resolve) => {
+    // In a transition, React hydrates in slices of a few milliseconds and keeps the page responsive.
+    startTransition(() => {
+      root = hydrateRoot(
+        container,
+        <StrictMode>
+          <MyApp />
+          <OnCommit onCommit={resolve} />
+        </StrictMode>,
+      );
+    });
+  });
+  try {
+    await startUp;
+  } catch (error) {
+    console.error('Tandril could not start:', error);
+    gate.release(false);
+    root.render(<StartUpFailureScreen error={error} />);
+    container.removeAttribute('aria-busy');
+    return false;
+  }
+  await hydrated;
+  container.removeAttribute('aria-busy');
+  gate.release(true);
+  whenIdle(() => {
+    preloadScreens().catch((error: unknown) => console.warn('Could not fetch the screens ahead:', error));
+  });
+  return true;
+}
