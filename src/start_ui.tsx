@@ -7,6 +7,7 @@ import { hydrateRoot } from 'react-dom/client';
 
 import { OnCommit } from './platform/on_commit.tsx';
 import type { StartUpGate } from './platform/start_up_gate.ts';
+import { startUpState } from './platform/start_up_state.ts';
 import { preloadScreens } from './screens/app_route_table.tsx';
 import { MyApp } from './screens/my_app.tsx';
 import { StartUpFailureScreen } from './screens/start_up_failure_screen.tsx';
@@ -51,6 +52,7 @@ export async function startUi(
     container.removeAttribute('aria-busy');
     return false;
   }
+  startUpState.markStarted();
   await hydrated;
   container.removeAttribute('aria-busy');
   gate.release(true);
