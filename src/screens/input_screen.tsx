@@ -1,7 +1,6 @@
 import MenuIcon from '@mui/icons-material/Menu';
 import SaveAltIcon from '@mui/icons-material/SaveAlt';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
@@ -23,11 +22,11 @@ import { canLaunchUrl, launchUrl } from '../platform/urls/url_launcher.ts';
 import { BottomAppBar, BottomAppBarItem } from '../widgets/bottom_app_bar.tsx';
 import { MethodButton } from '../widgets/method_button.tsx';
 import { ReusableCard } from '../widgets/reusable_card.tsx';
-import { useHydrating } from '../widgets/use_hydrating.ts';
 import { wideLayout } from '../widgets/use_is_wide.ts';
 import { useAppRoutes } from './app_routes.ts';
 import { dummyMessage } from './choose_method.ts';
 import { HomeDrawer } from './home_drawer.tsx';
+import { HomeTitle } from './home_title.tsx';
 import { PeopleBadge } from './people_badge.tsx';
 import { shareAppText } from './share_app_text.ts';
 import { SpecialDayDialog } from './special_day_dialog.tsx';
@@ -44,7 +43,6 @@ export function InputScreen(): ReactNode {
   const navigator = useNavigator();
   const messages = useMessages();
   const routes = useAppRoutes();
-  const hydrating = useHydrating();
   const [totalMembers, setTotalMembers] = useState(12);
   const [equalGroups, setEqualGroups] = useState(4);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -147,7 +145,8 @@ export function InputScreen(): ReactNode {
         justifyContent: 'center',
         gap: 2,
         pt: 4,
-        // The build's HTML holds both titles; the head script's mark on <html> shows one of them.
+        // The build's HTML holds both titles (home_title.tsx); the head script's mark on <html>
+        // shows one of them.
         'html:not([data-special-day]) & > [data-title="special"], html[data-special-day] & > [data-title="plain"]':
           { display: 'none' },
       }}
@@ -159,24 +158,7 @@ export function InputScreen(): ReactNode {
           if (specialDay) void specialDayAlert();
         }}
       />
-      {/* Keyed, so that the title tapped while the app started is the one kept after it. */}
-      {(hydrating || specialDay) && (
-        <ButtonBase
-          key="special"
-          data-title={hydrating ? 'special' : undefined}
-          onClick={() => void specialDayAlert()}
-          sx={{ borderRadius: 2, px: 1 }}
-        >
-          <Typography variant="h3" component="h1">
-            Today is Special
-          </Typography>
-        </ButtonBase>
-      )}
-      {(hydrating || !specialDay) && (
-        <Typography key="plain" data-title={hydrating ? 'plain' : undefined} variant="h3" component="h1">
-          Tandril
-        </Typography>
-      )}
+      <HomeTitle specialDay={specialDay} onTap={() => void specialDayAlert()} />
     </Box>
   );
 
