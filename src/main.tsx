@@ -29,11 +29,9 @@ async function main(): Promise<void> {
   startUp.catch(() => undefined);
   try {
     await _afterFirstFrame();
-    // React, then the toolkit's styling core, then the rest, each on its own: every import is
-    // evaluated in a task of its own, and in one they blocked the page for over 100 ms at 4x
-    // CPU slowdown (Lighthouse counted it as blocking time).
+    // React first, on its own: each import is evaluated in a task of its own, and the two
+    // together would block the page for longer than one.
     await import('react-dom/client');
-    await import('@mui/material/styles');
     const { startUi } = await import('./start_ui.tsx');
     if (await startUi(container, startUp, gate)) void _keepStorage();
   } catch (error) {
