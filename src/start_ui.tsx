@@ -10,7 +10,6 @@ import type { StartUpGate } from './platform/start_up_gate.ts';
 import { startUpState } from './platform/start_up_state.ts';
 import { preloadScreens } from './screens/app_route_table.tsx';
 import { MyApp } from './screens/my_app.tsx';
-import { warmUpRosterScreen } from './screens/screen_warm_up.tsx';
 import { StartUpFailureScreen } from './screens/start_up_failure_screen.tsx';
 
 /** Runs `task` when the page is idle, or after a second at the latest. */
@@ -22,8 +21,7 @@ function whenIdle(task: () => void): void {
 /**
  * Hydrates the painted home screen and waits for `startUp`. On success the root loses its
  * aria-busy, the input held meanwhile is let through (the first tap replayed), and the other
- * screens' code is fetched while the page is idle, so that no first tap waits for it, and the
- * roster screen drawn once out of sight (screen_warm_up.tsx). On failure
+ * screens' code is fetched while the page is idle, so that no first tap waits for it. On failure
  * the failure screen replaces the home screen, as it always has, and the held input is dropped.
  * Resolves with whether the app started.
  */
@@ -59,10 +57,7 @@ export async function startUi(
   container.removeAttribute('aria-busy');
   gate.release(true);
   whenIdle(() => {
-    preloadScreens()
-      .then(() => new Promise<void>((resolve) => whenIdle(resolve)))
-      .then(warmUpRosterScreen)
-      .catch((error: unknown) => console.warn('Could not make the screens ready ahead:', error));
+    preloadScreens().catch((error: unknown) => console.warn('Could not fetch the screens ahead:', error));
   });
   return true;
 }
