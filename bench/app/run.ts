@@ -11,7 +11,7 @@
 // `-- --taps` times only the taps, to try a change to the tap quickly.
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -152,6 +152,7 @@ try {
       await profile.dispose();
     }
   } else {
+    const loadAtStart = loadavg()[0]!;
     const audits = [];
     for (let run = 0; run < LIGHTHOUSE_RUNS; run++) audits.push(await audit(url, chromePath));
     console.log('Lighthouse done');
@@ -237,7 +238,8 @@ try {
         'asked for by then, gzipped at level 9. The tap is timed in the page, once the page has settled (no ' +
         'request for 500 ms, then an idle callback), from the touchstart to the first frame after the rows of ' +
         'the 12-member roster are in the page.',
-      `Chromium ${version}.`,
+      `Chromium ${version}. The machine's load (1-minute average): ${loadAtStart.toFixed(1)} at the start, ` +
+        `${loadavg()[0]!.toFixed(1)} at the end.`,
     ].join('\n');
     console.log(`\n${markdown}\n`);
     const written = await writeSuiteResult('app', { title: 'The app on a phone', markdown, chart: [] });
