@@ -1,0 +1,53 @@
+import { counted, isGroupCount } from './list_limits.ts';
+
+/**
+ * The box that remembers how many groups the roster was last split into: a box of its own, so the
+ * roster's and the saved lists' files stay exactly as they are, and an app that never opens it
+ * reads them as before.
+ */
+export const groupCountBoxName = 'rosterGroupCountBoxName';
+const groupCountKey = 'groupCount';
+
+/** The part of a box the group count needs. */
+export interface GroupCountBox {
+  get(key: string): unknown;
+  put(key: string, value: number): Promise<void>;
+}
+
+/** The number of groups last used for the roster, or undefined when none is on file (or it is not one). */
+export function rememberedGroupCount(box: GroupCountBox): number | undefined {
+  const value = box.get(groupCountKey);
+  return isGroupCount(value) ? value : undefined;
+}
+
+/**
+ * Remembers `groups` for the roster. Writes only when the count changes: opening the roster again
+ * with the same count writes nothing.
+ */
+export async function rememberGroupCount(box: GroupCountBox, groups: number): Promise<void> {
+  if (!isGroupCount(groups))
+    throw new RangeError(`A roster is split into 2 to 12 groups, not ${String(groups)}.`);
+  if (box.get(groupCountKey) === groups) return;
+  await box.put(groupCountKey, groups);
+}
+
+/** The home screen's default, and the first guess for a roster of no remembered count. */
+const defaultGroups = 4;
+
+/**
+ * The number of groups to open the roster with. The remembered count when it still splits the
+ * roster evenly; otherwise (a roster from before counts were kept, or one restored without it)
+ * 4 if that does, else the smallest count that does, and 4 when none does, where the roster
+ * screen's own rules apply as for any roster.
+ */
+export function groupCountFor(memberCount: number, remembered: number | undefined): number {
+  if (remembered !== undefined && memberCount % remembered === 0) return remembered;
+  if (memberCount % defaultGroups === 0) return defaultGroups;
+  for (let groups = 2; groups <= 12; groups++) if (memberCount % groups === 0) return groups;
+  return remembered ?? defaultGroups;
+}
+
+/** The home screen's button for the roster on file, e.g. "Continue with last roster (12 members)". */
+export function continueLabel(memberCount: number): string {
+  return `Continue with last roster (${counted(memberCount, 'member')})`;
+}

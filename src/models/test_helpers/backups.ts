@@ -1,0 +1,58 @@
+import { backupBytes } from '../backup_file.ts';
+import type { Backup } from '../backup_file.ts';
+import { Class } from '../class.ts';
+import { Member } from '../member.ts';
+
+/** Members from 'Ann:7 Bo Cy:2': a name, then its rating after a colon (5 when none). */
+export function membersOf(text: string): Member[] {
+  return text
+    .split(/\s+/)
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      const [name, rating] = entry.split(':');
+      return new Member(name!, rating === undefined ? undefined : Number(rating));
+    });
+}
+
+/** A backup of three lists (2, 3 and 0 members) and a roster of 4 in 2 groups. */
+export function sampleBackup(): Backup {
+  return {
+    savedAt: new Date(Date.UTC(2026, 11, 20, 17, 7, 30, 123)),
+    lists: [
+      new Class(membersOf('Ann:7 Bo'), new Date(Date.UTC(2026, 8, 1, 8, 0)), '7B'),
+      new Class(
+        [new Member('Smith, "Cy"', 10), ...membersOf('Dee:1 Eve')],
+        new Date(Date.UTC(2026, 9, 2)),
+        'Sports',
+        true,
+      ),
+      new Class([], new Date(Date.UTC(2026, 10, 3)), ''),
+    ],
+    roster: membersOf('Ann:7 Bo Cy:2 Dummy'),
+    groupCount: 2,
+  };
+}
+
+/** The sample backup as a JSON document, for tests that change one part of it. */
+export function sampleDocument(): Record<string, unknown> {
+  return JSON.parse(new TextDecoder().decode(backupBytes(sampleBackup()))) as Record<string, unknown>;
+}
+
+export function bytesOf(document: unknown): Uint8Array {
+  return new TextEncoder().encode(typeof document === 'string' ? document : JSON.stringify(document));
+}
+
+/** A backup as plain data, to compare two by value. */
+export function described(backup: Backup): unknown {
+  return {
+    savedAt: backup.savedAt.toISOString(),
+    lists: backup.lists.map((list) => ({
+      name: list.name,
+      createdDate: list.createdDate.toISOString(),
+      isFav: list.isFav,
+      members: list.classMembers.map((m) => `${m.name}:${m.rating}`),
+    })),
+    roster: backup.roster.map((m) => `${m.name}:${m.rating}`),
+    groupCount: backup.groupCount,
+  };
+}
