@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
-import { cardPadding, headingScale, lineHeight, projectorGap, projectorLayout } from './projector_layout.ts';
+import {
+  cardBorder,
+  cardPadding,
+  headingScale,
+  lineHeight,
+  projectorGap,
+  projectorLayout,
+} from './projector_layout.ts';
 
 describe('projectorLayout', () => {
   it.each([
@@ -55,10 +62,17 @@ describe('projectorLayout', () => {
       rows: 4,
     },
   ])('$name: $columns × $rows', ({ groups, largest, longest, width, height, columns, rows }) => {
-    const layout = projectorLayout({ groups, largestGroup: largest, longestText: longest, width, height });
+    const layout = projectorLayout({
+      groups,
+      largestGroup: largest,
+      longestName: longest,
+      longestHeading: 10,
+      width,
+      height,
+    });
     expect([layout.columns, layout.rows]).toEqual([columns, rows]);
     // Whatever the grid, its lines fit the screen's height at the chosen size.
-    const cardHeight = (height - projectorGap * (rows + 1)) / rows - 2 * cardPadding;
+    const cardHeight = (height - projectorGap * (rows + 1)) / rows - 2 * (cardPadding + cardBorder);
     expect((largest + headingScale) * lineHeight * layout.fontSize).toBeLessThanOrEqual(cardHeight);
     expect(layout.columns * layout.rows).toBeGreaterThanOrEqual(groups);
   });
@@ -68,13 +82,21 @@ describe('projectorLayout', () => {
     { name: 'a phone sideways gets type as large as a heading', width: 844, height: 390, atLeast: 18 },
   ])('$name', ({ width, height, atLeast }) => {
     expect(
-      projectorLayout({ groups: 12, largestGroup: 3, longestText: 10, width, height }).fontSize,
+      projectorLayout({ groups: 12, largestGroup: 3, longestName: 9, longestHeading: 10, width, height })
+        .fontSize,
     ).toBeGreaterThanOrEqual(atLeast);
   });
 
   it('never goes below a readable size, even for a roster that cannot fit', () => {
     expect(
-      projectorLayout({ groups: 12, largestGroup: 100, longestText: 80, width: 320, height: 200 }).fontSize,
+      projectorLayout({
+        groups: 12,
+        largestGroup: 100,
+        longestName: 80,
+        longestHeading: 10,
+        width: 320,
+        height: 200,
+      }).fontSize,
     ).toBe(10);
   });
 });
