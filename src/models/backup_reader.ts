@@ -24,9 +24,7 @@ const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\
  * bytes. Properties this format does not know are ignored, as JSON readers do.
  */
 export function readBackup(bytes: Uint8Array): Backup {
-  if (bytes.length > maxBackupBytes) {
-    throw new BackupError('too large', 'This file is larger than 5 MB, too large to be a Tandril backup.');
-  }
+  refuseOversizeBackup(bytes.length);
   const looksLikeBackup = backupOpening.test(
     new TextDecoder('utf-8', { fatal: false }).decode(bytes.subarray(0, 256)),
   );
@@ -59,6 +57,13 @@ export function readBackup(bytes: Uint8Array): Backup {
   }
   const roster = membersOf(document.roster.members, 'the roster');
   return { savedAt, lists, roster, groupCount };
+}
+
+/** Refuses a file over 5 MB by its size alone, so that a caller need not read it first. */
+export function refuseOversizeBackup(size: number): void {
+  if (size > maxBackupBytes) {
+    throw new BackupError('too large', 'This file is larger than 5 MB, too large to be a Tandril backup.');
+  }
 }
 
 function listOf(entry: unknown, number: number): Class {
