@@ -2,12 +2,14 @@ import { Class } from './models/class.ts';
 import { ClassAdapter } from './models/class.g.ts';
 import { Member } from './models/member.ts';
 import { MemberAdapter } from './models/member.g.ts';
+import { groupCountBoxName } from './models/roster_group_count.ts';
 import type { ZelvoInterface } from './zelvo/zelvo_interface.ts';
 
 /**
  * The store's start-up: the home directory, then both adapters, then the saved lists' box and,
- * once it has loaded, the roster's. Each step starts when the one before has finished, so a box
- * never loads a record whose adapter is not yet registered.
+ * once it has loaded, the roster's, then the small box of the roster's group count. Each step
+ * starts when the one before has finished, so a box never loads a record whose adapter is not
+ * yet registered.
  */
 export async function openAppBoxes(zelvo: ZelvoInterface, directory: string): Promise<void> {
   zelvo.init(directory);
@@ -15,4 +17,5 @@ export async function openAppBoxes(zelvo: ZelvoInterface, directory: string): Pr
   zelvo.registerAdapter(new MemberAdapter());
   await zelvo.openBox('tempClassBoxName', Class);
   await zelvo.openBox('tempMembersBoxName', Member);
+  await zelvo.openBox(groupCountBoxName);
 }

@@ -3,11 +3,10 @@ import { copyFile, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { Box } from '../../zelvo/index.ts';
+import { openAppBoxes as startUp } from '../../open_app_boxes.ts';
 import { ZelvoImpl } from '../../zelvo/index.ts';
 import { Class } from '../class.ts';
-import { ClassAdapter } from '../class.g.ts';
 import { Member } from '../member.ts';
-import { MemberAdapter } from '../member.g.ts';
 import { groupCountBoxName } from '../roster_group_count.ts';
 
 export interface AppBoxes {
@@ -22,16 +21,15 @@ export const boxFiles = [
   `${groupCountBoxName.toLowerCase()}.zelvo`,
 ];
 
-/** Opens the saved lists, the roster and the group count under `dir`, in start-up's order. */
+/** Opens the saved lists, the roster and the group count under `dir` through the app's start-up. */
 export async function openAppBoxes(dir: string): Promise<AppBoxes> {
   const zelvo = new ZelvoImpl();
-  zelvo.init(dir);
-  zelvo.registerAdapter(new ClassAdapter());
-  zelvo.registerAdapter(new MemberAdapter());
-  const classBox = await zelvo.openBox('tempClassBoxName', Class);
-  const rosterBox = await zelvo.openBox('tempMembersBoxName', Member);
-  const groupCountBox = await zelvo.openBox(groupCountBoxName);
-  return { classBox, rosterBox, groupCountBox };
+  await startUp(zelvo, dir);
+  return {
+    classBox: zelvo.box('tempClassBoxName', Class),
+    rosterBox: zelvo.box('tempMembersBoxName', Member),
+    groupCountBox: zelvo.box(groupCountBoxName),
+  };
 }
 
 /** The bytes of each box file under `dir` (undefined for one not there). */
