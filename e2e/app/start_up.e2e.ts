@@ -13,7 +13,7 @@ afterAll(() => disposeBoxReader());
 const boxFiles = ['tempclassboxname.zelvo', 'tempmembersboxname.zelvo'];
 
 describe('start-up', () => {
-  it('creates both boxes with their locks in documents/ and shows the home screen', async () => {
+  it('creates the boxes with their locks in documents/ and shows the home screen', async () => {
     const page = await session.newPage();
     const errors = collectPageErrors(page);
     await openHome(page);
@@ -21,6 +21,8 @@ describe('start-up', () => {
     expect(await page.getByRole('heading', { name: 'Tandril' }).isVisible()).toBe(true);
     expect(await listOpfs(page)).toEqual(['documents/']);
     expect(await listOpfs(page, 'documents')).toEqual([
+      'rostergroupcountboxname.lock',
+      'rostergroupcountboxname.zelvo',
       'tempclassboxname.lock',
       'tempclassboxname.zelvo',
       'tempmembersboxname.lock',
