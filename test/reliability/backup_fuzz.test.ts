@@ -14,6 +14,7 @@ import { groupCountBoxName } from '../../src/models/roster_group_count.ts';
 import { bytesOf, described, sampleBackup, sampleDocument } from '../../src/models/test_helpers/backups.ts';
 import { BackendManager, ZelvoImpl } from '../../src/zelvo/index.ts';
 import { MemoryFileSystem } from '../helpers/memory_file_system.ts';
+import { byteMutation, mutateBytes } from './byte_mutations.ts';
 
 const runs = Number(process.env.FUZZ_RUNS ?? 400);
 const valid = backupBytes(sampleBackup());
@@ -57,36 +58,14 @@ function changeDocument(changes: readonly { path: number; to: unknown }[]): Uint
   return bytesOf(document);
 }
 
-/** Changes to the bytes: flips, cuts, stray bytes; the JSON breaks or, now and then, still parses. */
+/** Changes to the bytes, or a cut: the JSON breaks or, now and then, still parses. */
 const byteChange = fc.oneof(
-  fc.record({ kind: fc.constant('flip' as const), at: fc.nat(), bit: fc.nat(7) }),
-  fc.record({ kind: fc.constant('cut' as const), at: fc.nat() }),
-  fc.record({
-    kind: fc.constant('insert' as const),
-    at: fc.nat(),
-    bytes: fc.uint8Array({ minLength: 1, maxLength: 8 }),
-  }),
-  fc.record({ kind: fc.constant('remove' as const), at: fc.nat(), count: fc.integer({ min: 1, max: 8 }) }),
+  {
+    weight: 4,
+    arbitrary: byteMutation.map((mutation) => (bytes: Uint8Array) => mutateBytes(bytes, mutation)),
+  },
+  { weight: 1, arbitrary: fc.nat().map((at) => (bytes: Uint8Array) => bytes.slice(0, at % bytes.length)) },
 );
-type ByteChange = typeof byteChange extends fc.Arbitrary<infer C> ? C : never;
-
-function changeBytes(bytes: Uint8Array, change: ByteChange): Uint8Array {
-  if (bytes.length === 0) return bytes;
-  const at = change.at % bytes.length;
-  switch (change.kind) {
-    case 'flip': {
-      const copy = bytes.slice();
-      copy[at]! ^= 1 << change.bit;
-      return copy;
-    }
-    case 'cut':
-      return bytes.slice(0, at);
-    case 'insert':
-      return Uint8Array.from([...bytes.subarray(0, at), ...change.bytes, ...bytes.subarray(at)]);
-    case 'remove':
-      return Uint8Array.from([...bytes.subarray(0, at), ...bytes.subarray(at + change.count)]);
-  }
-}
 
 const anyFile = fc.oneof(
   { weight: 1, arbitrary: fc.uint8Array({ maxLength: 400 }) },
@@ -95,7 +74,7 @@ const anyFile = fc.oneof(
     weight: 3,
     arbitrary: fc
       .array(byteChange, { minLength: 1, maxLength: 3 })
-      .map((changes) => changes.reduce(changeBytes, valid)),
+      .map((changes) => changes.reduce((bytes, change) => change(bytes), valid)),
   },
 );
 
