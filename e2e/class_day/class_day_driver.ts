@@ -16,6 +16,8 @@ export const groupCountFile = `documents/${groupCountBoxName.toLowerCase()}.zelv
 export async function drawerEntry(page: Page, title: string): Promise<void> {
   await button(page, 'Drawer').click();
   await button(page, title).click();
+  // The closing drawer keeps its entries in the page, and one of them is named "Import" too.
+  await page.getByRole('button', { name: 'Support Us', exact: true }).waitFor({ state: 'hidden' });
 }
 
 /** Home → "Paste a List": the sheet, waited for. */
@@ -26,10 +28,19 @@ export async function openPasteSheet(page: Page): Promise<Locator> {
   return sheet;
 }
 
-/** Fills the paste sheet and presses "Save List". */
+/**
+ * Types the list's name, pastes `text` into the names field through the clipboard (one paste, as
+ * a user makes it: typing 5,000 lines key by key takes the test minutes), and presses "Save List".
+ */
 export async function pasteList(sheet: Locator, name: string, text: string): Promise<void> {
+  const page = sheet.page();
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await sheet.getByRole('textbox', { name: 'Name of the list' }).fill(name);
-  await sheet.getByRole('textbox', { name: 'Names' }).fill(text);
+  await page.evaluate((value) => navigator.clipboard.writeText(value), text);
+  const names = sheet.getByRole('textbox', { name: 'Names' });
+  await names.fill('');
+  await names.focus();
+  await page.keyboard.press('ControlOrMeta+V');
   await button(sheet, 'Save List').click();
 }
 

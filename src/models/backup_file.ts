@@ -41,7 +41,7 @@ export function backupFileName(date: Date): string {
  * screen's, not data), dates as ISO instants. A backup the reader would refuse as too large is
  * refused here already, so no file is written that cannot come back.
  */
-export function backupBytes(backup: Backup): Uint8Array {
+export function backupBytes(backup: Backup): Uint8Array<ArrayBuffer> {
   const document = {
     format: backupFormat,
     version: backupVersion,

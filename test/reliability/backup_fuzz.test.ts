@@ -17,7 +17,7 @@ import { MemoryFileSystem } from '../helpers/memory_file_system.ts';
 import { byteMutation, mutateBytes } from './byte_mutations.ts';
 
 const runs = Number(process.env.FUZZ_RUNS ?? 400);
-const valid = backupBytes(sampleBackup());
+const valid: Uint8Array = backupBytes(sampleBackup());
 
 /** Every place in the sample document, as a path of keys and indexes. */
 function pathsOf(value: unknown, path: (string | number)[] = []): (string | number)[][] {
