@@ -5,12 +5,11 @@ import { readFile } from 'node:fs/promises';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { groupCountBoxName } from '../../src/models/roster_group_count.ts';
+import { boxFileName, groupCountBoxName } from '../../src/models/app_store.ts';
 import { readOpfsFile } from '../helpers/browser.ts';
-import { button, dialog } from '../app/app_driver.ts';
-import { classFile, membersFile } from '../lists/lists_driver.ts';
+import { button, classFile, dialog, membersFile } from '../app/app_driver.ts';
 
-export const groupCountFile = `documents/${groupCountBoxName.toLowerCase()}.zelvo`;
+export const groupCountFile = `documents/${boxFileName(groupCountBoxName)}`;
 
 /** Home → "Drawer" → the entry titled `title`. */
 export async function drawerEntry(page: Page, title: string): Promise<void> {

@@ -4,7 +4,7 @@ import { backupBytes, BackupError, backupFileName, backupSummary, maxBackupBytes
 import { readBackup } from './backup_reader.ts';
 import { Class } from './class.ts';
 import { Member } from './member.ts';
-import { described, sampleBackup } from './test_helpers/backups.ts';
+import { described, sampleBackup } from '../test_helpers/backups.ts';
 
 describe('backup file', () => {
   it('is named by the local date', () => {

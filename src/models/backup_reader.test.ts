@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { backupBytes, BackupError, maxBackupBytes } from './backup_file.ts';
 import type { BackupProblem } from './backup_file.ts';
 import { readBackup } from './backup_reader.ts';
-import { bytesOf, described, sampleBackup, sampleDocument } from './test_helpers/backups.ts';
+import { bytesOf, described, sampleBackup, sampleDocument } from '../test_helpers/backups.ts';
 
 type Path = readonly (string | number)[];
 

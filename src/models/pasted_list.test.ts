@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { maxPastedNames, readPastedList } from './pasted_list.ts';
-import { rated } from './test_helpers/app_boxes.ts';
+import { rated } from '../test_helpers/backups.ts';
 
 describe('readPastedList', () => {
   it.each([

@@ -1,18 +1,19 @@
 import { describe, expect, it } from 'vitest';
 
-import { useTempDirs } from '../../test/helpers/temp_dir.ts';
+import { useTempDirs } from '../zelvo/test_helpers/temp_dir.ts';
 import { backupBytes } from './backup_file.ts';
 import { readBackup } from './backup_reader.ts';
 import { Class } from './class.ts';
 import { listsToAdd, restoreBackup, restoredMessage } from './restore_merge.ts';
 import { rememberedGroupCount, rememberGroupCount } from './roster_group_count.ts';
-import { openAppBoxes, rated, reopenCopies } from './test_helpers/app_boxes.ts';
-import { membersOf, sampleBackup } from './test_helpers/backups.ts';
+import { rated } from '../test_helpers/backups.ts';
+import { members, openStoreBoxes, reopenCopies } from '../test_helpers/store_boxes.ts';
+import { sampleBackup } from '../test_helpers/backups.ts';
 
 const tempDir = useTempDirs();
 const day = (d: number) => new Date(Date.UTC(2026, 0, d));
-const list = (name: string, members: string, created = day(1)) =>
-  new Class(membersOf(members), created, name);
+const list = (name: string, names: string, created = day(1)) =>
+  new Class(members(...names.split(' ').filter((n) => n !== '')), created, name);
 
 describe('listsToAdd', () => {
   it.each([
@@ -72,11 +73,11 @@ describe('listsToAdd', () => {
 describe('restoreBackup', () => {
   it('adds the new lists after those on the phone, deletes none, and keeps the roster unless asked', async () => {
     const dir = await tempDir();
-    const boxes = await openAppBoxes(dir);
+    const boxes = await openStoreBoxes(dir);
     const backup = readBackup(backupBytes(sampleBackup()));
-    await boxes.classBox.add(new Class(membersOf('Ann:7 Bo'), backup.lists[0]!.createdDate, '7B'));
+    await boxes.classBox.add(new Class(members('Ann:7', 'Bo'), backup.lists[0]!.createdDate, '7B'));
     await boxes.classBox.add(list('Mine', 'Zed'));
-    await boxes.rosterBox.addAll(membersOf('R1 R2 R3'));
+    await boxes.rosterBox.addAll(members('R1', 'R2', 'R3'));
     await rememberGroupCount(boxes.groupCountBox, 3);
 
     const outcome = await restoreBackup(boxes, backup, false);
@@ -97,8 +98,8 @@ describe('restoreBackup', () => {
 
   it('replaces the roster and its groups when asked, and a second restore doubles nothing', async () => {
     const dir = await tempDir();
-    const boxes = await openAppBoxes(dir);
-    await boxes.rosterBox.addAll(membersOf('R1 R2 R3'));
+    const boxes = await openStoreBoxes(dir);
+    await boxes.rosterBox.addAll(members('R1', 'R2', 'R3'));
     const backup = readBackup(backupBytes(sampleBackup()));
     expect(restoredMessage(await restoreBackup(boxes, backup, true))).toBe('Restored 3 lists and the roster');
     expect(restoredMessage(await restoreBackup(boxes, backup, true))).toBe(

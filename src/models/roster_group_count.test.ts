@@ -3,15 +3,15 @@ import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
-import { useTempDirs } from '../../test/helpers/temp_dir.ts';
+import { useTempDirs } from '../zelvo/test_helpers/temp_dir.ts';
 import {
   continueLabel,
-  groupCountBoxName,
   groupCountFor,
   rememberedGroupCount,
   rememberGroupCount,
 } from './roster_group_count.ts';
-import { openAppBoxes, reopenCopies } from './test_helpers/app_boxes.ts';
+import { boxFileName, groupCountBoxName } from './app_store.ts';
+import { openStoreBoxes, reopenCopies } from '../test_helpers/store_boxes.ts';
 
 const tempDir = useTempDirs();
 
@@ -42,10 +42,10 @@ describe('continueLabel', () => {
 describe('the remembered group count', () => {
   it('is kept in a box of its own across a restart, and written only when it changes', async () => {
     const dir = await tempDir();
-    const { groupCountBox } = await openAppBoxes(dir);
+    const { groupCountBox } = await openStoreBoxes(dir);
     expect(rememberedGroupCount(groupCountBox)).toBeUndefined();
     await rememberGroupCount(groupCountBox, 6);
-    const file = join(dir, `${groupCountBoxName.toLowerCase()}.zelvo`);
+    const file = join(dir, boxFileName(groupCountBoxName));
     const size = (await stat(file)).size;
     await rememberGroupCount(groupCountBox, 6);
     expect((await stat(file)).size).toBe(size);
@@ -61,13 +61,13 @@ describe('the remembered group count', () => {
     { name: 'a count out of range', stored: 13 },
     { name: 'a fraction', stored: 2.5 },
   ])('reads $name on file as none', async ({ stored }) => {
-    const { groupCountBox } = await openAppBoxes(await tempDir());
+    const { groupCountBox } = await openStoreBoxes(await tempDir());
     await groupCountBox.put('groupCount', stored);
     expect(rememberedGroupCount(groupCountBox)).toBeUndefined();
   });
 
   it.each([1, 13, 4.5])('refuses to remember %s groups', async (groups) => {
-    const { groupCountBox } = await openAppBoxes(await tempDir());
+    const { groupCountBox } = await openStoreBoxes(await tempDir());
     await expect(rememberGroupCount(groupCountBox, groups)).rejects.toThrow(RangeError);
     expect(groupCountBox.length).toBe(0);
   });

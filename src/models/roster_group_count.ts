@@ -1,11 +1,6 @@
 import { counted, isGroupCount } from './list_limits.ts';
 
-/**
- * The box that remembers how many groups the roster was last split into: a box of its own, so the
- * roster's and the saved lists' files stay exactly as they are, and an app that never opens it
- * reads them as before.
- */
-export const groupCountBoxName = 'rosterGroupCountBoxName';
+/** The one key of the group-count box (`groupCountBoxName`). */
 const groupCountKey = 'groupCount';
 
 /** The part of a box the group count needs. */

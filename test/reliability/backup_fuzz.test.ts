@@ -5,15 +5,14 @@ import { backupBytes, BackupError } from '../../src/models/backup_file.ts';
 import type { Backup } from '../../src/models/backup_file.ts';
 import { readBackup } from '../../src/models/backup_reader.ts';
 import { Class } from '../../src/models/class.ts';
-import { ClassAdapter } from '../../src/models/class.g.ts';
 import { isGroupCount, isRating } from '../../src/models/list_limits.ts';
 import { Member } from '../../src/models/member.ts';
-import { MemberAdapter } from '../../src/models/member.g.ts';
 import { restoreBackup } from '../../src/models/restore_merge.ts';
-import { groupCountBoxName } from '../../src/models/roster_group_count.ts';
-import { bytesOf, described, sampleBackup, sampleDocument } from '../../src/models/test_helpers/backups.ts';
-import { BackendManager, ZelvoImpl } from '../../src/zelvo/index.ts';
-import { MemoryFileSystem } from '../helpers/memory_file_system.ts';
+import { openAppBoxes, registerAppAdapters } from '../../src/models/app_store.ts';
+import { bytesOf, described, sampleBackup, sampleDocument } from '../../src/test_helpers/backups.ts';
+import { BackendManager } from '../../src/zelvo/backend/vm/backend_manager.ts';
+import { ZelvoImpl } from '../../src/zelvo/index.ts';
+import { MemoryFileSystem } from '../../src/zelvo/test_helpers/memory_file_system.ts';
 import { byteMutation, mutateBytes } from './byte_mutations.ts';
 
 const runs = Number(process.env.FUZZ_RUNS ?? 400);
@@ -106,13 +105,8 @@ function read(bytes: Uint8Array): Backup | BackupError {
 async function openApp(files: MemoryFileSystem) {
   const zelvo = new ZelvoImpl(new BackendManager(files));
   zelvo.init('/store');
-  zelvo.registerAdapter(new ClassAdapter());
-  zelvo.registerAdapter(new MemberAdapter());
-  return {
-    classBox: await zelvo.openBox('tempClassBoxName', Class),
-    rosterBox: await zelvo.openBox('tempMembersBoxName', Member),
-    groupCountBox: await zelvo.openBox(groupCountBoxName),
-  };
+  registerAppAdapters(zelvo);
+  return openAppBoxes(zelvo);
 }
 
 describe('backup files of any bytes', () => {

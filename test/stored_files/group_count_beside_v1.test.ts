@@ -10,9 +10,10 @@ import {
   rememberedGroupCount,
   rememberGroupCount,
 } from '../../src/models/roster_group_count.ts';
-import { openAppBoxes, rated } from '../../src/models/test_helpers/app_boxes.ts';
+import { rated } from '../../src/test_helpers/backups.ts';
+import { openStoreBoxes } from '../../src/test_helpers/store_boxes.ts';
 import { boxFileNames } from '../fixtures/boxes_v1/boxes_v1_contents.ts';
-import { useTempDirs } from '../helpers/temp_dir.ts';
+import { useTempDirs } from '../../src/zelvo/test_helpers/temp_dir.ts';
 
 const fixtureDir = join(import.meta.dirname, '..', 'fixtures', 'boxes_v1');
 const tempDir = useTempDirs();
@@ -21,7 +22,7 @@ describe('the first release’s box files beside the group-count box', () => {
   it('open byte for byte unchanged, back up whole, and stay so while a group count is kept', async () => {
     const dir = await tempDir();
     for (const file of boxFileNames) await copyFile(join(fixtureDir, file), join(dir, file));
-    const { classBox, rosterBox, groupCountBox } = await openAppBoxes(dir);
+    const { classBox, rosterBox, groupCountBox } = await openStoreBoxes(dir);
 
     const remembered = rememberedGroupCount(groupCountBox);
     expect(remembered).toBeUndefined();
