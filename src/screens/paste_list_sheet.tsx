@@ -1,6 +1,4 @@
-import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useRef, useState } from 'react';
 
@@ -10,6 +8,7 @@ import { pasteHint, readPastedList } from '../models/pasted_list.ts';
 import { now } from '../platform/clock/clock.ts';
 import { useNavigator, useRoute } from '../platform/navigation/navigation_context.ts';
 import { MethodButton } from '../widgets/method_button.tsx';
+import { SheetForm } from './sheet_form.tsx';
 import { useAppRoutes } from './app_routes.ts';
 
 export const noListNameMessage = 'Type a name for the list';
@@ -29,6 +28,7 @@ export function PasteListSheet(): ReactNode {
   const [nameProblem, setNameProblem] = useState<string | undefined>();
   const [textProblem, setTextProblem] = useState<string | undefined>();
   const saving = useRef(false);
+  const namesField = useRef<HTMLTextAreaElement>(null);
 
   const save = async (): Promise<void> => {
     if (saving.current) return;
@@ -48,43 +48,37 @@ export function PasteListSheet(): ReactNode {
   };
 
   return (
-    <Box sx={{ bgcolor: '#ffffff', px: 3, pt: 3, pb: 'calc(24px + env(safe-area-inset-bottom))' }}>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(event) => {
+    <SheetForm title="Paste a List" gap={2} onSubmit={() => void save()}>
+      <TextField
+        label="Name of the list"
+        autoFocus
+        fullWidth
+        value={name}
+        onChange={(event) => setName(event.target.value)}
+        error={nameProblem !== undefined}
+        helperText={nameProblem}
+        onKeyDown={(event) => {
+          // "Next" on the keyboard goes on to the names rather than saving half a form.
+          if (event.key !== 'Enter') return;
           event.preventDefault();
-          void save();
+          namesField.current?.focus();
         }}
-        sx={{ maxWidth: 560, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}
-      >
-        <Typography variant="h4" component="h2" sx={{ textAlign: 'center' }}>
-          Paste a List
-        </Typography>
-        <TextField
-          label="Name of the list"
-          autoFocus
-          fullWidth
-          value={name}
-          onChange={(event) => setName(event.target.value)}
-          error={nameProblem !== undefined}
-          helperText={nameProblem}
-          slotProps={{ htmlInput: { autoComplete: 'off', enterKeyHint: 'next' } }}
-        />
-        <TextField
-          label="Names"
-          multiline
-          minRows={6}
-          maxRows={12}
-          fullWidth
-          value={text}
-          onChange={(event) => setText(event.target.value)}
-          error={textProblem !== undefined}
-          helperText={textProblem ?? pasteHint}
-          slotProps={{ htmlInput: { autoComplete: 'off', spellCheck: false, autoCapitalize: 'words' } }}
-        />
-        <MethodButton label="Save List" onTap={() => void save()} />
-      </Box>
-    </Box>
+        slotProps={{ htmlInput: { autoComplete: 'off', enterKeyHint: 'next' } }}
+      />
+      <TextField
+        label="Names"
+        inputRef={namesField}
+        multiline
+        minRows={6}
+        maxRows={12}
+        fullWidth
+        value={text}
+        onChange={(event) => setText(event.target.value)}
+        error={textProblem !== undefined}
+        helperText={textProblem ?? pasteHint}
+        slotProps={{ htmlInput: { autoComplete: 'off', spellCheck: false, autoCapitalize: 'words' } }}
+      />
+      <MethodButton label="Save List" onTap={() => void save()} />
+    </SheetForm>
   );
 }

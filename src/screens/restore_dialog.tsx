@@ -15,6 +15,7 @@ import { restoreBackup, restoredMessage } from '../models/restore_merge.ts';
 import type { RestoreBoxes } from '../models/restore_merge.ts';
 import { useMessages } from '../platform/messages/messages_context.ts';
 import { useNavigator, useRoute } from '../platform/navigation/navigation_context.ts';
+import { useSelections } from '../platform/selections_context.ts';
 
 /**
  * What a chosen backup holds, and "Restore": its lists join the saved lists (none deleted, none
@@ -24,6 +25,7 @@ export function RestoreDialog({ backup, boxes }: { backup: Backup; boxes: Restor
   const navigator = useNavigator();
   const route = useRoute();
   const messages = useMessages();
+  const { deleteData } = useSelections();
   const [alsoRoster, setAlsoRoster] = useState(false);
   const restoring = useRef(false);
 
@@ -34,6 +36,8 @@ export function RestoreDialog({ backup, boxes }: { backup: Backup; boxes: Restor
     if (restoring.current) return;
     restoring.current = true;
     try {
+      // The positions selected on a roster screen beneath mean nothing in the restored roster.
+      if (alsoRoster && deleteData.tempList.length > 0) deleteData.substractAll();
       messages.show(restoredMessage(await restoreBackup(boxes, backup, alsoRoster)));
     } catch (error) {
       messages.show(`Could not restore: ${error instanceof Error ? error.message : String(error)}`);
