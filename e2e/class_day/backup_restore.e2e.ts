@@ -92,6 +92,21 @@ describe('Back Up', () => {
       ],
       roster: { groupCount: 3, members: names(9, 'Member ').map((name) => ({ name, rating: 5 })) },
     });
+
+    // The file restores on another phone (a fresh context): lists, roster and its three groups.
+    const other = await session.newPage();
+    await openHome(other);
+    await restore(other, new TextEncoder().encode(file.text), file.name);
+    const dialog = sheet(other, 'Restore a Backup');
+    await dialog.getByText('2 lists, 3 members', { exact: true }).waitFor();
+    await dialog.getByRole('checkbox', { name: 'Also restore the roster' }).check();
+    await button(dialog, 'Restore').click();
+    await button(other, 'Continue with last roster (9 members)').click();
+    await other.getByText('Below 9 members will be split into 3 groups', { exact: true }).waitFor();
+    expect((await storedLists(other)).values.map((list) => list.classMembers.map(memberText))).toEqual([
+      ['Ann:7', 'Smith, "Bo":5'],
+      ['Cy:5'],
+    ]);
   });
 });
 
