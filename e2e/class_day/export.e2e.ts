@@ -44,6 +44,44 @@ describe('Export', () => {
   });
 });
 
+describe('Export through the share sheet', () => {
+  it('hands the CSV file to the share sheet where the browser can share files', async () => {
+    const page = await session.newPage();
+    // A share sheet of the test's own, as Android's Chrome offers one: it keeps the files handed to it.
+    await page.addInitScript(() => {
+      const shared: { name: string; type: string; text: Promise<string> }[] = [];
+      Object.defineProperty(window, 'sharedFiles', { value: shared });
+      Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: (data: { files: File[] }) => {
+          for (const file of data.files) shared.push({ name: file.name, type: file.type, text: file.text() });
+          return Promise.resolve();
+        },
+      });
+    });
+    await seedSavedLists(page, [{ name: 'Choir', members: [new Member('Ann', 4)] }]);
+    await openSavedLists(page);
+    await tickRow(page, '1. Choir');
+    await button(page, 'Export').click();
+    await page.getByRole('heading', { level: 1, name: 'Saved Lists' }).waitFor();
+    const shared = await page.evaluate(async () =>
+      Promise.all(
+        (
+          window as unknown as { sharedFiles: { name: string; type: string; text: Promise<string> }[] }
+        ).sharedFiles.map(async (file) => ({ name: file.name, type: file.type, text: await file.text })),
+      ),
+    );
+    expect(shared).toEqual([
+      {
+        name: `tandril-lists-${localFileDate(new Date(), timezoneId)}.csv`,
+        type: 'text/csv',
+        text: 'list,name,rating\r\nChoir,Ann,4\r\n',
+      },
+    ]);
+  });
+});
+
 describe('Copy groups as CSV', () => {
   it('copies every group with its number from the result screen', async () => {
     const page = await session.newPage();
