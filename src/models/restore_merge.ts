@@ -2,7 +2,7 @@ import type { Box } from '../zelvo/index.ts';
 import type { Backup } from './backup_file.ts';
 import { Class } from './class.ts';
 import { Member } from './member.ts';
-import { rememberGroupCount } from './roster_group_count.ts';
+import { forgetGroupCount, rememberedGroupCount, rememberGroupCount } from './roster_group_count.ts';
 import type { GroupCountBox } from './roster_group_count.ts';
 
 /**
@@ -50,9 +50,10 @@ export interface RestoreOutcome {
 
 /**
  * Adds the backup's new lists to the saved lists, deleting none, and, when asked, puts the
- * backup's roster in place of the current one with its number of groups. The new roster is
- * written before the old one is deleted, so a failed write leaves a roster on the phone, never
- * none. Records are fresh copies: nothing is shared with the backup's objects.
+ * backup's roster in place of the current one with its number of groups. All or nothing, as far
+ * as two files allow: when a write fails, what this restore had written already is deleted again
+ * (the new lists, the new roster records) before the failure is passed on, and the old roster is
+ * deleted only once the new one is written. Records are fresh copies, not the backup's objects.
  */
 export async function restoreBackup(
   boxes: RestoreBoxes,
@@ -62,18 +63,40 @@ export async function restoreBackup(
   const added = listsToAdd(boxes.classBox.values, backup.lists).map(
     (list) => new Class(copies(list.classMembers), new Date(list.createdDate), list.name, list.isFav),
   );
-  if (added.length > 0) await boxes.classBox.addAll(added);
+  const addedListKeys = added.length > 0 ? await boxes.classBox.addAll(added) : [];
   if (alsoRoster) {
     const oldKeys = [...boxes.rosterBox.keys];
-    await boxes.rosterBox.addAll(copies(backup.roster));
-    await boxes.rosterBox.deleteAll(oldKeys);
-    await rememberGroupCount(boxes.groupCountBox, backup.groupCount);
+    const oldCount = rememberedGroupCount(boxes.groupCountBox);
+    let newKeys: number[] = [];
+    try {
+      newKeys = await boxes.rosterBox.addAll(copies(backup.roster));
+      await rememberGroupCount(boxes.groupCountBox, backup.groupCount);
+      await boxes.rosterBox.deleteAll(oldKeys);
+    } catch (error) {
+      await undo(() => boxes.rosterBox.deleteAll(newKeys));
+      await undo(() =>
+        oldCount === undefined
+          ? forgetGroupCount(boxes.groupCountBox)
+          : rememberGroupCount(boxes.groupCountBox, oldCount),
+      );
+      await undo(() => boxes.classBox.deleteAll(addedListKeys));
+      throw error;
+    }
   }
   return {
     listsAdded: added.length,
     listsAlreadyThere: backup.lists.length - added.length,
     rosterRestored: alsoRoster,
   };
+}
+
+/** Takes back one write of a failed restore; if that fails too, the first failure is the one to tell. */
+async function undo(write: () => Promise<void>): Promise<void> {
+  try {
+    await write();
+  } catch (error) {
+    console.error('Could not take back part of a failed restore:', error);
+  }
 }
 
 function copies(members: readonly Member[]): Member[] {

@@ -7,6 +7,7 @@ const groupCountKey = 'groupCount';
 export interface GroupCountBox {
   get(key: string): unknown;
   put(key: string, value: number): Promise<void>;
+  delete(key: string): Promise<void>;
 }
 
 /** The number of groups last used for the roster, or undefined when none is on file (or it is not one). */
@@ -24,6 +25,12 @@ export async function rememberGroupCount(box: GroupCountBox, groups: number): Pr
     throw new RangeError(`A roster is split into 2 to 12 groups, not ${String(groups)}.`);
   if (box.get(groupCountKey) === groups) return;
   await box.put(groupCountKey, groups);
+}
+
+/** Drops the remembered count, as before any was kept; a box without one is left alone. */
+export async function forgetGroupCount(box: GroupCountBox): Promise<void> {
+  if (box.get(groupCountKey) === undefined) return;
+  await box.delete(groupCountKey);
 }
 
 /** The home screen's default, and the first guess for a roster of no remembered count. */
