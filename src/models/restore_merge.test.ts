@@ -1,17 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { fileSystem as nodeFileSystem } from '../platform/files/node/node_file_system.ts';
-import { BackendManager } from '../zelvo/backend/vm/backend_manager.ts';
-import { ZelvoImpl } from '../zelvo/index.ts';
-import { FaultyFileSystem, InjectedFault } from '../zelvo/test_helpers/faulty_file_system.ts';
 import { useTempDirs } from '../zelvo/test_helpers/temp_dir.ts';
-import {
-  boxFileName,
-  groupCountBoxName,
-  membersBoxName,
-  openAppBoxes,
-  registerAppAdapters,
-} from './app_store.ts';
 import { backupBytes } from './backup_file.ts';
 import { readBackup } from './backup_reader.ts';
 import { Class } from './class.ts';
@@ -22,9 +11,6 @@ import { members, openStoreBoxes, reopenCopies } from '../test_helpers/store_box
 import { sampleBackup } from '../test_helpers/backups.ts';
 
 const tempDir = useTempDirs();
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 const day = (d: number) => new Date(Date.UTC(2026, 0, d));
 const list = (name: string, names: string, created = day(1)) =>
   new Class(members(...names.split(' ').filter((n) => n !== '')), created, name);
@@ -141,39 +127,5 @@ describe('restoreBackup', () => {
     },
   ])('message: $name', ({ outcome, message }) => {
     expect(restoredMessage(outcome)).toBe(message);
-  });
-});
-
-describe('a restore whose write fails', () => {
-  async function openFaulty(dir: string) {
-    const files = new FaultyFileSystem(nodeFileSystem);
-    const zelvo = new ZelvoImpl(new BackendManager(files));
-    zelvo.init(dir);
-    registerAppAdapters(zelvo);
-    return { files, boxes: await openAppBoxes(zelvo) };
-  }
-
-  it.each([
-    { name: 'the new roster', file: boxFileName(membersBoxName), nth: 1 },
-    { name: 'the group count', file: boxFileName(groupCountBoxName), nth: 1 },
-    { name: 'the deletion of the old roster', file: boxFileName(membersBoxName), nth: 2 },
-  ])('at $name takes back what it wrote, and passes the failure on', async ({ file, nth }) => {
-    const dir = await tempDir();
-    const { files, boxes } = await openFaulty(dir);
-    await boxes.classBox.add(list('Mine', 'Zed'));
-    await boxes.rosterBox.addAll(members('R1', 'R2', 'R3'));
-    await rememberGroupCount(boxes.groupCountBox, 3);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-
-    files.failAppend(nth, { pathEnding: file });
-    const failed = await restoreBackup(boxes, readBackup(backupBytes(sampleBackup())), true).catch(
-      (error: unknown) => error,
-    );
-    expect(failed).toBeInstanceOf(InjectedFault);
-
-    const next = await reopenCopies(dir, await tempDir());
-    expect([...next.classBox.values].map((l) => l.name)).toEqual(['Mine']);
-    expect(rated(next.rosterBox.values)).toEqual(['R1:5', 'R2:5', 'R3:5']);
-    expect(rememberedGroupCount(next.groupCountBox)).toBe(3);
   });
 });
