@@ -3,13 +3,17 @@ import type { BinaryWriter } from '../zelvo/binary/binary_writer.ts';
 import type { TypeAdapter } from '../zelvo/registry/type_adapter.ts';
 import { Class } from './class.ts';
 import { Member } from './member.ts';
+import { rulesFromStored, storedRules } from './pair_rules.ts';
 import { RecordFields } from './record_fields.ts';
 
 /**
  * The stored form of a `Class`: 4 fields in the order 0 name, 3 createdDate, 2 isFav,
- * 1 classMembers (a list of `Member` records, each through its own adapter). `isDone` is not
- * stored and reads back false. A record lacking `isFav` reads as not a favourite; one lacking the
- * name, the date or the members does not read.
+ * 1 classMembers (a list of `Member` records, each through its own adapter), and a fifth, 4
+ * rules, only when the list has pair rules: a plain list of texts, which readers that know no
+ * rules decode and skip as an unknown field, so a list without rules is written byte for byte as
+ * before rules existed. `isDone` is not stored and reads back false. A record lacking `isFav`
+ * reads as not a favourite, one lacking rules as having none; one lacking the name, the date or
+ * the members does not read.
  */
 export class ClassAdapter implements TypeAdapter<Class> {
   readonly typeId = 0;
@@ -25,6 +29,7 @@ export class ClassAdapter implements TypeAdapter<Class> {
       fields.dateTime(3, 'createdDate'),
       fields.text(0, 'name'),
       fields.has(2) ? fields.bool(2, 'isFav') : false,
+      fields.has(4) ? rulesFromStored(fields.raw(4), `${Class.typeName}: field 4 (rules)`) : [],
     );
   }
 
@@ -34,6 +39,7 @@ export class ClassAdapter implements TypeAdapter<Class> {
       [3, value.createdDate],
       [2, value.isFav],
       [1, value.classMembers],
+      ...(value.rules.length === 0 ? [] : [[4, storedRules(value.rules)] as const]),
     ]);
   }
 

@@ -11,14 +11,12 @@ import { groupTotals, ratingProfile, spreadLowerBound, spreadOfTotals } from './
 import { bestPossibleSpread, rated, spreadOfGroups } from './test_helpers/roster.ts';
 
 const ratingsArb = (sizes: readonly [number, number][]) =>
-  fc
-    .constantFrom(...sizes)
-    .chain(([n, g]) =>
-      fc.record({
-        ratings: fc.array(fc.integer({ min: 1, max: 10 }), { minLength: n, maxLength: n }),
-        groups: fc.constant(g),
-      }),
-    );
+  fc.constantFrom(...sizes).chain(([n, g]) =>
+    fc.record({
+      ratings: fc.array(fc.integer({ min: 1, max: 10 }), { minLength: n, maxLength: n }),
+      groups: fc.constant(g),
+    }),
+  );
 
 function expectPartition(groups: readonly (readonly number[])[], n: number, size: number): void {
   expect(groups.flat().sort((a, b) => a - b)).toEqual(Array.from({ length: n }, (_, i) => i));

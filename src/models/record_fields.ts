@@ -38,6 +38,11 @@ export class RecordFields {
     return this._values.has(field);
   }
 
+  /** The value of a field as it was decoded, for a field whose shape its record checks itself. */
+  raw(field: number): unknown {
+    return this._values.get(field);
+  }
+
   text(field: number, fieldName: string): string {
     const value = this._required(field, fieldName);
     if (typeof value !== 'string') throw this._wrongKind(field, fieldName, value, 'a text');
