@@ -17,7 +17,7 @@ export function roundsIn(box: RoundsBox): Round[] {
     if (!groups.every((group) => Array.isArray(group) && group.every((name) => typeof name === 'string'))) {
       throw new TypeError(`Cannot read round ${position + 1}: it is not a list of groups of names.`);
     }
-    return groups as string[][];
+    return groups;
   });
 }
 
