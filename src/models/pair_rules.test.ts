@@ -58,6 +58,12 @@ describe('pair rules', () => {
     expect(droppedRulesText(rules)).toMatch(/^3 rules dropped/);
   });
 
+  it('merges the rules of several lists, the first rule for a pair winning', () => {
+    expect(
+      mergedRules([[apart('A', 'B')], [together('B', 'A'), together('C', 'D')], [together('C', 'D')]]),
+    ).toEqual([apart('A', 'B'), together('C', 'D')]);
+  });
+
   it('stores rules as texts in threes and reads them back', () => {
     const rules = [apart('Ann', 'Bob'), together('Cy', 'Dee')];
     expect(storedRules(rules)).toEqual(['apart', 'Ann', 'Bob', 'together', 'Cy', 'Dee']);

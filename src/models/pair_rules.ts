@@ -88,3 +88,10 @@ export function rulesFromStored(value: unknown, where: string): PairRule[] {
   }
   return rules;
 }
+
+/** The rules of several lists as one: each pair keeps the first rule given for it. */
+export function mergedRules(lists: readonly (readonly PairRule[])[]): PairRule[] {
+  const merged: PairRule[] = [];
+  for (const rule of lists.flat()) if (ruleRefusal(merged, rule) === undefined) merged.push(rule);
+  return merged;
+}
