@@ -5,6 +5,7 @@ import { Member } from './member.ts';
 import type { PairRule } from './pair_rules.ts';
 import {
   droppedRulesText,
+  mergedRules,
   ruleRefusal,
   rulesForNames,
   rulesFromStored,
