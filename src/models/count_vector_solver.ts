@@ -16,7 +16,12 @@ export interface CountSearchOptions {
   readonly below?: number;
   /** How many search steps may be taken; unlimited when absent. */
   readonly budget?: number;
+  /** A `performance.now()` time after which the search gives up; none when absent. */
+  readonly deadline?: number;
 }
+
+/** Steps between two looks at the clock: about a millisecond of search in Node. */
+const clockEvery = 4096;
 
 /**
  * Above this group size the last two groups are finished by a table of reachable sums instead of
@@ -54,7 +59,7 @@ export function searchFairestCounts(
   const size = members / groups;
   const unit = step === 0 ? 1 : step;
   const weights = values.map((value) => (value - smallest) / unit);
-  const search = new WindowSearch(weights, [...counts], groups, size, options.budget);
+  const search = new WindowSearch(weights, [...counts], groups, size, options.budget, options.deadline);
   const total = weights.reduce((sum, weight, index) => sum + weight * counts[index]!, 0);
   const bound = spreadLowerBound(profile, groups) / unit;
   // No spread exceeds every member's weight stacked in one group.
@@ -93,17 +98,27 @@ class WindowSearch {
   private readonly _groups: number;
   private readonly _size: number;
   private _budget: number;
+  private readonly _deadline: number;
+  private _untilClock = clockEvery;
   private _low = 0;
   private _high = 0;
   private _failed = new Set<string>();
   private readonly _chosen: number[][] = [];
 
-  constructor(weights: readonly number[], left: number[], groups: number, size: number, budget?: number) {
+  constructor(
+    weights: readonly number[],
+    left: number[],
+    groups: number,
+    size: number,
+    budget?: number,
+    deadline?: number,
+  ) {
     this._weights = weights;
     this._left = left;
     this._groups = groups;
     this._size = size;
     this._budget = budget ?? Number.POSITIVE_INFINITY;
+    this._deadline = deadline ?? Number.POSITIVE_INFINITY;
   }
 
   fill(low: number, high: number): CountSplit | undefined {
@@ -117,6 +132,10 @@ class WindowSearch {
 
   private _spend(): void {
     if (--this._budget < 0) throw new BudgetSpent();
+    if (--this._untilClock === 0) {
+      this._untilClock = clockEvery;
+      if (performance.now() > this._deadline) throw new BudgetSpent();
+    }
   }
 
   /** Fills `groups` more groups from what is left, whose weights add up to `total`. */

@@ -80,6 +80,13 @@ describe('searchFairestCounts', () => {
     expect(searchFairestCounts(profile, 6, { budget: 3 })).toEqual({ complete: false });
   });
 
+  it('stops at its deadline and proves nothing', () => {
+    // 36 in 12 groups of 3 whose optimum lies far above the bound: tens of thousands of steps.
+    const profile = ratingProfile(Array.from({ length: 36 }, (_, i) => [1, 10, 2, 9, 3][i % 5]!));
+    expect(searchFairestCounts(profile, 12).best?.spread).toBe(6);
+    expect(searchFairestCounts(profile, 12, { deadline: 0 })).toEqual({ complete: false });
+  });
+
   it.each([
     { name: 'members that do not divide into the groups', ratings: [1, 2, 3], groups: 2 },
     { name: 'ratings that are not whole numbers', ratings: [1.5, 2, 3, 4], groups: 2 },
@@ -103,7 +110,8 @@ describe('fairSplit', () => {
           [60, 6],
         ]),
         ({ ratings, groups }) => {
-          const split = fairSplit(ratings, groups, random);
+          // No clock limit: a loaded test machine must not cut the exact search short.
+          const split = fairSplit(ratings, groups, random, { exactMs: Number.POSITIVE_INFINITY });
           expectPartition(split.groups, ratings.length, ratings.length / groups);
           expect(spreadOfTotals(groupTotals(ratings, split.groups))).toBe(split.spread);
           expect(split.fairest).toBe(true);

@@ -18,11 +18,19 @@ export interface FairSplit {
  */
 const maxStarts = 20;
 /**
- * Steps of the exact search when the bound is out of reach (groups of 2 or 3 members, mostly).
- * The measured rosters needed at most a few thousand; this many take about 20 ms at 6x CPU
- * slowdown, after which the best split of the descent is kept.
+ * Limits of the exact search when the bound is out of reach (groups of 2 or 3 members, mostly).
+ * Of the 11,200 rosters of the quality benchmark the hardest (36 members in 12 groups) needed
+ * under 65,536 steps, about 15 ms in Node; a step costs about 0.2 µs there and six times that at
+ * 6x CPU slowdown, so the clock stops it first on a slow phone. Then the descent's best split is
+ * kept, and `fairest` is false.
  */
 const exactBudget = 200_000;
+const exactMs = 40;
+
+export interface FairSplitOptions {
+  /** Milliseconds the exact search may take; 40 unless given. */
+  readonly exactMs?: number;
+}
 
 /**
  * A split of the ratings into `groups` equal groups with the smallest spread, drawn at random
@@ -31,7 +39,12 @@ const exactBudget = 200_000;
  * reached; if it is not, the exact count-vector search, whose count split is then dealt out to
  * members at random. The groups come in random order.
  */
-export function fairSplit(ratings: readonly number[], groups: number, random: RandomInt): FairSplit {
+export function fairSplit(
+  ratings: readonly number[],
+  groups: number,
+  random: RandomInt,
+  options: FairSplitOptions = {},
+): FairSplit {
   const n = ratings.length;
   if (groups < 1 || n % groups !== 0) {
     throw new RangeError(`${n} members do not split into ${groups} equal groups.`);
@@ -54,7 +67,11 @@ export function fairSplit(ratings: readonly number[], groups: number, random: Ra
   let fairest = bestSpread <= bound;
   let result = descent.groupsOf(best!);
   if (!fairest && profile.step !== 0) {
-    const exact = searchFairestCounts(profile, groups, { below: bestSpread, budget: exactBudget });
+    const exact = searchFairestCounts(profile, groups, {
+      below: bestSpread,
+      budget: exactBudget,
+      deadline: performance.now() + (options.exactMs ?? exactMs),
+    });
     if (exact.best !== undefined) {
       result = dealCounts(profile, exact.best.split, random);
       bestSpread = exact.best.spread;
