@@ -21,7 +21,16 @@ import {
   useListsSession,
   waitForHomeOnTop,
 } from '../lists/lists_driver.ts';
-import { addRule, closeSheet, keeps, listedRules, openRules, shownBalanced, shownRandom, splitKey } from './fair_driver.ts';
+import {
+  addRule,
+  closeSheet,
+  keeps,
+  listedRules,
+  openRules,
+  shownBalanced,
+  shownRandom,
+  splitKey,
+} from './fair_driver.ts';
 
 const session = useListsSession();
 
@@ -50,24 +59,33 @@ async function balancedResult(page: Page, groups: number): Promise<void> {
   await page.getByRole('heading', { level: 1, name: `${groups} Balanced Groups are...` }).waitFor();
 }
 
-function expectTotals(members: readonly Member[], shown: Awaited<ReturnType<typeof shownBalanced>>, optimum: number): void {
+function expectTotals(
+  members: readonly Member[],
+  shown: Awaited<ReturnType<typeof shownBalanced>>,
+  optimum: number,
+): void {
   const rating = new Map(members.map((member) => [member.name, member.rating]));
   const totals = shown.groups.map((group) => group.reduce((sum, name) => sum + rating.get(name)!, 0));
   expect(shown.totals).toEqual(totals);
   const spread = Math.max(...totals) - Math.min(...totals);
-  expect(shown.summary).toBe(`Totals differ by ${spread}${spread === optimum ? ' (the fairest possible)' : ''}`);
+  expect(shown.summary).toBe(
+    `Totals differ by ${spread}${spread === optimum ? ' (the fairest possible)' : ''}`,
+  );
 }
 
 describe('the balanced result', () => {
   it.each([
     { members: 8, groups: 4, seed: 1 },
     { members: 24, groups: 4, seed: 2 },
-  ])('shows each group’s total and how far apart they are, $members in $groups', async ({ members, groups, seed }) => {
-    const roster = ratedMembers(members, seed);
-    const page = await rosterOf(roster, groups);
-    await balancedResult(page, groups);
-    expectTotals(roster, await shownBalanced(page), fairest(roster, groups));
-  });
+  ])(
+    'shows each group’s total and how far apart they are, $members in $groups',
+    async ({ members, groups, seed }) => {
+      const roster = ratedMembers(members, seed);
+      const page = await rosterOf(roster, groups);
+      await balancedResult(page, groups);
+      expectTotals(roster, await shownBalanced(page), fairest(roster, groups));
+    },
+  );
 
   it('"Shuffle Fairly" keeps the fairest spread and shows other groups, in place, and shares them', async () => {
     const roster = ratedMembers(24, 3);
@@ -104,7 +122,10 @@ describe('pair rules', () => {
     const sheet = await openRules(page);
     for (const rule of rules) await addRule(sheet, rule);
     await addRule(sheet, { kind: 'apart', first: 'Member 2', second: 'Member 1' });
-    await message(page, 'Member 2 and Member 1 already have a rule: Keep together: Member 1 and Member 2').waitFor();
+    await message(
+      page,
+      'Member 2 and Member 1 already have a rule: Keep together: Member 1 and Member 2',
+    ).waitFor();
     await addRule(sheet, { kind: 'apart', first: 'Member 6', second: 'Member 7' });
     await sheet.getByRole('button', { name: 'Remove Keep apart: Member 6 and Member 7' }).click();
     await expect.poll(() => listedRules(sheet)).toEqual(rules.map(ruleText));
@@ -115,7 +136,11 @@ describe('pair rules', () => {
       const groups = await shownRandom(page);
       for (const rule of rules) expect(keeps(groups, rule), ruleText(rule)).toBe(true);
       await button(page, 'Shuffle').click();
-      await page.getByText(/^(Everyone has new group mates|1 pair was together last time|\d+ pairs were together last time)$/).waitFor();
+      await page
+        .getByText(
+          /^(Everyone has new group mates|1 pair was together last time|\d+ pairs were together last time)$/,
+        )
+        .waitFor();
     }
     await button(page, 'New Groups').click();
     await balancedResult(page, 4);
@@ -134,15 +159,23 @@ describe('pair rules', () => {
     await addRule(sheet, { kind: 'together', first: 'Member 1', second: 'Member 2' });
     await addRule(sheet, { kind: 'together', first: 'Member 2', second: 'Member 3' });
     const broken = 'Keep together: Member 2 and Member 3';
-    await sheet.getByText(`This rule cannot hold with the others in 4 groups and will be broken: ${broken}`).waitFor();
+    await sheet
+      .getByText(`This rule cannot hold with the others in 4 groups and will be broken: ${broken}`)
+      .waitFor();
     await closeSheet(page, sheet);
     await button(page, 'Random').click();
     await page.getByText(`Rule broken: ${broken}`).waitFor();
-    expect(keeps(await shownRandom(page), { kind: 'together', first: 'Member 1', second: 'Member 2' })).toBe(true);
+    expect(keeps(await shownRandom(page), { kind: 'together', first: 'Member 1', second: 'Member 2' })).toBe(
+      true,
+    );
   });
 
   it('are saved with a list and imported with it, and a rule whose member is renamed away is dropped', async () => {
-    const page = await rosterOf(ratedMembers(8, 4), 2, [rules[0]!].map((rule) => ({ ...rule, first: 'P1', second: 'P2' })));
+    const page = await rosterOf(
+      ratedMembers(8, 4),
+      2,
+      [rules[0]!].map((rule) => ({ ...rule, first: 'P1', second: 'P2' })),
+    );
     let sheet = await openRules(page);
     expect(await listedRules(sheet)).toEqual(['Keep together: P1 and P2']);
     await addRule(sheet, { kind: 'apart', first: 'P3', second: 'P4' });
@@ -180,7 +213,9 @@ describe('with no rules', () => {
     await page.getByText('Everyone has new group mates', { exact: true }).waitFor();
     const second = await shownRandom(page);
     const pairsOf = (groups: string[][]) =>
-      new Set(groups.flatMap((group) => group.flatMap((a) => group.filter((b) => a < b).map((b) => `${a}+${b}`))));
+      new Set(
+        groups.flatMap((group) => group.flatMap((a) => group.filter((b) => a < b).map((b) => `${a}+${b}`))),
+      );
     const before = pairsOf(first);
     expect([...pairsOf(second)].filter((pair) => before.has(pair))).toEqual([]);
   });
