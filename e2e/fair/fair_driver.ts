@@ -5,7 +5,8 @@ import { expect } from 'vitest';
 
 import type { PairRule } from '../../src/models/pair_rules.ts';
 import { ruleKindLabel } from '../../src/models/pair_rules.ts';
-import { button, dialog } from '../app/app_driver.ts';
+import { button, dialog, openBoxCopy } from '../app/app_driver.ts';
+import { readOpfsFile } from '../helpers/browser.ts';
 
 export interface ShownBalanced {
   /** Each group's names, in order. */
@@ -87,4 +88,11 @@ export async function listedRules(sheet: Locator): Promise<string[]> {
 export async function closeSheet(page: Page, sheet: Locator): Promise<void> {
   await page.goBack();
   await sheet.waitFor({ state: 'hidden' });
+}
+
+/** The records of one of the app's boxes of lists (rules, rounds), as the next start would read them. */
+export async function storedLists(page: Page, boxName: string): Promise<unknown[][]> {
+  const bytes = await readOpfsFile(page, `documents/${boxName.toLowerCase()}.zelvo`);
+  if (bytes === null) return [];
+  return [...(await openBoxCopy<unknown[]>(bytes, Array)).values];
 }

@@ -6,7 +6,9 @@ import { describe, expect, it } from 'vitest';
 import { searchFairestCounts } from '../../src/models/count_vector_solver.ts';
 import { Member } from '../../src/models/member.ts';
 import type { PairRule } from '../../src/models/pair_rules.ts';
-import { ruleText } from '../../src/models/pair_rules.ts';
+import { ruleText, storedRules } from '../../src/models/pair_rules.ts';
+import { rulesBoxName } from '../../src/models/pair_rules_box.ts';
+import { roundsBoxName } from '../../src/models/rounds_box.ts';
 import { seededRandomInt } from '../../src/models/seeded_random.ts';
 import { ratingProfile } from '../../src/models/spread_bound.ts';
 import { openHome } from '../app/app_driver.ts';
@@ -30,6 +32,7 @@ import {
   shownBalanced,
   shownRandom,
   splitKey,
+  storedLists,
 } from './fair_driver.ts';
 
 const session = useListsSession();
@@ -196,6 +199,40 @@ describe('pair rules', () => {
     await message(page, 'Rule dropped, a member is no longer on the list: Keep apart: P3 and P4').waitFor();
     sheet = await openRules(page);
     expect(await listedRules(sheet)).toEqual(['Keep together: P1 and P2']);
+  });
+});
+
+describe('rules and rounds', () => {
+  it('survive a reload, and go when the roster is replaced', async () => {
+    const page = await session.newPage();
+    await openHome(page);
+    await freshRoster(page, 12, 3);
+    const rules: PairRule[] = [
+      { kind: 'apart', first: 'Member 1', second: 'Member 2' },
+      { kind: 'together', first: 'Member 3', second: 'Member 4' },
+    ];
+    const sheet = await openRules(page);
+    for (const rule of rules) await addRule(sheet, rule);
+    await closeSheet(page, sheet);
+    await button(page, 'Random').click();
+    const first = await shownRandom(page);
+    await button(page, 'Shuffle').click();
+    await page.getByText(/group mates|together last time/).waitFor();
+    const second = await shownRandom(page);
+    const stored = storedRules(rules);
+    await expect.poll(() => storedLists(page, rulesBoxName)).toEqual(stored);
+    await expect.poll(() => storedLists(page, roundsBoxName)).toEqual([first, second]);
+
+    await page.reload();
+    await waitForHomeOnTop(page);
+    expect(await storedLists(page, rulesBoxName)).toEqual(stored);
+    expect(await storedLists(page, roundsBoxName)).toEqual([first, second]);
+
+    // "Choose method" makes a new roster: the old one's rules and rounds do not carry over.
+    await freshRoster(page, 12, 3);
+    await expect.poll(() => storedLists(page, rulesBoxName)).toEqual([]);
+    await expect.poll(() => storedLists(page, roundsBoxName)).toEqual([]);
+    expect(await listedRules(await openRules(page))).toEqual([]);
   });
 });
 
