@@ -5,15 +5,22 @@ import { Class } from './class.ts';
 import { Member } from './member.ts';
 import { rulesFromStored, storedRules } from './pair_rules.ts';
 import { RecordFields } from './record_fields.ts';
+import {
+  dateTimeProblem,
+  fieldProblem,
+  flagProblem,
+  memberListProblem,
+  textProblem,
+  writeRefusal,
+} from './record_write_checks.ts';
 
 /**
  * The stored form of a `Class`: 4 fields in the order 0 name, 3 createdDate, 2 isFav,
  * 1 classMembers (a list of `Member` records, each through its own adapter), and a fifth, 4
  * rules, only when the list has pair rules: a plain list of texts, which readers that know no
  * rules decode and skip as an unknown field, so a list without rules is written byte for byte as
- * before rules existed. `isDone` is not stored and reads back false. A record lacking `isFav`
- * reads as not a favourite, one lacking rules as having none; one lacking the name, the date or
- * the members does not read.
+ * before rules existed. `isDone` is not stored and reads back false. A record
+ * reads a missing field as the empty name, the epoch, not a favourite, no members or no rules.
  */
 export class ClassAdapter implements TypeAdapter<Class> {
   readonly typeId = 0;
@@ -28,12 +35,19 @@ export class ClassAdapter implements TypeAdapter<Class> {
       fields.listOf(1, 'classMembers', Member, 'Member records'),
       fields.dateTime(3, 'createdDate'),
       fields.text(0, 'name'),
-      fields.has(2) ? fields.bool(2, 'isFav') : false,
+      fields.bool(2, 'isFav'),
       fields.has(4) ? rulesFromStored(fields.raw(4), `${Class.typeName}: field 4 (rules)`) : [],
     );
   }
 
+  /** Refuses, before writing a byte, a list whose fields `read` would refuse or give back otherwise. */
   write(writer: BinaryWriter, value: Class): void {
+    const problem =
+      fieldProblem(0, 'name', textProblem(value.name)) ??
+      fieldProblem(3, 'createdDate', dateTimeProblem(value.createdDate)) ??
+      fieldProblem(2, 'isFav', flagProblem(value.isFav)) ??
+      memberListProblem(1, 'classMembers', value.classMembers);
+    if (problem !== undefined) throw writeRefusal(Class.typeName, problem);
     RecordFields.write(writer, [
       [0, value.name],
       [3, value.createdDate],

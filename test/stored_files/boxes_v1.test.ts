@@ -19,6 +19,9 @@ const committedSha256: Record<(typeof boxFileNames)[number], string> = {
   'tempmembersboxname.zelvo': '41d09f2a431f24b7f5da0a273bd2e0befd9f6865580a5765fc3f653882e09282',
 };
 
+/** The roster on file, in key order, as name:rating:flags. */
+const roster = ['Ann:7:--', 'Bo:9:--', 'Émile 🦊:2:--', 'Dana K:5:--', 'Fay:5:--', 'Gus:5:--', 'Hal:5:--'];
+
 /** The fixture's files copied into a temp dir (a box takes its lock beside its file) and opened by the app's start-up. */
 async function openFixture() {
   const dir = await tempDir();
@@ -46,15 +49,7 @@ describe('the box files of the first release', () => {
   it('reads the roster after a rating change, a rename, a delete and a compaction, keys kept', async () => {
     const { rosterBox } = await openFixture();
     expect([...rosterBox.keys]).toEqual([0, 1, 2, 3, 5, 6, 7]);
-    expect(described(rosterBox.values)).toEqual([
-      'Ann:7:--',
-      'Bo:9:--',
-      'Émile 🦊:2:--',
-      'Dana K:5:--',
-      'Fay:5:--',
-      'Gus:5:--',
-      'Hal:5:--',
-    ]);
+    expect(described(rosterBox.values)).toEqual(roster);
   });
 
   it('reads every saved list with its members, date and name, the renamed one renamed and the deleted one gone', async () => {
@@ -83,7 +78,7 @@ describe('the box files of the first release', () => {
         createdDate: fixtureDates.everyone.toISOString(),
         isFav: false,
         isDone: false,
-        members: ['Ann:7:--', 'Bo:9:--', 'Émile 🦊:2:--', 'Dana K:5:--', 'Fay:5:--', 'Gus:5:--', 'Hal:5:--'],
+        members: roster,
       },
     ]);
   });
@@ -103,14 +98,7 @@ describe('the box files of the first release', () => {
     list.isFav = true;
     await list.save();
     const next = await reopenCopies(dir, await tempDir());
-    expect(described(next.rosterBox.values)).toEqual([
-      'Bo:9:--',
-      'Émile 🦊:2:--',
-      'Dana K:5:--',
-      'Fay:5:--',
-      'Gus:5:--',
-      'Hal:5:--',
-    ]);
+    expect(described(next.rosterBox.values)).toEqual(roster.slice(1));
     expect(savedList(next.classBox.get(1))).toMatchObject({ name: 'Team B', isFav: true });
   });
 });
