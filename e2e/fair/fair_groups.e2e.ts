@@ -3,12 +3,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { roundsBoxName, rulesBoxName } from '../../src/models/app_store.ts';
 import { searchFairestCounts } from '../../src/models/count_vector_solver.ts';
 import { Member } from '../../src/models/member.ts';
 import type { PairRule } from '../../src/models/pair_rules.ts';
 import { ruleText, storedRules } from '../../src/models/pair_rules.ts';
-import { rulesBoxName } from '../../src/models/pair_rules_box.ts';
-import { roundsBoxName } from '../../src/models/rounds_box.ts';
 import { seededRandomInt } from '../../src/models/seeded_random.ts';
 import { ratingProfile } from '../../src/models/spread_bound.ts';
 import { openHome } from '../app/app_driver.ts';

@@ -10,11 +10,19 @@ export const classBoxName = 'tempClassBoxName';
 /** The box of the current roster, one `Member` record per member, in roster order. */
 export const membersBoxName = 'tempMembersBoxName';
 
-export type AppBoxName = typeof classBoxName | typeof membersBoxName;
+/** The box of the current roster's pair rules, one record per rule (see `pair_rules_box`). */
+export const rulesBoxName = 'tempRulesBoxName';
+/** The box of the current roster's last rounds of random groups, one record per round (see `rounds_box`). */
+export const roundsBoxName = 'tempRoundsBoxName';
+
+export type AppBoxName =
+  typeof classBoxName | typeof membersBoxName | typeof rulesBoxName | typeof roundsBoxName;
 
 export interface AppBoxes {
   readonly classBox: Box<Class>;
   readonly rosterBox: Box<Member>;
+  readonly rulesBox: Box<unknown[]>;
+  readonly roundsBox: Box<unknown[]>;
 }
 
 /** The file a box keeps its frames in: the registry lower-cases box names, and files carry them so. */
@@ -37,13 +45,16 @@ export function registerAppAdapters(registry: Pick<ZelvoInterface, 'registerAdap
 }
 
 /**
- * Opens the saved lists' box and then the roster's, one after the other, never at the same time.
- * The adapters must be registered first.
+ * Opens the saved lists' box, the roster's, then the roster's rules and its rounds, one after
+ * the other, never at the same time. The adapters must be registered first. Rules and rounds are
+ * plain lists of texts: they need no adapter, and a reader that knows neither box never opens them.
  */
 export async function openAppBoxes(zelvo: ZelvoInterface = Zelvo): Promise<AppBoxes> {
   const classBox = await zelvo.openBox(classBoxName, Class);
   const rosterBox = await zelvo.openBox(membersBoxName, Member);
-  return { classBox, rosterBox };
+  const rulesBox = await zelvo.openBox<unknown[]>(rulesBoxName, Array);
+  const roundsBox = await zelvo.openBox<unknown[]>(roundsBoxName, Array);
+  return { classBox, rosterBox, rulesBox, roundsBox };
 }
 
 /** The saved lists' box, open since start-up. */
@@ -54,4 +65,14 @@ export function getClassBox(zelvo: ZelvoInterface = Zelvo): Box<Class> {
 /** The roster's box, open since start-up. */
 export function getMembersBox(zelvo: ZelvoInterface = Zelvo): Box<Member> {
   return zelvo.box(membersBoxName, Member);
+}
+
+/** The roster's pair rules' box, open since start-up. */
+export function getRulesBox(zelvo: ZelvoInterface = Zelvo): Box<unknown[]> {
+  return zelvo.box<unknown[]>(rulesBoxName, Array);
+}
+
+/** The roster's rounds' box, open since start-up. */
+export function getRoundsBox(zelvo: ZelvoInterface = Zelvo): Box<unknown[]> {
+  return zelvo.box<unknown[]>(roundsBoxName, Array);
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { BalancedBrain } from './balanced_group_brain.ts';
 import { balancedResult, formedPositions } from './balanced_result.ts';
 import { MedianBrain } from './median_group_brain.ts';
-import { rated } from './test_helpers/roster.ts';
+import { rated } from '../test_helpers/roster.ts';
 
 describe('balanced results', () => {
   it.each([

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Class } from './class.ts';
 import { Member } from './member.ts';
 import type { PairRule } from './pair_rules.ts';
-import { classTag, decode, encode, recordBytes } from './test_helpers/record_codec.ts';
+import { classTag, decode, encode, recordBytes } from '../test_helpers/record_codec.ts';
 
 const created = new Date(2026, 11, 21, 9, 30);
 const rules: PairRule[] = [

@@ -8,7 +8,7 @@ import { MedianBrain } from './median_group_brain.ts';
 import { Member } from './member.ts';
 import { seededRandomInt } from './seeded_random.ts';
 import { groupTotals, ratingProfile, spreadLowerBound, spreadOfTotals } from './spread_bound.ts';
-import { bestPossibleSpread, rated, spreadOfGroups } from './test_helpers/roster.ts';
+import { bestPossibleSpread, rated, spreadOfGroups } from '../test_helpers/roster.ts';
 
 const ratingsArb = (sizes: readonly [number, number][]) =>
   fc.constantFrom(...sizes).chain(([n, g]) =>

@@ -1,18 +1,19 @@
 import { describe, expect, it } from 'vitest';
 
-import { useTempDirs } from '../../test/helpers/temp_dir.ts';
-import { ZelvoImpl } from '../zelvo/zelvo_impl.ts';
+import { useTempDirs } from '../zelvo/test_helpers/temp_dir.ts';
+import { ZelvoImpl } from '../zelvo/index.ts';
+import { roundsBoxName, rulesBoxName } from './app_store.ts';
 import { BalancedBrain } from './balanced_group_brain.ts';
 import type { FormingBoxes } from './group_formation.ts';
 import { displayedBalanced, fairlyShuffled, randomRound, shuffledRound } from './group_formation.ts';
 import { MedianBrain } from './median_group_brain.ts';
 import { Member } from './member.ts';
 import { MemberAdapter } from './member.g.ts';
-import { replaceRules, rulesBoxName } from './pair_rules_box.ts';
+import { replaceRules } from './pair_rules_box.ts';
 import { RandomBrain } from './random_group_brain.ts';
-import { roundsBoxName, roundsIn } from './rounds_box.ts';
+import { roundsIn } from './rounds_box.ts';
 import { seededRandomInt } from './seeded_random.ts';
-import { rated } from './test_helpers/roster.ts';
+import { rated } from '../test_helpers/roster.ts';
 
 const tempDir = useTempDirs();
 

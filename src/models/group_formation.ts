@@ -1,4 +1,5 @@
-import type { Box } from '../zelvo/box/box.ts';
+import type { Box } from '../zelvo/index.ts';
+import { getMembersBox, getRoundsBox, getRulesBox } from './app_store.ts';
 import type { BalancedResult } from './balanced_result.ts';
 import { balancedResult, formedPositions } from './balanced_result.ts';
 import { FairBrain, fairestSpread } from './fair_group_brain.ts';
@@ -24,6 +25,11 @@ export interface FormingBoxes {
   readonly roster: Box<Member>;
   readonly rules: RulesBox;
   readonly rounds: RoundsBox;
+}
+
+/** The app's own boxes, open since start-up. */
+export function appFormingBoxes(): FormingBoxes {
+  return { roster: getMembersBox(), rules: getRulesBox(), rounds: getRoundsBox() };
 }
 
 export interface RandomRound {

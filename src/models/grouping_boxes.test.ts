@@ -2,13 +2,14 @@ import { cp } from 'node:fs/promises';
 
 import { describe, expect, it } from 'vitest';
 
-import { useTempDirs } from '../../test/helpers/temp_dir.ts';
-import { ZelvoImpl } from '../zelvo/zelvo_impl.ts';
+import { useTempDirs } from '../zelvo/test_helpers/temp_dir.ts';
+import { ZelvoImpl } from '../zelvo/index.ts';
+import { roundsBoxName, rulesBoxName } from './app_store.ts';
 import type { PairRule } from './pair_rules.ts';
 import type { RulesBox } from './pair_rules_box.ts';
-import { addRule, dropRulesWithout, replaceRules, rulesBoxName, rulesIn } from './pair_rules_box.ts';
+import { addRule, dropRulesWithout, replaceRules, rulesIn } from './pair_rules_box.ts';
 import type { RoundsBox } from './rounds_box.ts';
-import { recordRound, roundsBoxName, roundsIn } from './rounds_box.ts';
+import { recordRound, roundsIn } from './rounds_box.ts';
 
 const tempDir = useTempDirs();
 

@@ -16,7 +16,7 @@ import { groupRulesFor, keepsRules, planRules } from './rule_constraints.ts';
 import { seededRandomInt } from './seeded_random.ts';
 import { ShuffleBrain } from './shuffle_group_brain.ts';
 import { groupTotals, spreadOfTotals } from './spread_bound.ts';
-import { everySplit, rated, spreadOfGroups } from './test_helpers/roster.ts';
+import { everySplit, rated, spreadOfGroups } from '../test_helpers/roster.ts';
 
 const apart = (first: string, second: string): PairRule => ({ kind: 'apart', first, second });
 const together = (first: string, second: string): PairRule => ({ kind: 'together', first, second });

@@ -1,9 +1,6 @@
-import type { Box } from '../zelvo/box/box.ts';
+import type { Box } from '../zelvo/index.ts';
 import type { PairRule } from './pair_rules.ts';
 import { ruleRefusal, rulesForNames, rulesFromStored, storedRules } from './pair_rules.ts';
-
-/** The box of the current roster's pair rules: one record per rule, the kind and the two names as a list of texts. */
-export const rulesBoxName = 'tempRulesBoxName';
 
 export type RulesBox = Box<unknown[]>;
 

@@ -1,12 +1,6 @@
-import type { Box } from '../zelvo/box/box.ts';
+import type { Box } from '../zelvo/index.ts';
 import type { Round } from './fresh_partners.ts';
 import { roundsRemembered } from './fresh_partners.ts';
-
-/**
- * The box of the roster's last rounds of random groups, oldest first: one record per round, a
- * list of groups, each a list of names. Emptied when the roster is replaced.
- */
-export const roundsBoxName = 'tempRoundsBoxName';
 
 export type RoundsBox = Box<unknown[]>;
 
