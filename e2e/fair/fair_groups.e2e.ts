@@ -51,7 +51,7 @@ async function rosterOf(members: readonly Member[], groups: number, rules: PairR
   const page = await session.newPage();
   await seedSavedLists(page, [{ name: 'Rated', members: [...members], rules }]);
   await openSavedLists(page);
-  await importList(page, 'Rated', 'Rated', groups);
+  await importList(page, '1. Rated', 'Rated', groups);
   return page;
 }
 
@@ -186,7 +186,8 @@ describe('pair rules', () => {
     await page.reload();
     await waitForHomeOnTop(page);
     await openSavedLists(page);
-    await importList(page, 'With rules', 'With rules', 2);
+    // Saved lists come newest first.
+    await importList(page, '1. With rules', 'With rules', 2);
     sheet = await openRules(page);
     expect(await listedRules(sheet)).toEqual(['Keep together: P1 and P2', 'Keep apart: P3 and P4']);
     await closeSheet(page, sheet);
@@ -218,7 +219,7 @@ describe('rules and rounds', () => {
     await button(page, 'Shuffle').click();
     await page.getByText(/group mates|together last time/).waitFor();
     const second = await shownRandom(page);
-    const stored = storedRules(rules);
+    const stored = rules.map((rule) => storedRules([rule]));
     await expect.poll(() => storedLists(page, rulesBoxName)).toEqual(stored);
     await expect.poll(() => storedLists(page, roundsBoxName)).toEqual([first, second]);
 
@@ -239,13 +240,13 @@ describe('with no rules', () => {
   it('the random result shows the groups alone, as before, until "Shuffle" is pressed', async () => {
     const page = await session.newPage();
     await openHome(page);
-    await freshRoster(page, 12, 3);
+    await freshRoster(page, 12, 4);
     await button(page, 'Random').click();
     const first = await shownRandom(page);
     expect(first.flat().sort()).toEqual(Array.from({ length: 12 }, (_, i) => `Member ${i + 1}`).sort());
     expect(await page.getByText(/group mates|together last time|Rule broken/).count()).toBe(0);
     await button(page, 'Shuffle').click();
-    // 12 in groups of 4 after one round: every member can meet 8 others, so no pair need repeat.
+    // 12 in groups of 3 after one round: a new group can take one member from each of three old ones.
     await page.getByText('Everyone has new group mates', { exact: true }).waitFor();
     const second = await shownRandom(page);
     const pairsOf = (groups: string[][]) =>
