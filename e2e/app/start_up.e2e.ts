@@ -4,17 +4,26 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { collectPageErrors, listOpfs, readOpfsFile } from '../helpers/browser.ts';
 import { usePhoneBrowser } from '../helpers/phone_browser.ts';
 import { appUrl } from '../helpers/servers.ts';
-import { boxFileName, boxLockFileName, classBoxName, membersBoxName } from '../../src/models/app_store.ts';
+import {
+  boxFileName,
+  boxLockFileName,
+  classBoxName,
+  membersBoxName,
+  roundsBoxName,
+  rulesBoxName,
+} from '../../src/models/app_store.ts';
 import { disposeBoxReader, openHome, storedMemberNames } from './app_driver.ts';
 
 const session = usePhoneBrowser();
 
 afterAll(() => disposeBoxReader());
 
-const boxFiles = [boxFileName(classBoxName), boxFileName(membersBoxName)];
+const boxFiles = ([classBoxName, membersBoxName, rulesBoxName, roundsBoxName] as const).map((name) =>
+  boxFileName(name),
+);
 
 describe('start-up', () => {
-  it('creates both boxes with their locks in documents/ and shows the home screen', async () => {
+  it('creates the boxes with their locks in documents/ and shows the home screen', async () => {
     const page = await session.newPage();
     const errors = collectPageErrors(page);
     await openHome(page);
@@ -26,6 +35,10 @@ describe('start-up', () => {
       boxFileName(classBoxName),
       boxLockFileName(membersBoxName),
       boxFileName(membersBoxName),
+      boxLockFileName(roundsBoxName),
+      boxFileName(roundsBoxName),
+      boxLockFileName(rulesBoxName),
+      boxFileName(rulesBoxName),
     ]);
     for (const file of boxFiles)
       expect(await readOpfsFile(page, `documents/${file}`)).toEqual(new Uint8Array(0));
