@@ -1,9 +1,10 @@
 // The balanced result's totals and "Shuffle Fairly", the random result's "Shuffle" with fresh
 // partners, and the roster's pair rules, in a phone-sized Chromium.
-import type { Page } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { roundsBoxName, rulesBoxName } from '../../src/models/app_store.ts';
+import { searchedOrDealtGroups } from '../../src/models/balanced_former_choice.ts';
 import { searchFairestCounts } from '../../src/models/count_vector_solver.ts';
 import { Member } from '../../src/models/member.ts';
 import type { PairRule } from '../../src/models/pair_rules.ts';
@@ -47,8 +48,13 @@ function fairest(members: readonly Member[], groups: number): number {
 }
 
 /** A saved list of `members`, imported into `groups` groups: the roster screen on top. */
-async function rosterOf(members: readonly Member[], groups: number, rules: PairRule[] = []): Promise<Page> {
-  const page = await session.newPage();
+async function rosterOf(
+  members: readonly Member[],
+  groups: number,
+  rules: PairRule[] = [],
+  options: BrowserContextOptions = {},
+): Promise<Page> {
+  const page = await session.newPage(options);
   await seedSavedLists(page, [{ name: 'Rated', members: [...members], rules }]);
   await openSavedLists(page);
   await importList(page, '1. Rated', 'Rated', groups);
@@ -85,14 +91,17 @@ describe('the balanced result', () => {
       const roster = ratedMembers(members, seed);
       const page = await rosterOf(roster, groups);
       await balancedResult(page, groups);
-      expectTotals(roster, await shownBalanced(page), fairest(roster, groups));
+      const shown = await shownBalanced(page);
+      expectTotals(roster, shown, fairest(roster, groups));
+      // With no rules the groups are those of the former the roster's size chose before.
+      expect(shown.groups).toEqual(searchedOrDealtGroups(roster, groups));
     },
   );
 
   it('"Shuffle Fairly" keeps the fairest spread and shows other groups, in place, and shares them', async () => {
     const roster = ratedMembers(24, 3);
     const optimum = fairest(roster, 4);
-    const page = await rosterOf(roster, 4);
+    const page = await rosterOf(roster, 4, [], { permissions: ['clipboard-read', 'clipboard-write'] });
     await balancedResult(page, 4);
     const seen = new Set<string>();
     for (let press = 0; press < 6; press++) {
@@ -104,7 +113,12 @@ describe('the balanced result', () => {
     }
     // 24 members in 4 groups have millions of fairest splits: a repeat would be a fault.
     expect(seen.size).toBe(6);
-    await page.getByRole('heading', { level: 1, name: '4 Balanced Groups are...' }).waitFor();
+    const last = await shownBalanced(page);
+    await page.getByRole('button', { name: 'Share Groups' }).click();
+    const lines = last.groups.map((group, i) => `${i + 1}. [${group.join(', ')}]`).join('\n');
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+      .toContain(`\n\n${lines}\n\n`);
     await button(page, 'New Groups').click();
     await page.getByRole('heading', { level: 1, name: 'Select a Method' }).waitFor();
   });
