@@ -126,7 +126,7 @@ export function RulesScreen({ groups }: { groups: number }): ReactNode {
         }}
       >
         {pairRuleKinds.map((choice) => (
-          <ToggleButton key={choice} value={choice}>
+          <ToggleButton key={choice} value={choice} sx={{ textTransform: 'none', fontSize: 16 }}>
             {ruleKindLabel(choice)}
           </ToggleButton>
         ))}
