@@ -1,11 +1,12 @@
 import { cp } from 'node:fs/promises';
 
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { useTempDirs } from '../zelvo/test_helpers/temp_dir.ts';
 import { ZelvoImpl } from '../zelvo/index.ts';
 import { roundsBoxName, rulesBoxName } from './app_store.ts';
 import type { PairRule } from './pair_rules.ts';
+import { storedRules } from './pair_rules.ts';
 import type { RulesBox } from './pair_rules_box.ts';
 import { addRule, dropRulesWithout, replaceRules, rulesIn } from './pair_rules_box.ts';
 import type { RoundsBox } from './rounds_box.ts';
@@ -56,12 +57,19 @@ describe('the pair rules box', () => {
     expect(rules.length).toBe(0);
   });
 
-  it('says which record is not a rule', async () => {
+  it('leaves out a record that is not a rule, and says which', async () => {
     const { rules } = await open(await tempDir());
     await rules.add(['apart', 'Ann']);
-    expect(() => rulesIn(rules)).toThrow(
-      'Cannot read pair rule 1: the pair rules are not a list of texts in threes.',
-    );
+    await rules.add(storedRules([apart]));
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      expect(rulesIn(rules)).toEqual([apart]);
+      expect(String(reported.mock.calls[0]?.[1])).toContain(
+        'Cannot read pair rule 1: the pair rules are not a list of texts in threes.',
+      );
+    } finally {
+      reported.mockRestore();
+    }
   });
 });
 
@@ -76,9 +84,16 @@ describe('the rounds box', () => {
     expect(roundsIn(rounds).map((round) => round[0]![0])).toEqual(['a3', 'a4', 'a5']);
   });
 
-  it('says which record is not a round', async () => {
+  it('leaves out a record that is not a round, and says which', async () => {
     const { rounds } = await open(await tempDir());
     await rounds.add([['Ann', 3]]);
-    expect(() => roundsIn(rounds)).toThrow('Cannot read round 1: it is not a list of groups of names.');
+    await rounds.add([['Ann'], ['Bo']]);
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      expect(roundsIn(rounds)).toEqual([[['Ann'], ['Bo']]]);
+      expect(reported).toHaveBeenCalledWith('Round 1 is not a list of groups of names and is left out.');
+    } finally {
+      reported.mockRestore();
+    }
   });
 });

@@ -4,9 +4,19 @@ import { ruleRefusal, rulesForNames, rulesFromStored, storedRules } from './pair
 
 export type RulesBox = Box<unknown[]>;
 
-/** The roster's rules in the order they were added. */
+/**
+ * The roster's rules in the order they were added. A record that is not a rule (this app never
+ * writes one) is left out and reported, so that one bad record cannot stop the roster's screens.
+ */
 export function rulesIn(box: RulesBox): PairRule[] {
-  return [...box.values].flatMap((record, position) => rulesFromStored(record, `pair rule ${position + 1}`));
+  return [...box.values].flatMap((record, position) => {
+    try {
+      return rulesFromStored(record, `pair rule ${position + 1}`);
+    } catch (error) {
+      console.error('A stored pair rule is left out:', error);
+      return [];
+    }
+  });
 }
 
 /** Adds the rule unless `ruleRefusal` refuses it; returns the refusal, or the pending write. */

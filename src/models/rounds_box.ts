@@ -4,14 +4,18 @@ import { roundsRemembered } from './fresh_partners.ts';
 
 export type RoundsBox = Box<unknown[]>;
 
-/** The remembered rounds, oldest first; a record of another shape is a TypeError that says which. */
+/**
+ * The remembered rounds, oldest first. A record of another shape (this app never writes one) is
+ * left out and reported: it would only make new groups less fresh.
+ */
 export function roundsIn(box: RoundsBox): Round[] {
-  return [...box.values].map((record, position) => {
+  return [...box.values].flatMap((record, position) => {
     const groups: unknown[] = record;
     if (!groups.every((group) => Array.isArray(group) && group.every((name) => typeof name === 'string'))) {
-      throw new TypeError(`Cannot read round ${position + 1}: it is not a list of groups of names.`);
+      console.error(`Round ${position + 1} is not a list of groups of names and is left out.`);
+      return [];
     }
-    return groups;
+    return [groups];
   });
 }
 
