@@ -5,8 +5,6 @@ import { randomInt } from './random_source.ts';
 import type { GroupRules } from './rule_constraints.ts';
 import { groupRulesFor } from './rule_constraints.ts';
 
-const noRules: GroupRules = groupRulesFor([], [])!;
-
 /**
  * Random equal groups that keep the pair rules and give members new group mates: no pair that
  * shared a group in the remembered rounds shares one again where that can be avoided, and the
@@ -29,7 +27,8 @@ export class ShuffleBrain {
   ) {
     this._names = names;
     this._groups = groups;
-    this._rules = rules ?? { ...noRules, blockOf: new Int32Array(names.length).fill(-1) };
+    // No rules: every member free. `groupRulesFor` contradicts itself only through rules.
+    this._rules = rules ?? groupRulesFor([], names)!;
     this._rounds = rounds;
     this._random = random;
   }
