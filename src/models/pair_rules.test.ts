@@ -13,10 +13,11 @@ import {
   storedRules,
 } from './pair_rules.ts';
 import { groupRulesFor, keepsRules, planRules } from './rule_constraints.ts';
+import { ruledFairSplit } from './ruled_split.ts';
 import { seededRandomInt } from './seeded_random.ts';
 import { ShuffleBrain } from './shuffle_group_brain.ts';
 import { groupTotals, spreadOfTotals } from './spread_bound.ts';
-import { everySplit, rated, spreadOfGroups } from '../test_helpers/roster.ts';
+import { everySplit, rated } from '../test_helpers/roster.ts';
 
 const apart = (first: string, second: string): PairRule => ({ kind: 'apart', first, second });
 const together = (first: string, second: string): PairRule => ({ kind: 'together', first, second });
@@ -169,13 +170,14 @@ describe('formers with rules', () => {
     const splits = everySplit(12, 3);
     for (let roster = 0; roster < 40; roster++) {
       const ratings = twelve.map(() => random(10) + 1);
-      const members = twelve.map((name, i) => new Member(name, ratings[i]));
       const ruled = planRules(someRules, twelve, 3).groupRules;
       const allowed = splits.filter((split) => keepsRules(ruled, split));
       const fairestAllowed = Math.min(...allowed.map((split) => spreadOfTotals(groupTotals(ratings, split))));
-      const groups = new FairBrain(members, 3, random, ruled).getFairLists();
-      expect(keepsRules(ruled, indicesOf(twelve, groups))).toBe(true);
-      expect(spreadOfGroups(members, groups)).toBe(fairestAllowed);
+      // No clock limit: a loaded test machine must not cut the search short.
+      const split = ruledFairSplit(ratings, 3, ruled, random, { phaseMs: Number.POSITIVE_INFINITY });
+      expect(keepsRules(ruled, split.groups)).toBe(true);
+      expect(spreadOfTotals(groupTotals(ratings, split.groups))).toBe(fairestAllowed);
+      expect(split.spread).toBe(fairestAllowed);
     }
   });
 

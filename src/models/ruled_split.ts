@@ -7,8 +7,19 @@ import { ratingProfile, spreadOfTotals } from './spread_bound.ts';
 
 /** Fairest splits without rules tried as a frame for the ruled members before other splits are searched. */
 const fairFrames = 30;
-/** Random ruled splits, each improved by swaps of free members, when no fairest frame fits. */
+/** Random ruled splits, each improved by swaps that keep the rules, when no fairest frame fits. */
 const ruledStarts = 30;
+/**
+ * Milliseconds each of the two searches may take, checked between tries. Measured in Node with
+ * eight random rules: 60 members take under 12 ms in all; 36 in 12 groups of 3, where every
+ * frame needs the exact search, took up to 110 ms without this limit and 52 ms with it.
+ */
+const phaseMs = 25;
+
+export interface RuledFairOptions {
+  /** Milliseconds each search may take; 25 unless given. */
+  readonly phaseMs?: number;
+}
 
 /**
  * Random equal groups of `n` members that keep the rules: the ruled blocks placed at random
@@ -45,11 +56,15 @@ export function ruledFairSplit(
   groups: number,
   rules: GroupRules,
   random: RandomInt,
+  options: RuledFairOptions = {},
 ): FairSplit {
   const n = ratings.length;
   const profile = ratingProfile(ratings);
   let unruled: FairSplit | undefined;
-  for (let frame = 0; frame < fairFrames; frame++) {
+  const limit = options.phaseMs ?? phaseMs;
+  // The first try of each search always runs, whatever the clock says.
+  let until = performance.now() + limit;
+  for (let frame = 0; frame < fairFrames && (frame === 0 || performance.now() < until); frame++) {
     const split = fairSplit(ratings, groups, random);
     unruled ??= split;
     const room = split.groups.map((group) => {
@@ -76,7 +91,12 @@ export function ruledFairSplit(
   const target = unruled!.fairest ? unruled!.spread : Number.NEGATIVE_INFINITY;
   let best: number[][] | undefined;
   let bestSpread = Number.POSITIVE_INFINITY;
-  for (let start = 0; start < ruledStarts && bestSpread > target; start++) {
+  until = performance.now() + limit;
+  for (
+    let start = 0;
+    start < ruledStarts && bestSpread > target && (start === 0 || performance.now() < until);
+    start++
+  ) {
     const split = ruledRandomSplit(n, groups, rules, random);
     descendRuled(ratings, split, rules, random);
     const spread = spreadOf(ratings, split);
