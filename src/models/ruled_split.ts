@@ -32,7 +32,10 @@ export function ruledRandomSplit(
   random: RandomInt,
 ): number[][] {
   const size = n / groups;
-  const placed = placeRuledBlocks(rules, new Array<number>(n).fill(0), plainRoom(groups, size), random);
+  const kinds = new Array<number>(n).fill(0);
+  const room = plainRoom(groups, size);
+  // The random search can spend its budget where the plain one, which planned the rules, did not.
+  const placed = placeRuledBlocks(rules, kinds, room, random) ?? placeRuledBlocks(rules, kinds, room);
   if (placed === undefined) throw new Error('The pair rules leave no place for their members.');
   const result: number[][] = Array.from({ length: groups }, () => []);
   rules.blocks.forEach((block, index) => result[placed[index]!]!.push(...block));
