@@ -138,7 +138,13 @@ export function InputScreen(): ReactNode {
     void navigator.push(routes.methodSelection(groups));
   };
 
-  const restoreBoxes = { classBox, rosterBox: membersBox, groupCountBox };
+  const restoreBoxes = {
+    classBox,
+    rosterBox: membersBox,
+    groupCountBox,
+    rulesBox: getRulesBox(),
+    roundsBox: getRoundsBox(),
+  };
   const restore = async (): Promise<void> => {
     const chosen = await chooseBackup();
     if (chosen === undefined) return;
