@@ -51,6 +51,8 @@ describe('the first release’s box files beside the group-count box', () => {
     expect((await readdir(dir)).filter((file) => file.endsWith('.zelvo')).sort()).toEqual([
       'rostergroupcountboxname.zelvo',
       ...boxFileNames,
+      'temproundsboxname.zelvo',
+      'temprulesboxname.zelvo',
     ]);
   });
 });
