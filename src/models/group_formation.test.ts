@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { useTempDirs } from '../zelvo/test_helpers/temp_dir.ts';
 import { ZelvoImpl } from '../zelvo/index.ts';
-import { roundsBoxName, rulesBoxName } from './app_store.ts';
+import { membersBoxName, roundsBoxName, rulesBoxName } from './app_store.ts';
 import { BalancedBrain } from './balanced_group_brain.ts';
 import type { FormingBoxes } from './group_formation.ts';
 import { displayedBalanced, fairlyShuffled, randomRound, shuffledRound } from './group_formation.ts';
@@ -22,7 +22,7 @@ async function boxesWith(members: readonly Member[]): Promise<FormingBoxes> {
   zelvo.init(await tempDir());
   zelvo.registerAdapter(new MemberAdapter());
   const boxes = {
-    roster: await zelvo.openBox('tempMembersBoxName', Member),
+    roster: await zelvo.openBox(membersBoxName, Member),
     rules: await zelvo.openBox<unknown[]>(rulesBoxName, Array),
     rounds: await zelvo.openBox<unknown[]>(roundsBoxName, Array),
   };
