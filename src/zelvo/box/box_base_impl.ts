@@ -26,11 +26,11 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
   private readonly notifier: ChangeNotifier;
   private readonly failures: WriteFailureSink | undefined;
   /**
-   * How many clears had been called when each frame's write was issued (loaded frames: none).
-   * Once the clear numbered n has emptied the file, every frame issued before it, below n, is
-   * gone from the file, and only frames of n and above may stay in, or come back to, the index.
+   * Clears called so far, and clears done. Each frame's write is stamped in the key index with
+   * the clears called before it (loaded frames: none, 0). Once the clear numbered n has emptied
+   * the file, every frame stamped below n is gone from the file, and only frames of n and above
+   * may stay in, or come back to, the index.
    */
-  private readonly clearsBefore = new WeakMap<Frame, number>();
   private clearsCalled = 0;
   private clearsDone = 0;
 
@@ -82,7 +82,7 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
   }
 
   keyAt(index: number): Key {
-    return this.keystore.getAt(index).key;
+    return this.keystore.keyAt(index);
   }
 
   watch(): EventSource<BoxEvent> {
@@ -252,15 +252,14 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
    * removed; when that write fails, the rollback hands those frames back. The file no longer
    * has them, so neither may the index.
    */
-  private forgetCleared(frames: readonly Frame[]): void {
-    for (const frame of frames) {
-      const current = this.keystore.get(frame.key);
-      if (current !== undefined && this.isCleared(current)) this.keystore.insert(Frame.deleted(frame.key));
+  private forgetCleared(restored: readonly Frame[]): void {
+    for (const frame of restored) {
+      if (this.isCleared(frame)) this.keystore.insert(Frame.deleted(frame.key));
     }
   }
 
   private isCleared(frame: Frame): boolean {
-    return (this.clearsBefore.get(frame) ?? 0) < this.clearsDone;
+    return this.keystore.stampOf(frame) < this.clearsDone;
   }
 
   /** Tells the registry's failure listeners of a failed operation; the caller still gets the rejection. */
@@ -289,7 +288,7 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
   private writeThen<T>(frames: Frame[], outcome: T, report: boolean): Promise<T> {
     // Frames issued before any clear count as loaded ones (0): no entry needed, and none of the
     // weak entries, which cost the collector dearly in bursts of writes.
-    if (this.clearsCalled > 0) for (const frame of frames) this.clearsBefore.set(frame, this.clearsCalled);
+    if (this.clearsCalled > 0) for (const frame of frames) this.keystore.stampIssued(frame, this.clearsCalled);
     if (!this.keystore.beginTransaction(frames)) return Promise.resolve(outcome);
     return this.backend.writeFrames(frames).then(
       () => {
@@ -300,8 +299,7 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
         return outcome;
       },
       (error: unknown) => {
-        this.keystore.cancelTransaction();
-        this.forgetCleared(frames);
+        this.forgetCleared(this.keystore.cancelTransaction());
         if (report) this.reportFailure('write', error);
         throw error;
       },

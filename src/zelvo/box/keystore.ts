@@ -1,6 +1,7 @@
+import type { FramePlaces, LiveFrames } from '../backend/live_frames.ts';
 import { Frame } from '../binary/frame.ts';
 import type { Key } from '../binary/frame.ts';
-import type { FrameSink } from '../io/frame_sink.ts';
+import type { FrameSink, LoadedFrameSink } from '../io/frame_sink.ts';
 import { ZelvoObject } from '../object/zelvo_object.ts';
 import { IndexableSkipList } from '../util/indexable_skip_list.ts';
 import type { BoxBase } from './box_base.ts';
@@ -9,25 +10,51 @@ import type { ChangeNotifier } from './change_notifier.ts';
 import type { EventSource } from './event_source.ts';
 import { KeyTransaction } from './key_transaction.ts';
 
-const valueOf = (frame: Frame): unknown => frame.value;
+const initialColumns = 16;
+const none = -1;
 
 /**
- * A box's key index: every live key with its current frame, in key order, plus the count of dead
- * frames in the box file, the automatic-key counter and the queue of writes not yet on file.
+ * A box's key index: every live key with its current value and its frame's place in the box
+ * file, in key order, plus the count of dead frames in the box file, the automatic-key counter
+ * and the queue of writes not yet on file.
+ *
+ * A frame is not kept per record. The skip list holds keys and values; beside its nodes, two
+ * typed columns hold each frame's offset and length in the box file. A `Frame` object lives only
+ * while its write is in flight (in `pending`, the very object the backend gives its place), or
+ * as the record a pending write keeps of what it displaced. `get`, `getAt` and `frames` hand out
+ * frames made from the columns for those who ask. Loading 100,000 member records made a `Frame`
+ * each, five heap objects per record with the skip-list node and its links: 30 MB of heap for a
+ * 4.7 MB file, and half the load spent collecting (bench/peers, W3).
  */
-export class Keystore<E> implements FrameSink {
+export class Keystore<E> implements FrameSink, LoadedFrameSink {
   private readonly box: BoxBase<E>;
   private readonly notifier: ChangeNotifier;
-  private readonly store: IndexableSkipList<Key, Frame>;
+  private readonly store: IndexableSkipList<Key, unknown>;
+  /** Per node: where its frame starts in the box file; -1 while the frame's write is in flight. */
+  private offsets = new Float64Array(initialColumns);
+  /** Per node: the length of its frame; 0 while not known. */
+  private lengths = new Uint32Array(initialColumns);
+  /** The frame of every key whose write is in flight, until the write commits. */
+  private readonly pending = new Map<Key, Frame>();
+  /** Keys loaded without their values (a keys-only load); none in this system's boxes. */
+  private readonly lazyKeys = new Set<Key>();
+  /**
+   * How many clears had completed when a frame was issued or copied; frames without an entry
+   * count as 0. The box uses it to tell which frames a clear has taken off the file.
+   */
+  private readonly clearStamps = new WeakMap<Frame, number>();
+  private clears = 0;
   private readonly transactions: (KeyTransaction | undefined)[] = [];
   private oldestTransaction = 0;
   private _deletedEntries = 0;
   private autoIncrementCounter = -1;
+  /** The node the last `insert` of a value frame went to. */
+  private lastNode = none;
 
   constructor(box: BoxBase<E>, notifier: ChangeNotifier, keyComparator: (k1: Key, k2: Key) => number) {
     this.box = box;
     this.notifier = notifier;
-    this.store = new IndexableSkipList<Key, Frame>(keyComparator);
+    this.store = new IndexableSkipList<Key, unknown>(keyComparator);
   }
 
   get length(): number {
@@ -39,29 +66,63 @@ export class Keystore<E> implements FrameSink {
     return this._deletedEntries;
   }
 
-  /** The live frames in key order, read live. */
-  get frames(): Iterable<Frame> {
-    return this.store.values();
+  /** The live frames in key order, read live, and their places in the box file for a compaction. */
+  get frames(): LiveFrames {
+    return {
+      [Symbol.iterator]: () => this.frameIterator(),
+      placesOnFile: () => this.placesOnFile(),
+    };
+  }
+
+  private *frameIterator(): IterableIterator<Frame> {
+    const store = this.store;
+    for (let node = store.firstNode(); node !== none; ) {
+      const key = store.keyOf(node);
+      yield this.frameOf(node, key, store.valueOf(node));
+      node = store.nextNode(node, key);
+    }
   }
 
   getValues(): IterableIterator<E> {
-    return this.store.mappedValues(valueOf) as IterableIterator<E>;
+    return this.store.values() as IterableIterator<E>;
   }
 
   *getKeys(): IterableIterator<Key> {
-    for (const frame of this.store.values()) yield frame.key;
+    const store = this.store;
+    for (let node = store.firstNode(); node !== none; ) {
+      const key = store.keyOf(node);
+      yield key;
+      node = store.nextNode(node, key);
+    }
   }
 
   containsKey(key: Key): boolean {
-    return this.store.get(key) !== undefined;
+    return this.store.find(key) !== none;
   }
 
   get(key: Key): Frame | undefined {
-    return this.store.get(key);
+    const node = this.store.find(key);
+    return node === none ? undefined : this.frameOf(node, key, this.store.valueOf(node));
   }
 
   getAt(index: number): Frame {
+    const node = this.store.nodeAt(index);
+    return this.frameOf(node, this.store.keyOf(node), this.store.valueOf(node));
+  }
+
+  /** The value of a live key, or undefined, without a frame. */
+  valueOf(key: Key): unknown {
+    return this.store.get(key);
+  }
+
+  /** The value at a position in key order; a `RangeError` outside 0 to length - 1. */
+  valueAt(index: number): unknown {
     return this.store.getAt(index);
+  }
+
+  /** The key at a position in key order; a `RangeError` outside 0 to length - 1. */
+  keyAt(index: number): Key {
+    return this.store.keyOf(this.store.nodeAt(index));
   }
 
   autoIncrement(): number {
@@ -76,18 +137,86 @@ export class Keystore<E> implements FrameSink {
     return this.notifier.watch();
   }
 
+  /** Records that `frame` was issued when `clears` clears had been called. */
+  stampIssued(frame: Frame, clears: number): void {
+    this.clearStamps.set(frame, clears);
+  }
+
+  /** The clears called before `frame` was issued (for a copy: completed before it was made). */
+  stampOf(frame: Frame): number {
+    return this.clearStamps.get(frame) ?? 0;
+  }
+
+  /** The frame a node stands for: its write's own object while that is in flight, else one made from the columns. */
+  private frameOf(node: number, key: Key, value: unknown): Frame {
+    const offset = this.offsets[node]!;
+    if (offset < 0) {
+      const frame = this.pending.get(key);
+      if (frame !== undefined) return frame;
+    }
+    const length = this.lengths[node]! || undefined;
+    if (this.lazyKeys.size > 0 && this.lazyKeys.has(key)) return Frame.lazy(key, length, offset);
+    return new Frame(key, value, length, offset);
+  }
+
+  /** What a write displaced, for its transaction: stamped, so that a later clear is seen to have removed it. */
+  private displacedFrame(node: number, key: Key, value: unknown): Frame {
+    const frame = this.frameOf(node, key, value);
+    if (this.clears > 0 && !this.clearStamps.has(frame)) this.clearStamps.set(frame, this.clears);
+    return frame;
+  }
+
+  /** Gives `node` the place of `frame`: on file when it has an offset, else in flight. */
+  private place(node: number, key: Key, frame: Frame, lazy: boolean): void {
+    if (node >= this.offsets.length) this.growColumns();
+    if (frame.offset >= 0) {
+      this.offsets[node] = frame.offset;
+      this.lengths[node] = frame.length ?? 0;
+      if (this.pending.size > 0) this.pending.delete(key);
+    } else {
+      this.offsets[node] = -1;
+      this.lengths[node] = 0;
+      this.pending.set(key, frame);
+    }
+    if (lazy) this.lazyKeys.add(key);
+    else if (this.lazyKeys.size > 0) this.lazyKeys.delete(key);
+  }
+
+  private forget(key: Key): void {
+    if (this.pending.size > 0) this.pending.delete(key);
+    if (this.lazyKeys.size > 0) this.lazyKeys.delete(key);
+  }
+
+  private growColumns(): void {
+    const size = this.store.capacity;
+    const offsets = new Float64Array(size);
+    offsets.set(this.offsets);
+    this.offsets = offsets;
+    const lengths = new Uint32Array(size);
+    lengths.set(this.lengths);
+    this.lengths = lengths;
+  }
+
   /** Applies one frame and returns the frame it displaced. Loaders pass `notify` false. */
   insert(frame: Frame, notify = true, lazy = false): Frame | undefined {
+    const key = frame.key;
     const value = frame.value;
+    const store = this.store;
     let displaced: Frame | undefined;
     if (frame.deleted) {
-      displaced = this.store.delete(frame.key);
-    } else {
-      if (typeof frame.key === 'number' && frame.key > this.autoIncrementCounter) {
-        this.autoIncrementCounter = frame.key;
+      const node = store.remove(key);
+      if (node !== none) {
+        displaced = this.displacedFrame(node, key, store.removed);
+        this.forget(key);
       }
-      if (value instanceof ZelvoObject) value.init(frame.key, this.box);
-      displaced = this.store.insert(frame.key, lazy ? frame.toLazy() : frame);
+    } else {
+      if (typeof key === 'number' && key > this.autoIncrementCounter) this.autoIncrementCounter = key;
+      if (value instanceof ZelvoObject) value.init(key, this.box);
+      const node = store.put(key, lazy ? undefined : value);
+      if (node >= this.offsets.length) this.growColumns();
+      if (store.replaced) displaced = this.displacedFrame(node, key, store.previous);
+      this.place(node, key, frame, lazy);
+      this.lastNode = node;
     }
 
     if (displaced !== undefined) {
@@ -99,6 +228,41 @@ export class Keystore<E> implements FrameSink {
     return displaced;
   }
 
+  /** A frame read from the box file at load, without change events and without a `Frame` object. */
+  loadFrame(key: Key, value: unknown, deleted: boolean, offset: number, length: number): void {
+    const store = this.store;
+    if (deleted) {
+      if (store.remove(key) === none) return;
+      this._deletedEntries++;
+      this.forget(key);
+      const old = store.removed;
+      if (old instanceof ZelvoObject) old.dispose();
+      return;
+    }
+    if (typeof key === 'number' && key > this.autoIncrementCounter) this.autoIncrementCounter = key;
+    if (value instanceof ZelvoObject) value.init(key, this.box);
+    const node = store.put(key, value);
+    if (node >= this.offsets.length) this.growColumns();
+    this.offsets[node] = offset;
+    this.lengths[node] = length;
+    if (store.replaced) {
+      this._deletedEntries++;
+      this.forget(key);
+      const old = store.previous;
+      if (old instanceof ZelvoObject && old !== value) old.dispose();
+    }
+  }
+
+  /** The load is over: the room kept for growth goes back. */
+  loadDone(): void {
+    this.store.trim();
+    const size = this.store.capacity;
+    if (size < this.offsets.length) {
+      this.offsets = this.offsets.slice(0, size);
+      this.lengths = this.lengths.slice(0, size);
+    }
+  }
+
   /**
    * Applies a write's frames at once and queues what it did; false when nothing changed.
    *
@@ -108,29 +272,27 @@ export class Keystore<E> implements FrameSink {
    */
   beginTransaction(frames: readonly Frame[]): boolean {
     if (frames.length === 1) return this.beginOneFrameTransaction(frames[0]!);
-    const transaction = new KeyTransaction();
-    // Only a write of several frames can have applied some before one is refused.
-    const applied: { key: Key; displaced: Frame | undefined }[] | undefined =
-      frames.length > 1 ? [] : undefined;
+    const transaction = new KeyTransaction([], frames);
+    const nodes = new Int32Array(frames.length);
+    const applied: { key: Key; displaced: Frame | undefined }[] = [];
     try {
-      for (const frame of frames) {
+      for (let i = 0; i < frames.length; i++) {
+        const frame = frames[i]!;
         if (!frame.deleted) transaction.added.push(frame.key);
         const displaced = this.insert(frame);
-        if (applied !== undefined && (displaced !== undefined || !frame.deleted)) {
-          applied.push({ key: frame.key, displaced });
-        }
+        nodes[i] = frame.deleted ? none : this.lastNode;
+        if (displaced !== undefined || !frame.deleted) applied.push({ key: frame.key, displaced });
         // A key met twice in one write keeps the frame it had before the write.
         if (displaced !== undefined && !transaction.displaced(frame.key)) {
           transaction.deleted.set(frame.key, displaced);
         }
       }
     } catch (error) {
-      if (applied !== undefined) {
-        for (let i = applied.length - 1; i >= 0; i--) this.restore(applied[i]!.key, applied[i]!.displaced);
-      }
+      for (let i = applied.length - 1; i >= 0; i--) this.restore(applied[i]!.key, applied[i]!.displaced);
       throw error;
     }
     if (transaction.isEmpty) return false;
+    transaction.nodes = nodes;
     this.transactions.push(transaction);
     return true;
   }
@@ -142,24 +304,43 @@ export class Keystore<E> implements FrameSink {
   private beginOneFrameTransaction(frame: Frame): boolean {
     const displaced = this.insert(frame);
     if (frame.deleted && displaced === undefined) return false;
-    const transaction = new KeyTransaction(frame.deleted ? [] : [frame.key]);
+    const transaction = new KeyTransaction(frame.deleted ? [] : [frame.key], [frame]);
+    if (!frame.deleted) transaction.node = this.lastNode;
     if (displaced !== undefined) transaction.deleted.set(frame.key, displaced);
     this.transactions.push(transaction);
     return true;
   }
 
-  /** The oldest pending write is on file; returns what it did. */
+  /** The oldest pending write is on file: its frames' places go into the columns. Returns what it did. */
   commitTransaction(): KeyTransaction | undefined {
-    return this.takeOldestTransaction();
+    const transaction = this.takeOldestTransaction();
+    if (transaction === undefined) return undefined;
+    const pending = this.pending;
+    const frames = transaction.frames;
+    const nodes = transaction.nodes;
+    for (let i = 0; i < frames.length; i++) {
+      const frame = frames[i]!;
+      // Only the frame the index still holds for its key: a later write may have replaced it.
+      if (frame.deleted || pending.get(frame.key) !== frame) continue;
+      pending.delete(frame.key);
+      const hint = nodes === undefined ? transaction.node : nodes[i]!;
+      const node = this.store.holds(hint, frame.key) ? hint : this.store.find(frame.key);
+      if (node === none) continue;
+      this.offsets[node] = frame.offset;
+      this.lengths[node] = frame.length ?? 0;
+    }
+    return transaction;
   }
 
   /**
    * The oldest pending write failed: every key it touched that no later pending write has touched
-   * gets its frame from before it back; later writes inherit the older frames instead.
+   * gets its frame from before it back; later writes inherit the older frames instead. Returns the
+   * frames put back into the index.
    */
-  cancelTransaction(): void {
+  cancelTransaction(): Frame[] {
     const transaction = this.takeOldestTransaction();
-    if (transaction === undefined) return;
+    const restored: Frame[] = [];
+    if (transaction === undefined) return restored;
 
     const later = (key: Key): KeyTransaction | undefined => {
       for (let i = this.oldestTransaction; i < this.transactions.length; i++) {
@@ -170,8 +351,12 @@ export class Keystore<E> implements FrameSink {
     };
     for (const [key, frame] of transaction.deleted) {
       const next = later(key);
-      if (next !== undefined) next.deleted.set(key, frame);
-      else this.restore(key, frame);
+      if (next !== undefined) {
+        next.deleted.set(key, frame);
+      } else {
+        this.restore(key, frame);
+        restored.push(frame);
+      }
     }
 
     for (const key of transaction.added) {
@@ -183,6 +368,7 @@ export class Keystore<E> implements FrameSink {
         this.restore(key, undefined);
       }
     }
+    return restored;
   }
 
   /**
@@ -210,8 +396,16 @@ export class Keystore<E> implements FrameSink {
    * again, so that its `key`, `box` and `save` keep telling the truth.
    */
   private restore(key: Key, frame: Frame | undefined): void {
-    const current = frame === undefined ? this.store.delete(key) : this.store.insert(key, frame);
-    const leaving = current?.value;
+    const store = this.store;
+    let leaving: unknown;
+    if (frame === undefined) {
+      leaving = store.remove(key) === none ? undefined : store.removed;
+      this.forget(key);
+    } else {
+      const node = store.put(key, frame.value);
+      leaving = store.replaced ? store.previous : undefined;
+      this.place(node, key, frame, frame.lazy);
+    }
     const returning = frame?.value;
     if (leaving instanceof ZelvoObject && leaving !== returning) leaving.dispose();
     if (returning instanceof ZelvoObject && returning.box === undefined) {
@@ -222,14 +416,101 @@ export class Keystore<E> implements FrameSink {
 
   /** Empties the index, detaching stored objects, and returns how many keys it held. */
   clear(): number {
-    const frames = [...this.store.values()];
-    this.store.clear();
-    for (const frame of frames) {
-      if (frame.value instanceof ZelvoObject) frame.value.dispose();
-      this.notifier.notify(Frame.deleted(frame.key));
+    const keys: Key[] = [];
+    const values: unknown[] = [];
+    const store = this.store;
+    for (let node = store.firstNode(); node !== none; node = store.nextNode(node, store.keyOf(node))) {
+      keys.push(store.keyOf(node));
+      values.push(store.valueOf(node));
+    }
+    store.clear();
+    this.offsets = new Float64Array(initialColumns);
+    this.lengths = new Uint32Array(initialColumns);
+    this.pending.clear();
+    this.lazyKeys.clear();
+    for (let i = 0; i < keys.length; i++) {
+      const value = values[i];
+      if (value instanceof ZelvoObject) value.dispose();
+      this.notifier.notify(Frame.deleted(keys[i]!));
     }
     this._deletedEntries = 0;
     this.autoIncrementCounter = -1;
-    return frames.length;
+    this.clears++;
+    return keys.length;
   }
+
+  /** The live frames that are on file, in file order; frames still waiting for their write are left out. */
+  private placesOnFile(): FramePlaces {
+    const store = this.store;
+    const count = store.length;
+    let nodes = new Int32Array(count);
+    let offsets = new Float64Array(count);
+    let lengths = new Uint32Array(count);
+    let found = 0;
+    let sorted = true;
+    let last = -1;
+    for (let node = store.firstNode(); node !== none; node = store.nextNode(node, store.keyOf(node))) {
+      const offset = this.offsets[node]!;
+      if (offset < 0) continue;
+      if (offset < last) sorted = false;
+      last = offset;
+      nodes[found] = node;
+      offsets[found] = offset;
+      lengths[found] = this.lengths[node]!;
+      found++;
+    }
+    if (!sorted) {
+      const order = Array.from({ length: found }, (_, i) => i).sort((a, b) => offsets[a]! - offsets[b]!);
+      nodes = Int32Array.from(order, (i) => nodes[i]!);
+      lengths = Uint32Array.from(order, (i) => lengths[i]!);
+      offsets = Float64Array.from(order, (i) => offsets[i]!);
+    }
+    const onFile = {
+      count: found,
+      offsets: offsets.subarray(0, found),
+      lengths: lengths.subarray(0, found),
+      moved: () => this.moved(nodes, onFile.offsets, onFile.lengths),
+    };
+    return onFile;
+  }
+
+  /**
+   * A compaction wrote the frames at `offsets` back to back from 0. Nodes that still hold those
+   * frames take the new places; so do the frames that pending writes displaced since the
+   * compaction began, which a rollback would put back.
+   */
+  private moved(nodes: Int32Array, offsets: Float64Array, lengths: Uint32Array): void {
+    const count = offsets.length;
+    const moved = new Float64Array(count);
+    let offset = 0;
+    for (let i = 0; i < count; i++) {
+      moved[i] = offset;
+      offset += lengths[i]!;
+    }
+    for (let i = 0; i < count; i++) {
+      const node = nodes[i]!;
+      if (this.offsets[node] === offsets[i]) this.offsets[node] = moved[i]!;
+    }
+    for (let t = this.oldestTransaction; t < this.transactions.length; t++) {
+      for (const frame of this.transactions[t]?.displacedFrames ?? []) {
+        if (frame.offset < 0) continue;
+        const at = indexOf(offsets, frame.offset);
+        if (at !== none) frame.offset = moved[at]!;
+      }
+    }
+  }
+}
+
+/** The index of `value` in the ascending `sorted`, or -1. */
+function indexOf(sorted: Float64Array, value: number): number {
+  let low = 0;
+  let high = sorted.length - 1;
+  while (low <= high) {
+    const middle = (low + high) >>> 1;
+    const found = sorted[middle]!;
+    if (found === value) return middle;
+    if (found < value) low = middle + 1;
+    else high = middle - 1;
+  }
+  return none;
 }
