@@ -85,6 +85,13 @@ export class IndexableSkipList<K, V> {
   private readonly tail = new Int32Array(maxHeight);
   private readonly tailPosition = new Float64Array(maxHeight).fill(-1);
   private tailFresh = true;
+  /**
+   * Set by appends: the end spans of the last node of each level (the span from it to just past
+   * the last position) have not been counted up. An append used to add one to every level above
+   * the new node's, some fifteen levels at 100,000 keys and a sixth of the load's time
+   * (bench/peers, W3); now whatever reads spans first sets them, once, from `tailPosition`.
+   */
+  private endSpansStale = false;
 
   /** Set by `put`: whether the key was there, and the value it had. */
   replaced = false;
@@ -329,14 +336,26 @@ export class IndexableSkipList<K, V> {
       tail[level] = node;
       tailPosition[level] = position;
     }
-    // Higher levels pass over the new node on their way to the end.
-    for (let level = top + 1; level < this.height; level++) this.addSpan(tail[level]!, level, 1);
+    // Higher levels pass over the new node on their way to the end: `settleEndSpans` counts it.
     this._length++;
     this.tailFresh = true;
+    this.endSpansStale = true;
     return node;
   }
 
+  /** Sets the end spans that appends left uncounted, from the last node of each level. */
+  private settleEndSpans(): void {
+    this.endSpansStale = false;
+    const length = this._length;
+    for (let level = 1; level < this.height; level++) {
+      const last = this.tail[level]!;
+      const slot = this.upperStart[last]! + ((level - 1) << 1);
+      this.upper[slot + 1] = length - this.tailPosition[level]!;
+    }
+  }
+
   private insertWithin(key: K, value: V): number {
+    if (this.endSpansStale) this.settleEndSpans();
     const comparator = this.comparator;
     const keys = this.keys;
     const path = this.path;
@@ -397,6 +416,7 @@ export class IndexableSkipList<K, V> {
    * by the next insert; its value is in `removed`.
    */
   remove(key: K): number {
+    if (this.endSpansStale) this.settleEndSpans();
     const comparator = this.comparator;
     const keys = this.keys;
     const path = this.path;
@@ -443,6 +463,7 @@ export class IndexableSkipList<K, V> {
 
   /** The node at a position in key order; a `RangeError` outside 0 to length - 1. */
   nodeAt(index: number): number {
+    if (this.endSpansStale) this.settleEndSpans();
     if (!Number.isInteger(index) || index < 0 || index >= this._length) {
       throw new RangeError(`Index out of range: ${index} (length ${this._length}).`);
     }
@@ -477,6 +498,7 @@ export class IndexableSkipList<K, V> {
   }
 
   clear(): void {
+    this.endSpansStale = false;
     this.height = 1;
     this._length = 0;
     this.keys = [undefined as K];
@@ -535,6 +557,7 @@ export class IndexableSkipList<K, V> {
    * predecessor at that level (the head counts as position -1).
    */
   inspect(): { height: number; nodes: { key: K; widths: readonly number[] }[] } {
+    if (this.endSpansStale) this.settleEndSpans();
     const nodes: { key: K; widths: readonly number[] }[] = [];
     const reaching: number[] = new Array<number>(maxHeight).fill(head);
     for (let node = this.next0[head]!; node !== none; node = this.next0[node]!) {

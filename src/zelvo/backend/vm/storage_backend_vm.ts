@@ -73,6 +73,8 @@ export class StorageBackendVm implements StorageBackend {
   private _strayBytesError: unknown;
   /** Writes issued and not yet finished; each is a box transaction that may still be rolled back. */
   private _writesInFlight = 0;
+  /** Set by a write made in the call until the next microtask: the rest of a burst goes through the batch. */
+  private _wroteNowThisTurn = false;
   /** The writes waiting for their turn in one append; closed when it starts or a clear or compaction is queued. */
   private _openBatch: _Batch | undefined;
 
@@ -192,6 +194,7 @@ export class StorageBackendVm implements StorageBackend {
       this._openBatch = undefined;
       return this._sync.syncWrite(() => Promise.reject(new ZelvoError('The box file is not loaded yet.')));
     }
+    if (this._openBatch === undefined && this._canWriteNow()) return this._writeNow(frames, registry);
     const batch = this._openBatch ?? this._startBatch(registry);
     this._writesInFlight++;
     batch.count++;
@@ -212,6 +215,60 @@ export class StorageBackendVm implements StorageBackend {
     batch.writes.push(frames);
     return batch.delayed ? batch.result.then(settled) : batch.result;
   }
+
+  /**
+   * Whether a write can go to the file at once, in the call: the platform can append while the
+   * caller waits, nothing else is queued or running on the file, and no other write was written
+   * so in the same run of code (until the next microtask). An awaited add then costs one `write` call
+   * instead of a round trip through Node's thread pool (bench/peers, W2: about 95 µs a write
+   * against SQLite's 14 µs, which writes in the call too). Writes issued in a burst, in one
+   * run, still go out together in one append behind the first.
+   */
+  private _canWriteNow(): boolean {
+    return (
+      !this._wroteNowThisTurn &&
+      this._writesInFlight === 0 &&
+      this._strayBytesError === undefined &&
+      this._sync.idle &&
+      this._writeRaf?.appendNow !== undefined &&
+      this._readRaf !== undefined
+    );
+  }
+
+  private _writeNow(frames: Frame[], registry: TypeRegistry): Promise<void> {
+    const writer = new BinaryWriterImpl(registry);
+    try {
+      for (const frame of frames) frame.length = writer.writeFrame(frame);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+    this._wroteNowThisTurn = true;
+    queueMicrotask(this._nextTurn);
+    try {
+      this._writer().appendNow!(writer.toBytes());
+    } catch (error) {
+      // Part of the bytes may be in the file: cut them off in line, as a failed append does.
+      return this._sync.syncWrite(async () => {
+        try {
+          await this._writer().truncate(this._writeOffset);
+        } catch (truncateError) {
+          this._strayBytesError = truncateError;
+        }
+        throw error;
+      });
+    }
+    let offset = this._writeOffset;
+    for (const frame of frames) {
+      frame.offset = offset;
+      offset += frame.length ?? 0;
+    }
+    this._writeOffset = offset;
+    return Promise.resolve();
+  }
+
+  private readonly _nextTurn = (): void => {
+    this._wroteNowThisTurn = false;
+  };
 
   private _startBatch(registry: TypeRegistry): _Batch {
     let resolve!: () => void;
