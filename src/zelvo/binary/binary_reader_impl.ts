@@ -282,7 +282,8 @@ export class BinaryReaderImpl implements BinaryReader {
   /**
    * `readFrame` without the `Frame`: the frame's length, with its key, value and deletion flag in
    * `frameKey`, `frameValue` and `frameDeleted`; 0 where `readFrame` gives undefined. A load
-   * reads a hundred thousand frames and keeps none of them as objects.
+   * reads a hundred thousand frames and keeps none of them as objects. The bytes: the table in
+   * frame_layout.ts.
    */
   readFrameParts(lazy: boolean): number {
     const start = this._offset;
