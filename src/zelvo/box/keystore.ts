@@ -30,12 +30,21 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
   private readonly box: BoxBase<E>;
   private readonly notifier: ChangeNotifier;
   private readonly store: IndexableSkipList<Key, unknown>;
-  /** Per node: where its frame starts in the box file; -1 while the frame's write is in flight. */
+  /**
+   * Per node: where its frame starts in the box file. While the frame's write is in flight: minus
+   * the id of that write's transaction, whose frames hold the frame; or -1, the frame in `pending`.
+   */
   private offsets = new Float64Array(initialColumns);
   /** Per node: the length of its frame; 0 while not known. */
   private lengths = new Uint32Array(initialColumns);
-  /** The frame of every key whose write is in flight, until the write commits. */
+  /**
+   * Frames in flight that no transaction's id names: those put back by a rollback or by a clear.
+   * A write's own frames are found through its id, with no Map entry per frame.
+   */
   private readonly pending = new Map<Key, Frame>();
+  /** The id of the write being applied, 0 outside `beginTransaction`; ids start at 2. */
+  private writeId = 0;
+  private nextWriteId = 2;
   /** Keys loaded without their values (a keys-only load); none in this system's boxes. */
   private readonly lazyKeys = new Set<Key>();
   /**
@@ -76,7 +85,7 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
 
   private *frameIterator(): IterableIterator<Frame> {
     const store = this.store;
-    for (let node = store.firstNode(); node !== none; ) {
+    for (let node = store.firstNode(); node !== none;) {
       const key = store.keyOf(node);
       yield this.frameOf(node, key, store.valueOf(node));
       node = store.nextNode(node, key);
@@ -89,7 +98,7 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
 
   *getKeys(): IterableIterator<Key> {
     const store = this.store;
-    for (let node = store.firstNode(); node !== none; ) {
+    for (let node = store.firstNode(); node !== none;) {
       const key = store.keyOf(node);
       yield key;
       node = store.nextNode(node, key);
@@ -151,12 +160,27 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
   private frameOf(node: number, key: Key, value: unknown): Frame {
     const offset = this.offsets[node]!;
     if (offset < 0) {
-      const frame = this.pending.get(key);
+      const frame = offset === -1 ? this.pending.get(key) : this.transactionOf(-offset)?.frameFor(key);
       if (frame !== undefined) return frame;
     }
     const length = this.lengths[node]! || undefined;
     if (this.lazyKeys.size > 0 && this.lazyKeys.has(key)) return Frame.lazy(key, length, offset);
     return new Frame(key, value, length, offset);
+  }
+
+  /** The queued transaction with this id. */
+  private transactionOf(id: number): KeyTransaction | undefined {
+    const transactions = this.transactions;
+    let low = this.oldestTransaction;
+    let high = transactions.length - 1;
+    while (low <= high) {
+      const middle = (low + high) >>> 1;
+      const found = transactions[middle]!;
+      if (found.id === id) return found;
+      if (found.id < id) low = middle + 1;
+      else high = middle - 1;
+    }
+    return undefined;
   }
 
   /** What a write displaced, for its transaction: stamped, so that a later clear is seen to have removed it. */
@@ -172,6 +196,10 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
     if (frame.offset >= 0) {
       this.offsets[node] = frame.offset;
       this.lengths[node] = frame.length ?? 0;
+      if (this.pending.size > 0) this.pending.delete(key);
+    } else if (this.writeId !== 0) {
+      this.offsets[node] = -this.writeId;
+      this.lengths[node] = 0;
       if (this.pending.size > 0) this.pending.delete(key);
     } else {
       this.offsets[node] = -1;
@@ -199,33 +227,70 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
 
   /** Applies one frame and returns the frame it displaced. Loaders pass `notify` false. */
   insert(frame: Frame, notify = true, lazy = false): Frame | undefined {
+    return this.apply(frame, notify, lazy, undefined);
+  }
+
+  /**
+   * `insert`. Within a write (`transaction` given), what the frame displaces is recorded in the
+   * transaction, unless it is a frame of this same write: the transaction keeps the frame each key
+   * had before the write, and a rollback must not bring back a frame that never reached the file.
+   */
+  private apply(
+    frame: Frame,
+    notify: boolean,
+    lazy: boolean,
+    transaction: KeyTransaction | undefined,
+  ): Frame | undefined {
     const key = frame.key;
     const value = frame.value;
     const store = this.store;
-    let displaced: Frame | undefined;
+    let node: number;
+    let old: unknown;
+    let displaced = false;
+    let displacedFrame: Frame | undefined;
     if (frame.deleted) {
-      const node = store.remove(key);
+      node = store.remove(key);
       if (node !== none) {
-        displaced = this.displacedFrame(node, key, store.removed);
+        displaced = true;
+        old = store.removed;
+        displacedFrame = this.keep(node, key, old, transaction);
         this.forget(key);
       }
     } else {
       if (typeof key === 'number' && key > this.autoIncrementCounter) this.autoIncrementCounter = key;
       if (value instanceof ZelvoObject) value.init(key, this.box);
-      const node = store.put(key, lazy ? undefined : value);
+      node = store.put(key, lazy ? undefined : value);
       if (node >= this.offsets.length) this.growColumns();
-      if (store.replaced) displaced = this.displacedFrame(node, key, store.previous);
+      if (store.replaced) {
+        displaced = true;
+        old = store.previous;
+        displacedFrame = this.keep(node, key, old, transaction);
+      }
       this.place(node, key, frame, lazy);
       this.lastNode = node;
     }
 
-    if (displaced !== undefined) {
+    if (displaced) {
       this._deletedEntries++;
-      const old = displaced.value;
       if (old instanceof ZelvoObject && old !== value) old.dispose();
     }
-    if (notify && (!frame.deleted || displaced !== undefined)) this.notifier.notify(frame);
-    return displaced;
+    if (notify && (!frame.deleted || displaced)) this.notifier.notify(frame);
+    return displacedFrame;
+  }
+
+  /** The displaced frame to keep: none for a frame of the write now being applied. */
+  private keep(
+    node: number,
+    key: Key,
+    value: unknown,
+    transaction: KeyTransaction | undefined,
+  ): Frame | undefined {
+    const frame =
+      transaction !== undefined && this.offsets[node] === -transaction.id
+        ? undefined
+        : this.displacedFrame(node, key, value);
+    if (frame !== undefined) transaction?.recordDisplaced(key, frame);
+    return frame;
   }
 
   /** A frame read from the box file at load, without change events and without a `Frame` object. */
@@ -271,44 +336,59 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
    * so the index must not keep them either.
    */
   beginTransaction(frames: readonly Frame[]): boolean {
-    if (frames.length === 1) return this.beginOneFrameTransaction(frames[0]!);
-    const transaction = new KeyTransaction([], frames);
-    const nodes = new Int32Array(frames.length);
-    const applied: { key: Key; displaced: Frame | undefined }[] = [];
+    const transaction = new KeyTransaction(
+      frames.length === 1 && !frames[0]!.deleted ? [frames[0]!.key] : [],
+      frames,
+    );
+    transaction.id = this.nextWriteId++;
+    this.writeId = transaction.id;
     try {
-      for (let i = 0; i < frames.length; i++) {
-        const frame = frames[i]!;
-        if (!frame.deleted) transaction.added.push(frame.key);
-        const displaced = this.insert(frame);
-        nodes[i] = frame.deleted ? none : this.lastNode;
-        if (displaced !== undefined || !frame.deleted) applied.push({ key: frame.key, displaced });
-        // A key met twice in one write keeps the frame it had before the write.
-        if (displaced !== undefined && !transaction.displaced(frame.key)) {
-          transaction.deleted.set(frame.key, displaced);
-        }
+      if (frames.length === 1) {
+        // The common write (add, put, delete): nothing to undo when the frame is refused.
+        const frame = frames[0]!;
+        const before = this._deletedEntries;
+        this.apply(frame, true, false, transaction);
+        if (frame.deleted && this._deletedEntries === before) return false;
+        if (!frame.deleted) transaction.node = this.lastNode;
+      } else if (!this.applyAll(frames, transaction)) {
+        return false;
       }
-    } catch (error) {
-      for (let i = applied.length - 1; i >= 0; i--) this.restore(applied[i]!.key, applied[i]!.displaced);
-      throw error;
+    } finally {
+      this.writeId = 0;
     }
-    if (transaction.isEmpty) return false;
-    transaction.nodes = nodes;
     this.transactions.push(transaction);
     return true;
   }
 
   /**
-   * `beginTransaction` of a single frame, the common write (add, put, delete): nothing to undo
-   * when the frame is refused, and the transaction's key list made at its final size.
+   * The frames of a write of several, in order. When a frame is refused (a stored object that
+   * lives elsewhere), the frames of the write that were already applied are undone before the
+   * error propagates: none of them reaches the file, so the index must not keep them either.
    */
-  private beginOneFrameTransaction(frame: Frame): boolean {
-    const displaced = this.insert(frame);
-    if (frame.deleted && displaced === undefined) return false;
-    const transaction = new KeyTransaction(frame.deleted ? [] : [frame.key], [frame]);
-    if (!frame.deleted) transaction.node = this.lastNode;
-    if (displaced !== undefined) transaction.deleted.set(frame.key, displaced);
-    this.transactions.push(transaction);
-    return true;
+  private applyAll(frames: readonly Frame[], transaction: KeyTransaction): boolean {
+    const nodes = new Int32Array(frames.length);
+    const applied: { key: Key; displaced: Frame | undefined }[] = [];
+    let changed = false;
+    try {
+      for (let i = 0; i < frames.length; i++) {
+        const frame = frames[i]!;
+        if (!frame.deleted) transaction.added.push(frame.key);
+        const before = this._deletedEntries;
+        const displaced = this.apply(frame, true, false, transaction);
+        const removedSomething = this._deletedEntries !== before;
+        nodes[i] = frame.deleted ? none : this.lastNode;
+        if (removedSomething || !frame.deleted) {
+          changed = true;
+          applied.push({ key: frame.key, displaced });
+        }
+      }
+    } catch (error) {
+      this.writeId = 0;
+      for (let i = applied.length - 1; i >= 0; i--) this.restore(applied[i]!.key, applied[i]!.displaced);
+      throw error;
+    }
+    transaction.nodes = nodes;
+    return changed;
   }
 
   /** The oldest pending write is on file: its frames' places go into the columns. Returns what it did. */
@@ -318,16 +398,21 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
     const pending = this.pending;
     const frames = transaction.frames;
     const nodes = transaction.nodes;
-    for (let i = 0; i < frames.length; i++) {
+    const mark = -transaction.id;
+    // Last frame first: of two frames of one key, the index holds the later one.
+    for (let i = frames.length - 1; i >= 0; i--) {
       const frame = frames[i]!;
-      // Only the frame the index still holds for its key: a later write may have replaced it.
-      if (frame.deleted || pending.get(frame.key) !== frame) continue;
-      pending.delete(frame.key);
+      if (frame.deleted) continue;
       const hint = nodes === undefined ? transaction.node : nodes[i]!;
       const node = this.store.holds(hint, frame.key) ? hint : this.store.find(frame.key);
       if (node === none) continue;
-      this.offsets[node] = frame.offset;
-      this.lengths[node] = frame.length ?? 0;
+      const offset = this.offsets[node]!;
+      // Only the frame the index still holds for its key: a later write may have replaced it.
+      if (offset === mark || (offset === -1 && pending.size > 0 && pending.get(frame.key) === frame)) {
+        if (offset === -1) pending.delete(frame.key);
+        this.offsets[node] = frame.offset;
+        this.lengths[node] = frame.length ?? 0;
+      }
     }
     return transaction;
   }

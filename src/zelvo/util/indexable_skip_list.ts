@@ -93,6 +93,8 @@ export class IndexableSkipList<K, V> {
    */
   private endSpansStale = false;
 
+  /** The node `put` replaced last. */
+  private finger = none;
   /** Set by `put`: whether the key was there, and the value it had. */
   replaced = false;
   previous: V | undefined = undefined;
@@ -294,6 +296,17 @@ export class IndexableSkipList<K, V> {
       if (order < 0) return this.added(this.append(key, value));
       if (order === 0) return this.replace(last, value);
     }
+    // Replacing records in key order, one after the other, finds each key right behind the last
+    // one replaced: replacing 100,000 records spent 50 ms in searches from the top before.
+    const finger = this.finger;
+    if (finger > head && finger < this.used && this.levels[finger] !== 0) {
+      const order = this.comparator(this.keys[finger]!, key);
+      if (order === 0) return this.replace(finger, value);
+      const next = this.next0[finger]!;
+      if (order < 0 && next !== none && this.comparator(key, this.keys[next]!) === 0) {
+        return this.replace(next, value);
+      }
+    }
     return this.insertWithin(key, value);
   }
 
@@ -304,6 +317,7 @@ export class IndexableSkipList<K, V> {
   }
 
   private replace(node: number, value: V): number {
+    this.finger = node;
     this.replaced = true;
     this.previous = this.vals[node];
     this.vals[node] = value;
