@@ -12,7 +12,16 @@ import { createServer } from 'vite';
 import { PersistentProfile } from '../../e2e/helpers/browser.ts';
 import type { ChartGroup } from '../report/chart.ts';
 import { writeSuiteResult } from '../report/results_file.ts';
-import { formatBytes, formatMs, formatRatio, markdownTable, median, percentile } from '../report/table.ts';
+import {
+  formatBytes,
+  formatMs,
+  formatRatio,
+  markdownTable,
+  median,
+  overFloorHeader,
+  overFloorRow,
+  percentile,
+} from '../report/table.ts';
 import type { StoreName } from './bench_page.ts';
 
 const RECORDS = 10_000;
@@ -90,8 +99,7 @@ try {
   }
   const floorW1: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    const latencies = await page.evaluate((n) => window.bench.appendFloor(n), RECORDS);
-    floorW1.push(latencies.reduce((sum, ms) => sum + ms, 0));
+    floorW1.push(await page.evaluate((n) => window.bench.encodeAndAppendFloor(n), RECORDS));
   }
   const floorW2 = await page.evaluate((n) => window.bench.appendFloor(n), AWAITED);
 
@@ -153,9 +161,15 @@ try {
     '',
     `Ratios in brackets: the store's figure over ours; above 1× our store is ahead. Medians of ${RUNS} runs for W3 ` +
       `(after a reload each time) and for our W1; ${PEER_W1_RUNS} run of W1 for the others. Pages without cross-origin ` +
-      'isolation see performance.now() in steps of 0.1 ms, which rounds the W2 figures. Floors: W1/W2 the same number of appends of the same frame bytes through the app ' +
-      'file worker, awaited one by one; W3 reading our box file through the worker and running CRC-32 over it. ' +
-      `Ours over its floor: W3 ${(median(w3.get('ours')!) / median(floorW3)).toFixed(2)}×, W1 ${(w1.get('ours')! / median(floorW1)).toFixed(2)}×.`,
+      'isolation see performance.now() in steps of 0.1 ms, which rounds the W2 figures. Floors, the least work each job needs through the app file worker: ' +
+      `W1 encoding the ${RECORDS.toLocaleString('en-US')} frames and appending them with one message; W2 one append of one frame, awaited; ` +
+      'W3 reading our box file through the worker and running CRC-32 over it.',
+    '',
+    markdownTable(overFloorHeader, [
+      overFloorRow('W1 add without waiting', w1.get('ours')!, median(floorW1), 3),
+      overFloorRow('W2 add awaited, median', median(w2.get('ours')!), median(floorW2)),
+      overFloorRow('W3 open and read all', median(w3.get('ours')!), median(floorW3), 3),
+    ]),
     '',
     ...stores.map(({ name, notes }) => `- **${name}**: ${notes}`),
     '',

@@ -10,7 +10,16 @@ import { join } from 'node:path';
 
 import type { ChartGroup } from '../report/chart.ts';
 import { writeSuiteResult } from '../report/results_file.ts';
-import { formatBytes, formatMs, formatRatio, markdownTable, median, percentile } from '../report/table.ts';
+import {
+  formatBytes,
+  formatMs,
+  formatRatio,
+  markdownTable,
+  median,
+  overFloorHeader,
+  overFloorRow,
+  percentile,
+} from '../report/table.ts';
 import {
   encodeAndAppendFloor,
   memberFrames,
@@ -207,25 +216,13 @@ function report(
   // The count of reads is no figure of merit: no ratio for it.
   rows[7] = ['W4 reads done', '—', ...figures.map((f) => f.w4.reads.toLocaleString('en-US'))];
 
-  const goal = (label: string, mine: number, floor: number, limit: number | undefined): string[] => {
-    const over = mine / floor;
-    return [
-      label,
-      over.toFixed(2) + '×',
-      limit === undefined ? '—' : `≤ ${limit}×`,
-      limit === undefined ? '—' : over <= limit ? 'met' : 'not met',
-    ];
-  };
-  const goals = markdownTable(
-    ['ours over its floor', 'ratio', 'goal', ''],
-    [
-      goal('W1 add without waiting', ours.w1, floors.w1, 3),
-      goal('W2 add awaited, median', median(ours.w2), median(floors.w2), undefined),
-      goal('W3 open and read all', ours.w3, floors.w3, 3),
-      goal('W5 replace all, then compact', ours.w5.ms, floors.w5, undefined),
-      goal('W3 heap held over the file size', ours.held.heap, floors.w3Bytes, 3),
-    ],
-  );
+  const goals = markdownTable(overFloorHeader, [
+    overFloorRow('W1 add without waiting', ours.w1, floors.w1, 3),
+    overFloorRow('W2 add awaited, median', median(ours.w2), median(floors.w2)),
+    overFloorRow('W3 open and read all', ours.w3, floors.w3, 3),
+    overFloorRow('W5 replace all, then compact', ours.w5.ms, floors.w5),
+    overFloorRow('W3 heap held over the file size', ours.held.heap, floors.w3Bytes, 3),
+  ]);
   const lines = [
     markdownTable(header, rows),
     '',
