@@ -12,6 +12,9 @@ import { KeyTransaction } from './key_transaction.ts';
 
 const initialColumns = 16;
 const none = -1;
+/** In a write's node list: a deletion frame that found its key, and one that did not. */
+const removed = -2;
+const removedNothing = -3;
 
 /**
  * A box's key index: every live key with its current value and its frame's place in the box
@@ -366,25 +369,29 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
    * error propagates: none of them reaches the file, so the index must not keep them either.
    */
   private applyAll(frames: readonly Frame[], transaction: KeyTransaction): boolean {
+    // Per frame: the node a value frame went to; for a deletion, `removedNothing` or `removed`.
     const nodes = new Int32Array(frames.length);
-    const applied: { key: Key; displaced: Frame | undefined }[] = [];
     let changed = false;
+    let i = 0;
     try {
-      for (let i = 0; i < frames.length; i++) {
+      for (; i < frames.length; i++) {
         const frame = frames[i]!;
         if (!frame.deleted) transaction.added.push(frame.key);
         const before = this._deletedEntries;
-        const displaced = this.apply(frame, true, false, transaction);
-        const removedSomething = this._deletedEntries !== before;
-        nodes[i] = frame.deleted ? none : this.lastNode;
-        if (removedSomething || !frame.deleted) {
-          changed = true;
-          applied.push({ key: frame.key, displaced });
-        }
+        this.apply(frame, true, false, transaction);
+        if (!frame.deleted) nodes[i] = this.lastNode;
+        else nodes[i] = this._deletedEntries === before ? removedNothing : removed;
+        if (nodes[i] !== removedNothing) changed = true;
       }
     } catch (error) {
       this.writeId = 0;
-      for (let i = applied.length - 1; i >= 0; i--) this.restore(applied[i]!.key, applied[i]!.displaced);
+      // Last applied first, each key back to what it had before the write.
+      const before = transaction.deleted;
+      for (let j = i - 1; j >= 0; j--) {
+        if (nodes[j] === removedNothing) continue;
+        const key = frames[j]!.key;
+        this.restore(key, before.get(key));
+      }
       throw error;
     }
     transaction.nodes = nodes;
