@@ -288,7 +288,8 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
   private writeThen<T>(frames: Frame[], outcome: T, report: boolean): Promise<T> {
     // Frames issued before any clear count as loaded ones (0): no entry needed, and none of the
     // weak entries, which cost the collector dearly in bursts of writes.
-    if (this.clearsCalled > 0) for (const frame of frames) this.keystore.stampIssued(frame, this.clearsCalled);
+    if (this.clearsCalled > 0)
+      for (const frame of frames) this.keystore.stampIssued(frame, this.clearsCalled);
     if (!this.keystore.beginTransaction(frames)) return Promise.resolve(outcome);
     return this.backend.writeFrames(frames).then(
       () => {

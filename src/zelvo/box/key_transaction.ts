@@ -1,4 +1,12 @@
-import type { Frame, Key } from '../binary/frame.ts';
+import { Frame } from '../binary/frame.ts';
+import type { Key } from '../binary/frame.ts';
+
+/** In the displaced offsets: the displaced value slot holds the `Frame` itself (a frame still in flight). */
+const frameHeld = -2;
+
+function moveFrame(frame: Frame, move: (offset: number) => number): void {
+  if (frame.offset >= 0) frame.offset = move(frame.offset);
+}
 
 /** What one pending write did to the key index, so that a failed file write can undo it. */
 export class KeyTransaction {
@@ -12,12 +20,16 @@ export class KeyTransaction {
   node = -1;
   /** For a write of several frames, the node each value frame went to (-1 for deletions). */
   nodes: Int32Array | undefined = undefined;
-  // Most writes add new keys and displace nothing: no Map is made for them. A write that
-  // displaces many (replacing every record) lists them first and makes the Map only when a
-  // rollback asks: 100,000 Map entries were a tenth of that write (bench/peers, W5).
+  // Most writes add new keys and displace nothing: nothing is made for them. A write that
+  // displaces many (replacing every record) lists what it displaced in columns, and makes frames
+  // and the Map only when a rollback asks: 100,000 frame copies and Map entries were a third of
+  // that write's time, most of it in the collector (bench/peers, W5).
   private _deleted: Map<Key, Frame> | undefined;
   private _displacedKeys: Key[] | undefined;
-  private _displacedFrames: Frame[] | undefined;
+  /** The displaced value, or the displaced `Frame` itself where `_displacedOffsets` says `frameHeld`. */
+  private _displacedValues: unknown[] | undefined;
+  private _displacedOffsets: number[] | undefined;
+  private _displacedLengths: number[] | undefined;
   /** The last value frame of each key, made when first asked for. */
   private _byKey: Map<Key, Frame> | undefined;
 
@@ -30,16 +42,23 @@ export class KeyTransaction {
   /** For every key whose frame the write replaced or removed, the frame from before the write. */
   get deleted(): Map<Key, Frame> {
     if (this._deleted === undefined) {
-      this._deleted = new Map<Key, Frame>();
-      const keys = this._displacedKeys;
-      const frames = this._displacedFrames;
-      if (keys !== undefined && frames !== undefined) {
-        for (let i = 0; i < keys.length; i++) this._deleted.set(keys[i]!, frames[i]!);
-      }
+      const deleted = new Map<Key, Frame>();
+      const keys = this._displacedKeys ?? [];
+      for (let i = 0; i < keys.length; i++) deleted.set(keys[i]!, this._displacedFrame(i));
+      this._deleted = deleted;
       this._displacedKeys = undefined;
-      this._displacedFrames = undefined;
+      this._displacedValues = undefined;
+      this._displacedOffsets = undefined;
+      this._displacedLengths = undefined;
     }
     return this._deleted;
+  }
+
+  private _displacedFrame(i: number): Frame {
+    const offset = this._displacedOffsets![i]!;
+    const value = this._displacedValues![i];
+    if (offset === frameHeld) return value as Frame;
+    return new Frame(this._displacedKeys![i]!, value, this._displacedLengths![i]! || undefined, offset);
   }
 
   /** Records the frame a key had before the write; the first time only for each key. */
@@ -48,13 +67,42 @@ export class KeyTransaction {
       if (!this._deleted.has(key)) this._deleted.set(key, frame);
       return;
     }
-    (this._displacedKeys ??= []).push(key);
-    (this._displacedFrames ??= []).push(frame);
+    this._push(key, frame, frameHeld, 0);
   }
 
-  /** The displaced frames, without making the Map. */
-  get displacedFrames(): Iterable<Frame> {
-    return this._deleted?.values() ?? this._displacedFrames ?? [];
+  /** `recordDisplaced` of a frame on file, from its parts: the frame is made only if a rollback needs it. */
+  recordDisplacedPlace(key: Key, value: unknown, offset: number, length: number): void {
+    if (this._deleted !== undefined) {
+      if (!this._deleted.has(key)) this._deleted.set(key, new Frame(key, value, length || undefined, offset));
+      return;
+    }
+    this._push(key, value, offset, length);
+  }
+
+  private _push(key: Key, value: unknown, offset: number, length: number): void {
+    if (this._displacedKeys === undefined) {
+      this._displacedKeys = [];
+      this._displacedValues = [];
+      this._displacedOffsets = [];
+      this._displacedLengths = [];
+    }
+    this._displacedKeys.push(key);
+    this._displacedValues!.push(value);
+    this._displacedOffsets!.push(offset);
+    this._displacedLengths!.push(length);
+  }
+
+  /** Gives every displaced frame on file the offset `move` finds for its old one (a compaction moved them). */
+  moveDisplaced(move: (offset: number) => number): void {
+    const offsets = this._displacedOffsets;
+    if (offsets !== undefined) {
+      for (let i = 0; i < offsets.length; i++) {
+        const offset = offsets[i]!;
+        if (offset >= 0) offsets[i] = move(offset);
+        else if (offset === frameHeld) moveFrame(this._displacedValues![i] as Frame, move);
+      }
+    }
+    if (this._deleted !== undefined) for (const frame of this._deleted.values()) moveFrame(frame, move);
   }
 
   get isEmpty(): boolean {

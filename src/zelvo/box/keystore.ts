@@ -288,11 +288,16 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
     value: unknown,
     transaction: KeyTransaction | undefined,
   ): Frame | undefined {
-    const frame =
-      transaction !== undefined && this.offsets[node] === -transaction.id
-        ? undefined
-        : this.displacedFrame(node, key, value);
-    if (frame !== undefined) transaction?.recordDisplaced(key, frame);
+    if (transaction === undefined) return this.displacedFrame(node, key, value);
+    const offset = this.offsets[node]!;
+    if (offset === -transaction.id) return undefined;
+    if (offset >= 0 && this.clears === 0 && this.lazyKeys.size === 0) {
+      // On file: the transaction keeps the parts, a frame is made only for a rollback.
+      transaction.recordDisplacedPlace(key, value, offset, this.lengths[node]!);
+      return undefined;
+    }
+    const frame = this.displacedFrame(node, key, value);
+    transaction.recordDisplaced(key, frame);
     return frame;
   }
 
@@ -583,12 +588,12 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
       const node = nodes[i]!;
       if (this.offsets[node] === offsets[i]) this.offsets[node] = moved[i]!;
     }
+    const move = (old: number): number => {
+      const at = indexOf(offsets, old);
+      return at === none ? old : moved[at]!;
+    };
     for (let t = this.oldestTransaction; t < this.transactions.length; t++) {
-      for (const frame of this.transactions[t]?.displacedFrames ?? []) {
-        if (frame.offset < 0) continue;
-        const at = indexOf(offsets, frame.offset);
-        if (at !== none) frame.offset = moved[at]!;
-      }
+      this.transactions[t]?.moveDisplaced(move);
     }
   }
 }
