@@ -247,15 +247,8 @@ export class StorageBackendVm implements StorageBackend {
     try {
       this._writer().appendNow!(writer.toBytes());
     } catch (error) {
-      // Part of the bytes may be in the file: cut them off in line, as a failed append does.
-      return this._sync.syncWrite(async () => {
-        try {
-          await this._writer().truncate(this._writeOffset);
-        } catch (truncateError) {
-          this._strayBytesError = truncateError;
-        }
-        throw error;
-      });
+      // In line, as for a failed append: nothing may be written before the file is cut back.
+      return this._sync.syncWrite(() => this._failedAppend(error));
     }
     let offset = this._writeOffset;
     for (const frame of frames) {
@@ -317,14 +310,7 @@ export class StorageBackendVm implements StorageBackend {
     try {
       await this._writer().append(batch.writer.toBytes());
     } catch (error) {
-      // Part of the bytes may have reached the file. Left there, they would be the first bad
-      // frame at the next load, and every frame appended behind them would be cut off too.
-      try {
-        await this._writer().truncate(this._writeOffset);
-      } catch (truncateError) {
-        this._strayBytesError = truncateError;
-      }
-      throw error;
+      await this._failedAppend(error);
     }
 
     // Runs once per batch, so mostly before the compiler has seen it: plain indexed loops, as the
@@ -340,6 +326,20 @@ export class StorageBackendVm implements StorageBackend {
       }
     }
     this._writeOffset = offset;
+  }
+
+  /**
+   * Part of the bytes of a failed append may have reached the file. Left there, they would be the
+   * first bad frame at the next load, and every frame appended behind them would be cut off too.
+   * Fails with the append's error.
+   */
+  private async _failedAppend(error: unknown): Promise<never> {
+    try {
+      await this._writer().truncate(this._writeOffset);
+    } catch (truncateError) {
+      this._strayBytesError = truncateError;
+    }
+    throw error;
   }
 
   compact(frames: Iterable<Frame>): Promise<void> {
