@@ -36,7 +36,8 @@ class NodeFile implements FileHandle {
   appendNow(bytes: Uint8Array): void {
     // As `append`: a write may take fewer bytes than offered.
     let written = 0;
-    while (written < bytes.length) written += writeSync(this._handle.fd, bytes, written, bytes.length - written);
+    while (written < bytes.length)
+      written += writeSync(this._handle.fd, bytes, written, bytes.length - written);
   }
 
   truncate(length: number): Promise<void> {

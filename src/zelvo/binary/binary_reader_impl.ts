@@ -294,7 +294,10 @@ export class BinaryReaderImpl implements BinaryReader {
     }
     if (this._limit - start < length) return 0;
     const checksumAt = start + length - frameChecksumBytes;
-    if (Crc32.compute(this._buffer, start, length - frameChecksumBytes) !== this._view.getUint32(checksumAt, true)) {
+    if (
+      Crc32.compute(this._buffer, start, length - frameChecksumBytes) !==
+      this._view.getUint32(checksumAt, true)
+    ) {
       return 0;
     }
 

@@ -23,8 +23,8 @@ const removedNothing = -3;
  *
  * A frame is not kept per record. The skip list holds keys and values; beside its nodes, two
  * typed columns hold each frame's offset and length in the box file. A `Frame` object lives only
- * while its write is in flight (in `pending`, the very object the backend gives its place), or
- * as the record a pending write keeps of what it displaced. `get`, `getAt` and `frames` hand out
+ * while its write is in flight (among its transaction's frames, the very objects the backend gives
+ * their places), or as what a pending write displaced, when a rollback asks for it. `get`, `getAt` and `frames` hand out
  * frames made from the columns for those who ask. Loading 100,000 member records made a `Frame`
  * each, five heap objects per record with the skip-list node and its links: 30 MB of heap for a
  * 4.7 MB file, and half the load spent collecting (bench/peers, W3).
@@ -51,8 +51,9 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
   /** Keys loaded without their values (a keys-only load); none in this system's boxes. */
   private readonly lazyKeys = new Set<Key>();
   /**
-   * How many clears had completed when a frame was issued or copied; frames without an entry
-   * count as 0. The box uses it to tell which frames a clear has taken off the file.
+   * For a frame a write issued, the clears called before it (the box stamps it); for a displaced
+   * frame made from the columns, the clears done before it was made. Frames without an entry
+   * count as 0. The box tells by it which frames a clear has taken off the file.
    */
   private readonly clearStamps = new WeakMap<Frame, number>();
   private clears = 0;
@@ -167,8 +168,9 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
       if (frame !== undefined) return frame;
     }
     const length = this.lengths[node]! || undefined;
-    if (this.lazyKeys.size > 0 && this.lazyKeys.has(key)) return Frame.lazy(key, length, offset);
-    return new Frame(key, value, length, offset);
+    const place = offset < 0 ? -1 : offset;
+    if (this.lazyKeys.size > 0 && this.lazyKeys.has(key)) return Frame.lazy(key, length, place);
+    return new Frame(key, value, length, place);
   }
 
   /** The queued transaction with this id. */

@@ -405,7 +405,7 @@ export class StorageBackendVm implements StorageBackend {
     try {
       const writer = new BufferedFileWriter(target);
       const { count, offsets, lengths } = live;
-      for (let i = 0; i < count; ) {
+      for (let i = 0; i < count;) {
         const start = offsets[i]!;
         let end = start;
         for (; i < count && offsets[i] === end; i++) {
@@ -420,7 +420,7 @@ export class StorageBackendVm implements StorageBackend {
           }
           reader.skip(gap);
         }
-        for (let left = end - start; left > 0; ) {
+        for (let left = end - start; left > 0;) {
           const piece = Math.min(left, copyPiece);
           if (reader.remainingInBuffer < piece && (await reader.loadBytes(piece)) < piece) {
             throw new ZelvoError(unexpectedEof);
