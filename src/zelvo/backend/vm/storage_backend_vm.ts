@@ -218,11 +218,11 @@ export class StorageBackendVm implements StorageBackend {
 
   /**
    * Whether a write can go to the file at once, in the call: the platform can append while the
-   * caller waits, nothing else is queued or running on the file, and no other write was written
-   * so in the same run of code (until the next microtask). An awaited add then costs one `write` call
-   * instead of a round trip through Node's thread pool (bench/peers, W2: about 95 µs a write
-   * against SQLite's 14 µs, which writes in the call too). Writes issued in a burst, in one
-   * run, still go out together in one append behind the first.
+   * caller waits, nothing else is queued or running on the file, and no other write went out so
+   * in the same run of code (until the next microtask). An awaited add then costs one `write`
+   * call instead of a round trip through Node's thread pool (bench/peers, W2: about 95 µs a
+   * write against SQLite's 14 µs, which writes in the call too). Writes issued in a burst, in
+   * one run, still go out together in one append behind the first.
    */
   private _canWriteNow(): boolean {
     return (
@@ -247,8 +247,10 @@ export class StorageBackendVm implements StorageBackend {
     try {
       this._writer().appendNow!(writer.toBytes());
     } catch (error) {
-      // In line, as for a failed append: nothing may be written before the file is cut back.
-      return this._sync.syncWrite(() => this._failedAppend(error));
+      // In line, as for a failed append: nothing may be written before the file is cut back, and
+      // no compaction may run before the box has rolled the write back.
+      this._writesInFlight++;
+      return this._sync.syncWrite(() => this._failedAppend(error)).finally(this._failedWriteSettled);
     }
     let offset = this._writeOffset;
     for (const frame of frames) {
@@ -261,6 +263,10 @@ export class StorageBackendVm implements StorageBackend {
 
   private readonly _nextTurn = (): void => {
     this._wroteNowThisTurn = false;
+  };
+
+  private readonly _failedWriteSettled = (): void => {
+    this._writesInFlight--;
   };
 
   private _startBatch(registry: TypeRegistry): _Batch {
