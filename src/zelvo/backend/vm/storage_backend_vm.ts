@@ -30,6 +30,19 @@ function reportSecondary(what: string, error: unknown): void {
 
 const settled = (): void => undefined;
 
+/** Bytes a frame of a roster record takes, about: a member's is 47. */
+const usualFrameBytes = 64;
+
+/**
+ * The encoder's first buffer for a write of `count` frames: 256 bytes, as for any encoder, unless
+ * the frames are many. Grown from 256 bytes by doubling, the buffer of a write replacing 100,000
+ * members was copied and zero-filled on its way to 8 MB for 7 ms of the 60 that encoding took
+ * (bench/peers, W5); started at 64 bytes a frame, it does not grow for frames of that size.
+ */
+function bufferFor(count: number): number {
+  return Math.max(256, Math.min(count, 1 << 20) * usualFrameBytes);
+}
+
 /** The writes that go to the file with one append. */
 interface _Batch {
   readonly writer: BinaryWriterImpl;
@@ -236,7 +249,7 @@ export class StorageBackendVm implements StorageBackend {
   }
 
   private _writeNow(frames: Frame[], registry: TypeRegistry): Promise<void> {
-    const writer = new BinaryWriterImpl(registry);
+    const writer = new BinaryWriterImpl(registry, bufferFor(frames.length));
     try {
       for (const frame of frames) frame.length = writer.writeFrame(frame);
     } catch (error) {
