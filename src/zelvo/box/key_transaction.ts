@@ -28,8 +28,9 @@ export class KeyTransaction {
   private _displacedKeys: Key[] | undefined;
   /** The displaced value, or the displaced `Frame` itself where `_displacedOffsets` says `frameHeld`. */
   private _displacedValues: unknown[] | undefined;
-  private _displacedOffsets: number[] | undefined;
-  private _displacedLengths: number[] | undefined;
+  /** Sized for every frame of the write at the first entry: a write displaces a key at most once. */
+  private _displacedOffsets: Float64Array | undefined;
+  private _displacedLengths: Uint32Array | undefined;
   /** The last value frame of each key, made when first asked for. */
   private _byKey: Map<Key, Frame> | undefined;
 
@@ -83,20 +84,22 @@ export class KeyTransaction {
     if (this._displacedKeys === undefined) {
       this._displacedKeys = [];
       this._displacedValues = [];
-      this._displacedOffsets = [];
-      this._displacedLengths = [];
+      this._displacedOffsets = new Float64Array(Math.max(1, this.frames.length));
+      this._displacedLengths = new Uint32Array(Math.max(1, this.frames.length));
     }
+    const at = this._displacedKeys.length;
     this._displacedKeys.push(key);
     this._displacedValues!.push(value);
-    this._displacedOffsets!.push(offset);
-    this._displacedLengths!.push(length);
+    this._displacedOffsets![at] = offset;
+    this._displacedLengths![at] = length;
   }
 
   /** Gives every displaced frame on file the offset `move` finds for its old one (a compaction moved them). */
   moveDisplaced(move: (offset: number) => number): void {
     const offsets = this._displacedOffsets;
+    const count = this._displacedKeys?.length ?? 0;
     if (offsets !== undefined) {
-      for (let i = 0; i < offsets.length; i++) {
+      for (let i = 0; i < count; i++) {
         const offset = offsets[i]!;
         if (offset >= 0) offsets[i] = move(offset);
         else if (offset === frameHeld) moveFrame(this._displacedValues![i] as Frame, move);
