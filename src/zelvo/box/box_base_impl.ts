@@ -113,11 +113,16 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
 
   putAll(entries: ReadonlyMap<Key, E>): Promise<void> {
     try {
-      const frames: Frame[] = [];
-      for (const [key, value] of entries) {
+      // Keys and values apart: the entry iterator made an array per entry, 100,000 of them for
+      // a write replacing every record (bench/peers, W5).
+      const frames: Frame[] = new Array<Frame>(entries.size);
+      let i = 0;
+      const values = entries.values();
+      for (const key of entries.keys()) {
+        const value = values.next().value as E;
         checkKey(key);
         this.checkValue(value);
-        frames.push(new Frame(key, value));
+        frames[i++] = new Frame(key, value);
       }
       return this.writeThen(frames, undefined, true);
     } catch (error) {
