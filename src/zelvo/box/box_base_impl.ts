@@ -222,6 +222,7 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
     const clear = ++this.clearsCalled;
     await this.backend.clear();
     this.clearsDone = clear;
+    this.keystore.fileCleared(clear);
     const later = [...this.keystore.frames].filter((frame) => !this.isCleared(frame));
     const removed = this.keystore.clear() - later.length;
     for (const frame of later) this.keystore.insert(frame);

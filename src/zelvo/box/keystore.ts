@@ -52,11 +52,12 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
   private readonly lazyKeys = new Set<Key>();
   /**
    * For a frame a write issued, the clears called before it (the box stamps it); for a displaced
-   * frame made from the columns, the clears done before it was made. Frames without an entry
-   * count as 0. The box tells by it which frames a clear has taken off the file.
+   * frame made from the columns, the number of the last clear done before it was made. Frames
+   * without an entry count as 0. The box tells by it which frames a clear has taken off the file.
    */
   private readonly clearStamps = new WeakMap<Frame, number>();
-  private clears = 0;
+  /** The number of the last clear that emptied the box file (clears are numbered as called). */
+  private clearDone = 0;
   private readonly transactions: (KeyTransaction | undefined)[] = [];
   private oldestTransaction = 0;
   private _deletedEntries = 0;
@@ -155,7 +156,12 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
     this.clearStamps.set(frame, clears);
   }
 
-  /** The clears called before `frame` was issued (for a copy: completed before it was made). */
+  /** The clear numbered `clear` has emptied the box file: displaced frames made from now on are stamped with it. */
+  fileCleared(clear: number): void {
+    this.clearDone = clear;
+  }
+
+  /** The clears called before `frame` was issued (for a copy: the last one done before it was made). */
   stampOf(frame: Frame): number {
     return this.clearStamps.get(frame) ?? 0;
   }
@@ -191,7 +197,7 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
   /** What a write displaced, for its transaction: stamped, so that a later clear is seen to have removed it. */
   private displacedFrame(node: number, key: Key, value: unknown): Frame {
     const frame = this.frameOf(node, key, value);
-    if (this.clears > 0 && !this.clearStamps.has(frame)) this.clearStamps.set(frame, this.clears);
+    if (this.clearDone > 0 && !this.clearStamps.has(frame)) this.clearStamps.set(frame, this.clearDone);
     return frame;
   }
 
@@ -293,7 +299,7 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
     if (transaction === undefined) return this.displacedFrame(node, key, value);
     const offset = this.offsets[node]!;
     if (offset === -transaction.id) return undefined;
-    if (offset >= 0 && this.clears === 0 && this.lazyKeys.size === 0) {
+    if (offset >= 0 && this.clearDone === 0 && this.lazyKeys.size === 0) {
       // On file: the transaction keeps the parts, a frame is made only for a rollback.
       transaction.recordDisplacedPlace(key, value, offset, this.lengths[node]!);
       return undefined;
@@ -534,7 +540,6 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
     }
     this._deletedEntries = 0;
     this.autoIncrementCounter = -1;
-    this.clears++;
     return keys.length;
   }
 

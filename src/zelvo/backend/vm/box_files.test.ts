@@ -200,6 +200,29 @@ describe.each(writesDuringCompaction)('a write issued while a compaction waits $
   });
 });
 
+describe('a write that fails after clears', () => {
+  it('brings back the record it replaced, when an earlier clear failed and a later one emptied the file', async () => {
+    const dir = await tempDir();
+    const run = new StoreProcess(dir);
+    const box = await run.openBox<string>();
+    await box.add('before');
+    run.files.failTruncates(1);
+    await expect(box.clear()).rejects.toBeInstanceOf(InjectedFault);
+    await box.clear();
+    await box.addAll(['a', 'b']);
+
+    run.files.failAppend(1);
+    await expect(box.put(0, 'lost')).rejects.toBeInstanceOf(InjectedFault);
+    const expected = [
+      [0, 'a'],
+      [1, 'b'],
+    ];
+    expect(entriesOf(box)).toEqual(expected);
+    await run.end();
+    expect(await entriesAfterReopen(dir)).toEqual(expected);
+  });
+});
+
 describe('a write issued while the box file is being compacted', () => {
   it('that fails gives back the frame it displaced at its place in the compacted file', async () => {
     const dir = await tempDir();
