@@ -205,13 +205,13 @@ function report(
     row('W5 replace all, then compact', formatMs(floors.w5), (f) => f.w5.ms, formatMs),
     row('W5 bytes before compaction', '—', (f) => f.w5.bytesBefore, formatBytes),
     row('W5 bytes after compaction', '—', (f) => f.w5.bytesAfter, formatBytes),
-    row(
+    // Held memory lives in different places for different stores: figures side by side, no ratio.
+    [
       'W3 store held in JS heap + array buffers, after gc',
       `${formatBytes(floors.w3Bytes)} (file)`,
-      (f) => f.held.heap,
-      formatBytes,
-    ),
-    row('W3 store held, resident set growth', '—', (f) => f.held.resident, formatBytes),
+      ...figures.map((f) => formatBytes(f.held.heap)),
+    ],
+    ['W3 store held, resident set growth', '—', ...figures.map((f) => formatBytes(f.held.resident))],
   ];
   // The count of reads is no figure of merit: no ratio for it.
   rows[7] = ['W4 reads done', '—', ...figures.map((f) => f.w4.reads.toLocaleString('en-US'))];
