@@ -30,6 +30,12 @@ const AWAITED = 1_000;
 const RUNS = 3;
 /** IndexedDB and SQLite take 40-60 s for one W1 here: one run each keeps the command near 3 minutes. */
 const PEER_W1_RUNS = 1;
+/**
+ * Untimed W1 runs of our store and of its floor before the timed ones, as in the Node run: the
+ * first runs were still in the interpreter, and the floor, run after ours, found the encoder
+ * compiled already.
+ */
+const WARMUPS = 2;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 const stores: { store: StoreName; name: string; notes: string }[] = [
@@ -90,17 +96,19 @@ try {
   const w2 = new Map<StoreName, number[]>();
   for (const { store, name } of stores) {
     const runs: number[] = [];
-    for (let run = 0; run < (store === 'ours' ? RUNS : PEER_W1_RUNS); run++) {
+    const warmups = store === 'ours' ? WARMUPS : 0;
+    for (let run = 0; run < warmups + (store === 'ours' ? RUNS : PEER_W1_RUNS); run++) {
       runs.push(await page.evaluate(([s, n]) => window.bench.addIssued(s, n), [store, RECORDS] as const));
     }
-    w1.set(store, median(runs));
+    w1.set(store, median(runs.slice(warmups)));
     w2.set(store, await page.evaluate(([s, n]) => window.bench.addAwaited(s, n), [store, AWAITED] as const));
     console.log(`${name}: W1, W2 done`);
   }
   const floorW1: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
+  for (let run = 0; run < WARMUPS + RUNS; run++) {
     floorW1.push(await page.evaluate((n) => window.bench.encodeAndAppendFloor(n), RECORDS));
   }
+  floorW1.splice(0, WARMUPS);
   const floorW2 = await page.evaluate((n) => window.bench.appendFloor(n), AWAITED);
 
   for (const { store } of stores)
@@ -160,7 +168,7 @@ try {
     markdownTable(header, rows),
     '',
     `Ratios in brackets: the store's figure over ours; above 1× our store is ahead. Medians of ${RUNS} runs for W3 ` +
-      `(after a reload each time) and for our W1; ${PEER_W1_RUNS} run of W1 for the others. Pages without cross-origin ` +
+      `(after a reload each time) and for our W1 and its floor (after ${WARMUPS} untimed runs); ${PEER_W1_RUNS} run of W1 for the others. Pages without cross-origin ` +
       'isolation see performance.now() in steps of 0.1 ms, which rounds the W2 figures. Floors, the least work each job needs through the app file worker: ' +
       `W1 encoding the ${RECORDS.toLocaleString('en-US')} frames and appending them with one message; W2 one append of one frame, awaited; ` +
       'W3 reading our box file through the worker and running CRC-32 over it.',
