@@ -11,6 +11,7 @@ import { createServer } from 'vite';
 
 import { PersistentProfile } from '../../e2e/helpers/browser.ts';
 import type { ChartGroup } from '../report/chart.ts';
+import { loadLine, loadNow } from '../report/machine_load.ts';
 import { writeSuiteResult } from '../report/results_file.ts';
 import {
   formatBytes,
@@ -23,6 +24,9 @@ import {
   percentile,
 } from '../report/table.ts';
 import type { StoreName } from './bench_page.ts';
+
+/** Taken before anything runs: the results say how busy the shared machine was. */
+const startLoad = loadNow();
 
 const RECORDS = 10_000;
 const AWAITED = 1_000;
@@ -184,6 +188,7 @@ try {
     `SQLite WASM start-up (module, then the opfs-sahpool pool) before its first answer: ${formatMs(sqliteInit)}; ` +
       `its journal mode on this VFS: ${journal}.`,
     `Headless Chromium ${version}, persistent profile.`,
+    loadLine(startLoad),
   ].join('\n');
   console.log(`\n${markdown}\n`);
 

@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { ChartGroup } from '../report/chart.ts';
+import { loadLine, loadNow } from '../report/machine_load.ts';
 import { writeSuiteResult } from '../report/results_file.ts';
 import {
   formatBytes,
@@ -34,6 +35,9 @@ import { SqliteSubject } from './sqlite_subject.ts';
 import { sizes } from './subject.ts';
 import type { PositionReads, ReplaceAndCompact, Subject } from './subject.ts';
 import { ZelvoSubject } from './zelvo_subject.ts';
+
+/** Taken before anything runs: the results say how busy the shared machine was. */
+const startLoad = loadNow();
 
 /** Timed runs of W1 and W3 per store, of which the median counts: this machine is shared. */
 const RUNS = 5;
@@ -240,6 +244,7 @@ function report(
     ...subjects.map((subject) => `- **${subject.name}**: ${subject.notes}`),
     '',
     `Node ${process.version}, ${process.platform} ${process.arch}.`,
+    loadLine(startLoad),
   ];
 
   const groups: [string, (f: Figures) => number][] = [
