@@ -97,7 +97,7 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
     try {
       checkKey(key);
       this.checkValue(value);
-      return this.writeThen([new Frame(key, value)], undefined, true);
+      return this.writeThen([new Frame(key, value)], undefined);
     } catch (error) {
       return this.refused(error);
     }
@@ -124,7 +124,7 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
         this.checkValue(value);
         frames[i++] = new Frame(key, value);
       }
-      return this.writeThen(frames, undefined, true);
+      return this.writeThen(frames, undefined);
     } catch (error) {
       return this.refused(error);
     }
@@ -141,7 +141,7 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
       const key = this.keystore.autoIncrement();
       checkKey(key);
       const frames = [new Frame(key, value)];
-      if (this.clearsCalled > 0) return this.writeThen(frames, key, true);
+      if (this.clearsCalled > 0) return this.writeThen(frames, key);
       if (!this.keystore.beginTransaction(frames)) return Promise.resolve(key);
       return this.backend.writeFrames(frames).then(this.addCommitted, this.writeFailedBeforeAnyClear);
     } catch (error) {
@@ -181,7 +181,7 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
         keys.push(key);
         frames.push(new Frame(key, value));
       }
-      return this.writeThen(frames, keys, true);
+      return this.writeThen(frames, keys);
     } catch (error) {
       return this.refused(error);
     }
@@ -198,7 +198,7 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
         checkKey(key);
         if (this.keystore.containsKey(key)) frames.push(Frame.deleted(key));
       }
-      return this.writeThen(frames, undefined, true);
+      return this.writeThen(frames, undefined);
     } catch (error) {
       return this.refused(error);
     }
@@ -287,11 +287,11 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
 
   /**
    * The write sequence (apply at once, append, then commit, or roll back when the append fails),
-   * completing with `outcome`, and with the failure reported when `report` is
-   * set: one Promise per write instead of a chain of them. A frame refused by the key index
+   * completing with `outcome`, and with a failure reported: one Promise per write instead of a
+   * chain of them. A frame refused by the key index
    * throws before anything is queued.
    */
-  private writeThen<T>(frames: Frame[], outcome: T, report: boolean): Promise<T> {
+  private writeThen<T>(frames: Frame[], outcome: T): Promise<T> {
     // Frames issued before any clear count as loaded ones (0): no entry needed, and none of the
     // weak entries, which cost the collector dearly in bursts of writes.
     if (this.clearsCalled > 0)
@@ -307,7 +307,7 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
       },
       (error: unknown) => {
         this.forgetCleared(this.keystore.cancelTransaction());
-        if (report) this.reportFailure('write', error);
+        this.reportFailure('write', error);
         throw error;
       },
     );
