@@ -5,31 +5,76 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
 
-import { getClassBox, getMembersBox } from '../models/app_store.ts';
+import {
+  getClassBox,
+  getGroupCountBox,
+  getMembersBox,
+  getRoundsBox,
+  getRulesBox,
+} from '../models/app_store.ts';
 import { inBackground } from '../models/background_write.ts';
+import { boxChanges } from '../models/box_changes.ts';
 import { equalGroups as equalGroupsRule, freshRosterNames } from '../models/equal_groups.ts';
 import { Member } from '../models/member.ts';
+import {
+  continueLabel,
+  groupCountFor,
+  rememberedGroupCount,
+  rememberGroupCount,
+} from '../models/roster_group_count.ts';
 import { now } from '../platform/clock/clock.ts';
 import { isSpecialDay } from '../platform/clock/special_day.ts';
 import { composeEmail } from '../platform/mail/email_composer.ts';
 import { useMessages } from '../platform/messages/messages_context.ts';
 import { useBackHandler, useNavigator } from '../platform/navigation/navigation_context.ts';
-import { dialogRoute } from '../platform/navigation/route_specs.ts';
+import { dialogRoute, sheetRoute } from '../platform/navigation/route_specs.ts';
 import { settings } from '../platform/settings/settings.ts';
 import { shareText } from '../platform/share/share_sheet.ts';
 import { openStoreReview } from '../platform/store_review.ts';
 import { canLaunchUrl, launchUrl } from '../platform/urls/url_launcher.ts';
+import { useSubscribable } from '../platform/use_subscribable.ts';
 import { BottomAppBar, BottomAppBarItem } from '../widgets/bottom_app_bar.tsx';
 import { MethodButton } from '../widgets/method_button.tsx';
 import { ReusableCard } from '../widgets/reusable_card.tsx';
 import { wideLayout } from '../widgets/use_is_wide.ts';
+import { useStarted } from '../widgets/use_started.ts';
 import { useAppRoutes } from './app_routes.ts';
 import { dummyMessage } from './choose_method.ts';
+import { backUp, chooseBackup } from './backup_actions.ts';
 import { HomeDrawer } from './home_drawer.tsx';
 import { HomeTitle } from './home_title.tsx';
+import { PasteListSheet } from './paste_list_sheet.tsx';
 import { PeopleBadge } from './people_badge.tsx';
+import { RestoreDialog } from './restore_dialog.tsx';
+import { RestoreRefusedDialog } from './restore_refused_dialog.tsx';
 import { shareAppText } from './share_app_text.ts';
 import { SpecialDayDialog } from './special_day_dialog.tsx';
+
+/** The boxes the screen writes, looked up when used: the screen is drawn before start-up opens them. */
+function appBoxes(): {
+  classBox: ReturnType<typeof getClassBox>;
+  membersBox: ReturnType<typeof getMembersBox>;
+  groupCountBox: ReturnType<typeof getGroupCountBox>;
+} {
+  return { classBox: getClassBox(), membersBox: getMembersBox(), groupCountBox: getGroupCountBox() };
+}
+
+/** "Continue with last roster (N members)" while the roster box holds members; only once start-up has opened it. */
+function ContinueRosterButton({ onTap }: { onTap: () => void }): ReactNode {
+  const [membersBox] = useState(getMembersBox);
+  const roster = useSubscribable(boxChanges(membersBox)).box;
+  if (roster.length === 0) return null;
+  return (
+    // The longer caption fits a phone's width on one line in the smaller type.
+    <Box sx={{ '& .MuiButton-root': { fontSize: 16, height: 'auto', minHeight: 50 } }}>
+      <MethodButton label={continueLabel(roster.length)} onTap={onTap} />
+    </Box>
+  );
+}
+
+function reasonOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 
 /**
  * The home screen: how many members, into how many equal groups, and "Choose method", which
@@ -43,6 +88,7 @@ export function InputScreen(): ReactNode {
   const navigator = useNavigator();
   const messages = useMessages();
   const routes = useAppRoutes();
+  const started = useStarted();
   const [totalMembers, setTotalMembers] = useState(12);
   const [equalGroups, setEqualGroups] = useState(4);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -75,12 +121,14 @@ export function InputScreen(): ReactNode {
       const { dummyCount } = equalGroupsRule(totalMembers, equalGroups);
       // Looked up when used: the screen is drawn (from the build's HTML, then hydrated) before
       // start-up has opened the boxes, and takes no tap until it has.
-      const membersBox = getMembersBox();
-      await membersBox.clear();
+      const { membersBox, groupCountBox } = appBoxes();
+      // A new roster: the old one's pair rules and rounds name people who are not on it.
+      await Promise.all([membersBox.clear(), getRulesBox().clear(), getRoundsBox().clear()]);
       // One batched write, not waited for: automatic keys keep the order, and the roster screen
       // reads the box's memory at once.
       const roster = freshRosterNames(totalMembers, dummyCount).map((name) => new Member(name));
       void inBackground(membersBox.addAll(roster), `Adding the ${roster.length} members`);
+      void inBackground(rememberGroupCount(groupCountBox, equalGroups), 'The number of groups');
       if (dummyCount !== 0) messages.show(dummyMessage(dummyCount), { duration: 5000 });
       void navigator.push(routes.methodSelection(equalGroups));
     } finally {
@@ -92,6 +140,34 @@ export function InputScreen(): ReactNode {
     void navigator.push(routes.classSelectionScreen());
   };
 
+  // Opens the roster on file as it is: reads only, so neither the button nor the tap writes.
+  const continueRoster = (): void => {
+    messages.hide();
+    const { membersBox, groupCountBox } = appBoxes();
+    const groups = groupCountFor(membersBox.length, rememberedGroupCount(groupCountBox));
+    void navigator.push(routes.methodSelection(groups));
+  };
+
+  const restoreBoxes = (): Parameters<typeof backUp>[0] => {
+    const { classBox, membersBox, groupCountBox } = appBoxes();
+    return {
+      classBox,
+      rosterBox: membersBox,
+      groupCountBox,
+      rulesBox: getRulesBox(),
+      roundsBox: getRoundsBox(),
+    };
+  };
+  const restore = async (): Promise<void> => {
+    const chosen = await chooseBackup();
+    if (chosen === undefined) return;
+    void navigator.push(
+      'problem' in chosen
+        ? dialogRoute(<RestoreRefusedDialog problem={chosen.problem} />, 'restoreRefused')
+        : dialogRoute(<RestoreDialog backup={chosen.backup} boxes={restoreBoxes()} />, 'restore'),
+    );
+  };
+
   const drawerActions = {
     onBadge: () => {
       if (specialDay) void specialDayAlert();
@@ -99,6 +175,24 @@ export function InputScreen(): ReactNode {
     onImport: () => {
       setDrawerOpen(false);
       openImport();
+    },
+    onPasteList: () => {
+      setDrawerOpen(false);
+      void navigator.push(sheetRoute(<PasteListSheet />, 'Paste a List', 'pasteList'));
+    },
+    onBackUp: () => {
+      setDrawerOpen(false);
+      backUp(restoreBoxes(), (text) => messages.show(text)).catch((error: unknown) => {
+        console.error('The backup failed:', error);
+        messages.show(`Could not back up: ${reasonOf(error)}`);
+      });
+    },
+    onRestore: () => {
+      setDrawerOpen(false);
+      restore().catch((error: unknown) => {
+        console.error('The restore failed:', error);
+        messages.show(`Could not restore: ${reasonOf(error)}`);
+      });
     },
     onRateApp: () => {
       void openStoreReview();
@@ -218,6 +312,7 @@ export function InputScreen(): ReactNode {
         {/* On a phone the button sits near the foot, under the thumb. */}
         <Box sx={{ flex: 1, [wideLayout]: { display: 'none' } }} />
         <MethodButton label="Choose method" onTap={() => void chooseMethod()} />
+        {started && <ContinueRosterButton onTap={continueRoster} />}
       </Box>
       <BottomAppBar>
         <BottomAppBarItem
