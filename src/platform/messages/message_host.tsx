@@ -1,7 +1,7 @@
 import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
-import type { ReactNode, RefObject } from 'react';
-import { useContext, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import { useCallback, useContext, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { NavigatorContext } from '../navigation/navigation_context.ts';
 import { useSubscribable } from '../use_subscribable.ts';
@@ -51,8 +51,15 @@ const noRoutes = { subscribe: () => () => undefined, getSnapshot: () => 0 };
  * and when the viewport is resized, and set on the element before the browser paints (a state
  * would cost a second render of every message).
  */
-function useClearBottom(id: number | undefined): RefObject<HTMLDivElement | null> {
-  const bar = useRef<HTMLDivElement>(null);
+function useClearBottom(id: number | undefined): (node: HTMLDivElement | null) => void {
+  // A callback ref: the portal draws the message a render after the host, so a ref object would
+  // still be empty when the host's layout effect runs.
+  const bar = useRef<HTMLDivElement | null>(null);
+  const [attached, setAttached] = useState(0);
+  const attach = useCallback((node: HTMLDivElement | null) => {
+    bar.current = node;
+    if (node) setAttached((count) => count + 1);
+  }, []);
   const routes = useContext(NavigatorContext) ?? noRoutes;
   const routesVersion = useSyncExternalStore(routes.subscribe, routes.getSnapshot);
   const [viewportVersion, setViewportVersion] = useState(0);
@@ -69,6 +76,6 @@ function useClearBottom(id: number | undefined): RefObject<HTMLDivElement | null
       return { top: rect.top, bottom: rect.bottom };
     });
     node.style.bottom = `${messageBottom(window.innerHeight, node.offsetHeight, kept)}px`;
-  }, [id, routesVersion, viewportVersion]);
-  return bar;
+  }, [attached, id, routesVersion, viewportVersion]);
+  return attach;
 }
