@@ -11,11 +11,25 @@ import { button, dialog, memberRow, openRoster } from '../roster/roster_driver.t
 const session = usePhoneBrowser();
 afterAll(() => disposeListsDriver());
 
-/** The focused element's text and whether it shows a focus ring (:focus-visible). */
-function focused(page: Page): Promise<{ text: string; ring: boolean }> {
+/**
+ * The focused element's text, whether the browser counts its focus as keyboard focus
+ * (:focus-visible), and whether it is drawn otherwise than the same row unfocused (`other`):
+ * outline, box shadow and background against those of the row below it.
+ */
+function focused(page: Page): Promise<{ text: string; ring: boolean; drawnAsFocused: boolean }> {
   return page.evaluate(() => {
     const active = document.activeElement as HTMLElement | null;
-    return { text: active?.innerText.trim() ?? '', ring: active?.matches(':focus-visible') ?? false };
+    const look = (element: Element | null | undefined): string => {
+      if (!element) return '';
+      const style = getComputedStyle(element);
+      return [style.outlineStyle, style.outlineWidth, style.boxShadow, style.backgroundColor].join(' ');
+    };
+    const other = active?.closest('li')?.nextElementSibling?.querySelector('[role="button"], button');
+    return {
+      text: active?.innerText.trim() ?? '',
+      ring: active?.matches(':focus-visible') ?? false,
+      drawnAsFocused: look(active) !== look(other),
+    };
   });
 }
 
@@ -30,7 +44,7 @@ describe('focus rings', () => {
     await button(sheet, 'RENAME').tap();
     await sheet.waitFor({ state: 'detached' });
     await waitForRoutesSettled(page);
-    expect(await focused(page)).toEqual({ text: '2. Ann', ring: false });
+    expect(await focused(page)).toEqual({ text: '2. Ann', ring: false, drawnAsFocused: false });
   });
 
   it('after a sheet opened from the keyboard closes, its row shows the ring', async () => {
@@ -44,7 +58,7 @@ describe('focus rings', () => {
     await page.keyboard.press('Enter');
     await sheet.waitFor({ state: 'detached' });
     await waitForRoutesSettled(page);
-    expect(await focused(page)).toEqual({ text: '2. Ann', ring: true });
+    expect(await focused(page)).toEqual({ text: '2. Ann', ring: true, drawnAsFocused: true });
   });
 });
 

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import type { ReactNode } from 'react';
-import { Activity, useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
+import { Activity, useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { useSubscribable } from '../use_subscribable.ts';
 import type { AppRoute } from './navigation_context.ts';
@@ -114,18 +114,6 @@ function ScreenFrame({ children }: { children: ReactNode }): ReactNode {
   );
 }
 
-/**
- * A closing modal gives the focus back to what had it before (a row, say). Chromium lets that
- * focus show its ring when the element losing focus showed one, and a sheet's text field always
- * does, even after taps: the tapped row would keep a ring that looks like a selection. Blurring
- * the field first (before the modal's passive effect gives the focus back) leaves the choice to
- * the last input: a ring after keys, none after taps.
- */
-function blurInsideModal(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement && active.closest('.MuiModal-root')) active.blur();
-}
-
 function Overlay({
   route,
   open,
@@ -141,9 +129,6 @@ function Overlay({
     if (!open) onExited?.();
   });
   useEffect(() => exitedUnseen(), []);
-  useLayoutEffect(() => {
-    if (!open) blurInsideModal();
-  }, [open]);
   // A tap on the backdrop and Escape (which MUI's modal keeps from reaching the window's
   // listener) are the back action on this route, so that the route may refuse them.
   const close = (): void => {
