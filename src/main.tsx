@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import type { Root } from 'react-dom/client';
 import { createRoot } from 'react-dom/client';
 
-import { openAppBoxes, registerAppAdapters } from './models/app_store.ts';
+import { openAppStore } from './models/app_store.ts';
 import { getApplicationDocumentsDirectory } from './platform/documents_directory.ts';
 import { MyApp } from './screens/my_app.tsx';
 import { StartUpFailureScreen } from './screens/start_up_failure_screen.tsx';
@@ -10,10 +10,7 @@ import { Zelvo } from './zelvo/index.ts';
 
 /** Opens the store: each step starts when the one before has finished, the two boxes one after the other. */
 async function _openBox(): Promise<void> {
-  const directory = await getApplicationDocumentsDirectory();
-  Zelvo.init(directory);
-  registerAppAdapters(Zelvo);
-  await openAppBoxes(Zelvo);
+  await openAppStore(Zelvo, await getApplicationDocumentsDirectory());
 }
 
 /**
