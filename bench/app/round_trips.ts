@@ -5,7 +5,7 @@
 // after a forced garbage collection, and the time from the tap on "Choose method" to the roster's
 // rows on screen. The goal: after 100 trips every figure within 10% of the first trip's.
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -100,6 +100,8 @@ const server = await preview({
   preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
 });
 const profile = await PersistentProfile.create();
+// The machine may be shared: its load at the start stands beside the figures.
+const loadAtStart = loadavg()[0]!;
 try {
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('The preview server reports no address.');
@@ -163,7 +165,7 @@ try {
       '(HeapProfiler.collectGarbage); the tap is timed in the page from its touchstart to the first frame after the ' +
       'rows of the new roster, 12 members.',
     `Heap after GC on the way, by trip: ${heapOnTheWay.join(', ')}.`,
-    `Chromium ${version}, Node ${process.versions.node}.`,
+    `Chromium ${version}, Node ${process.versions.node}; load average ${loadAtStart.toFixed(1)} at the start on ${cpus().length} cores.`,
   ].join('\n');
   console.log(`\n${markdown}\n`);
   const path = join(resultsDir, 'app_round_trips.md');
