@@ -8,7 +8,7 @@ import { MyApp } from './screens/my_app.tsx';
 import { StartUpFailureScreen } from './screens/start_up_failure_screen.tsx';
 import { Zelvo } from './zelvo/index.ts';
 
-/** Opens the store: each step starts when the one before has finished, the two boxes one after the other. */
+/** Opens the store: each step starts when the one before has finished, the boxes one after the other. */
 async function _openBox(): Promise<void> {
   await openAppStore(Zelvo, await getApplicationDocumentsDirectory());
 }

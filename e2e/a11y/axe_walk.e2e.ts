@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { openHome } from '../app/app_driver.ts';
+import { classDayStops } from './class_day_stops.ts';
 import { usePhoneBrowser } from '../helpers/phone_browser.ts';
 import { hasApp } from '../helpers/servers.ts';
 import { dialogButtonTexts, smallTapTargets } from './tap_targets.ts';
@@ -251,6 +252,7 @@ const stops: { name: string; reach: () => Promise<Page> }[] = [
       return page;
     },
   },
+  ...classDayStops({ home, roster }),
 ];
 
 describe.runIf(hasApp())('accessibility of every screen, sheet and dialog', () => {

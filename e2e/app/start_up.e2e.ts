@@ -4,7 +4,13 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { collectPageErrors, listOpfs, readOpfsFile } from '../helpers/browser.ts';
 import { usePhoneBrowser } from '../helpers/phone_browser.ts';
 import { appUrl } from '../helpers/servers.ts';
-import { boxFileName, boxLockFileName, classBoxName, membersBoxName } from '../../src/models/app_store.ts';
+import {
+  boxFileName,
+  boxLockFileName,
+  classBoxName,
+  groupCountBoxName,
+  membersBoxName,
+} from '../../src/models/app_store.ts';
 import { disposeBoxReader, openHome, storedMemberNames } from './app_driver.ts';
 
 const session = usePhoneBrowser();
@@ -14,7 +20,7 @@ afterAll(() => disposeBoxReader());
 const boxFiles = [boxFileName(classBoxName), boxFileName(membersBoxName)];
 
 describe('start-up', () => {
-  it('creates both boxes with their locks in documents/ and shows the home screen', async () => {
+  it('creates the boxes with their locks in documents/ and shows the home screen', async () => {
     const page = await session.newPage();
     const errors = collectPageErrors(page);
     await openHome(page);
@@ -22,6 +28,8 @@ describe('start-up', () => {
     expect(await page.getByRole('heading', { name: 'Tandril' }).isVisible()).toBe(true);
     expect(await listOpfs(page)).toEqual(['documents/']);
     expect(await listOpfs(page, 'documents')).toEqual([
+      boxLockFileName(groupCountBoxName),
+      boxFileName(groupCountBoxName),
       boxLockFileName(classBoxName),
       boxFileName(classBoxName),
       boxLockFileName(membersBoxName),

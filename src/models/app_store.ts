@@ -10,11 +10,20 @@ export const classBoxName = 'tempClassBoxName';
 /** The box of the current roster, one `Member` record per member, in roster order. */
 export const membersBoxName = 'tempMembersBoxName';
 
-export type AppBoxName = typeof classBoxName | typeof membersBoxName;
+/**
+ * The box that remembers how many groups the roster was last split into, under one key: a box
+ * of its own, so the roster's and the saved lists' files stay exactly as they are, and an app
+ * that never opens it reads them as before.
+ */
+export const groupCountBoxName = 'rosterGroupCountBoxName';
+
+export type AppBoxName = typeof classBoxName | typeof membersBoxName | typeof groupCountBoxName;
 
 export interface AppBoxes {
   readonly classBox: Box<Class>;
   readonly rosterBox: Box<Member>;
+  /** Untyped: what it holds is checked where it is read (`rememberedGroupCount`). */
+  readonly groupCountBox: Box<unknown>;
 }
 
 /** The file a box keeps its frames in: the registry lower-cases box names, and files carry them so. */
@@ -37,19 +46,20 @@ export function registerAppAdapters(registry: Pick<ZelvoInterface, 'registerAdap
 }
 
 /**
- * Opens the saved lists' box and then the roster's, one after the other, never at the same time.
- * The adapters must be registered first.
+ * Opens the saved lists' box, then the roster's, then the roster's group count, one after the
+ * other, never at the same time. The adapters must be registered first.
  */
 export async function openAppBoxes(zelvo: ZelvoInterface = Zelvo): Promise<AppBoxes> {
   const classBox = await zelvo.openBox(classBoxName, Class);
   const rosterBox = await zelvo.openBox(membersBoxName, Member);
-  return { classBox, rosterBox };
+  const groupCountBox = await zelvo.openBox(groupCountBoxName);
+  return { classBox, rosterBox, groupCountBox };
 }
 
 /**
  * The store's part of start-up, each step once the one before has finished: the registry is
  * placed in `directory`, the adapters are registered (a box cannot read its records without
- * them), then the two boxes open, the saved lists' first.
+ * them), then the boxes open one after the other, the saved lists' first (`openAppBoxes`).
  */
 export async function openAppStore(zelvo: ZelvoInterface, directory: string): Promise<AppBoxes> {
   zelvo.init(directory);
@@ -65,4 +75,9 @@ export function getClassBox(zelvo: ZelvoInterface = Zelvo): Box<Class> {
 /** The roster's box, open since start-up. */
 export function getMembersBox(zelvo: ZelvoInterface = Zelvo): Box<Member> {
   return zelvo.box(membersBoxName, Member);
+}
+
+/** The roster's group-count box, open since start-up. */
+export function getGroupCountBox(zelvo: ZelvoInterface = Zelvo): Box<unknown> {
+  return zelvo.box(groupCountBoxName);
 }

@@ -14,6 +14,7 @@ export function BalancedGroupsScreen({ groups }: { groups: readonly (readonly st
   return (
     <GroupResultFrame
       title={`${groups.length} Balanced Groups are...`}
+      groups={groups}
       shareText={() => groupShareText(groups, 'balanced', settings.storeListingUrl)}
     >
       {groups.map((names, i) => (

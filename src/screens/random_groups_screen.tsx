@@ -12,6 +12,7 @@ export function RandomGroupsScreen({ groups }: { groups: readonly (readonly stri
   return (
     <GroupResultFrame
       title={`${groups.length} Random Groups are...`}
+      groups={groups}
       shareText={() => groupShareText(groups, 'random', settings.storeListingUrl)}
     >
       <List aria-label="Groups">
