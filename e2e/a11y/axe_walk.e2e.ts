@@ -150,6 +150,24 @@ const stops: { name: string; reach: () => Promise<Page> }[] = [
     },
   },
   {
+    name: 'rules sheet, with a rule that cannot hold',
+    reach: async () => {
+      const page = await roster(8, 4);
+      await page.getByRole('button', { name: 'Show menu' }).tap();
+      await page.getByRole('menuitem', { name: 'Rules', exact: true }).tap();
+      const rules = sheet(page, 'Rules');
+      // Three kept together cannot fit groups of two.
+      await rules.getByRole('button', { name: 'Keep together', exact: true }).tap();
+      for (const second of ['Member 2', 'Member 3']) {
+        await rules.getByLabel('First member').selectOption('Member 1');
+        await rules.getByLabel('Second member').selectOption(second);
+        await button(rules, 'Add rule').tap();
+      }
+      await rules.getByRole('alert').waitFor();
+      return page;
+    },
+  },
+  {
     name: 'rename-member sheet',
     reach: async () => {
       const page = await roster();

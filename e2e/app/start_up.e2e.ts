@@ -10,6 +10,8 @@ import {
   classBoxName,
   groupCountBoxName,
   membersBoxName,
+  roundsBoxName,
+  rulesBoxName,
 } from '../../src/models/app_store.ts';
 import { disposeBoxReader, openHome, storedMemberNames } from './app_driver.ts';
 
@@ -17,7 +19,9 @@ const session = usePhoneBrowser();
 
 afterAll(() => disposeBoxReader());
 
-const boxFiles = [boxFileName(classBoxName), boxFileName(membersBoxName)];
+const boxFiles = (
+  [classBoxName, membersBoxName, groupCountBoxName, rulesBoxName, roundsBoxName] as const
+).map((name) => boxFileName(name));
 
 describe('start-up', () => {
   it('creates the boxes with their locks in documents/ and shows the home screen', async () => {
@@ -34,6 +38,10 @@ describe('start-up', () => {
       boxFileName(classBoxName),
       boxLockFileName(membersBoxName),
       boxFileName(membersBoxName),
+      boxLockFileName(roundsBoxName),
+      boxFileName(roundsBoxName),
+      boxLockFileName(rulesBoxName),
+      boxFileName(rulesBoxName),
     ]);
     for (const file of boxFiles)
       expect(await readOpfsFile(page, `documents/${file}`)).toEqual(new Uint8Array(0));

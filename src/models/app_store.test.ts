@@ -3,7 +3,14 @@ import { describe, expect, it } from 'vitest';
 import type { Box, TypeAdapter, ValueType } from '../zelvo/index.ts';
 import { ZelvoImpl } from '../zelvo/index.ts';
 import { useTempDirs } from '../zelvo/test_helpers/temp_dir.ts';
-import { classBoxName, groupCountBoxName, membersBoxName, openAppStore } from './app_store.ts';
+import {
+  classBoxName,
+  groupCountBoxName,
+  membersBoxName,
+  openAppStore,
+  roundsBoxName,
+  rulesBoxName,
+} from './app_store.ts';
 import { Class } from './class.ts';
 import { Member } from './member.ts';
 
@@ -36,7 +43,7 @@ class RecordingRegistry extends ZelvoImpl {
 }
 
 describe('openAppStore', () => {
-  it('registers both adapters before any box, then opens the class box, only then the members box, then the group count', async () => {
+  it('registers both adapters before any box, then opens the class box, only then the members box, then the others one by one', async () => {
     const registry = new RecordingRegistry();
     const dir = await tempDir();
     steps.length = 0;
@@ -51,6 +58,10 @@ describe('openAppStore', () => {
       `opened ${membersBoxName}`,
       `open ${groupCountBoxName}`,
       `opened ${groupCountBoxName}`,
+      `open ${rulesBoxName}`,
+      `opened ${rulesBoxName}`,
+      `open ${roundsBoxName}`,
+      `opened ${roundsBoxName}`,
     ]);
     await classBox.add(new Class([new Member('Ann')], new Date(0), 'A'));
     await rosterBox.add(new Member('Bob'));

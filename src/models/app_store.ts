@@ -17,13 +17,25 @@ export const membersBoxName = 'tempMembersBoxName';
  */
 export const groupCountBoxName = 'rosterGroupCountBoxName';
 
-export type AppBoxName = typeof classBoxName | typeof membersBoxName | typeof groupCountBoxName;
+/** The box of the current roster's pair rules, one record per rule (see `pair_rules_box`). */
+export const rulesBoxName = 'tempRulesBoxName';
+/** The box of the current roster's last rounds of random groups, one record per round (see `rounds_box`). */
+export const roundsBoxName = 'tempRoundsBoxName';
+
+export type AppBoxName =
+  | typeof classBoxName
+  | typeof membersBoxName
+  | typeof groupCountBoxName
+  | typeof rulesBoxName
+  | typeof roundsBoxName;
 
 export interface AppBoxes {
   readonly classBox: Box<Class>;
   readonly rosterBox: Box<Member>;
   /** Untyped: what it holds is checked where it is read (`rememberedGroupCount`). */
   readonly groupCountBox: Box<unknown>;
+  readonly rulesBox: Box<unknown[]>;
+  readonly roundsBox: Box<unknown[]>;
 }
 
 /** The file a box keeps its frames in: the registry lower-cases box names, and files carry them so. */
@@ -46,14 +58,18 @@ export function registerAppAdapters(registry: Pick<ZelvoInterface, 'registerAdap
 }
 
 /**
- * Opens the saved lists' box, then the roster's, then the roster's group count, one after the
- * other, never at the same time. The adapters must be registered first.
+ * Opens the saved lists' box, the roster's, the roster's group count, then its rules and its
+ * rounds, one after the other, never at the same time. The adapters must be registered first.
+ * Rules and rounds are plain lists of texts: they need no adapter, and a reader that knows
+ * neither box never opens them.
  */
 export async function openAppBoxes(zelvo: ZelvoInterface = Zelvo): Promise<AppBoxes> {
   const classBox = await zelvo.openBox(classBoxName, Class);
   const rosterBox = await zelvo.openBox(membersBoxName, Member);
   const groupCountBox = await zelvo.openBox(groupCountBoxName);
-  return { classBox, rosterBox, groupCountBox };
+  const rulesBox = await zelvo.openBox<unknown[]>(rulesBoxName, Array);
+  const roundsBox = await zelvo.openBox<unknown[]>(roundsBoxName, Array);
+  return { classBox, rosterBox, groupCountBox, rulesBox, roundsBox };
 }
 
 /**
@@ -80,4 +96,14 @@ export function getMembersBox(zelvo: ZelvoInterface = Zelvo): Box<Member> {
 /** The roster's group-count box, open since start-up. */
 export function getGroupCountBox(zelvo: ZelvoInterface = Zelvo): Box<unknown> {
   return zelvo.box(groupCountBoxName);
+}
+
+/** The roster's pair rules' box, open since start-up. */
+export function getRulesBox(zelvo: ZelvoInterface = Zelvo): Box<unknown[]> {
+  return zelvo.box<unknown[]>(rulesBoxName, Array);
+}
+
+/** The roster's rounds' box, open since start-up. */
+export function getRoundsBox(zelvo: ZelvoInterface = Zelvo): Box<unknown[]> {
+  return zelvo.box<unknown[]>(roundsBoxName, Array);
 }

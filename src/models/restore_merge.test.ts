@@ -100,6 +100,8 @@ describe('restoreBackup', () => {
     const dir = await tempDir();
     const boxes = await openStoreBoxes(dir);
     await boxes.rosterBox.addAll(members('R1', 'R2', 'R3'));
+    await boxes.rulesBox.add(['apart', 'R1', 'R2']);
+    await boxes.roundsBox.add([['R1', 'R2']]);
     const backup = readBackup(backupBytes(sampleBackup()));
     expect(restoredMessage(await restoreBackup(boxes, backup, true))).toBe('Restored 3 lists and the roster');
     expect(restoredMessage(await restoreBackup(boxes, backup, true))).toBe(
@@ -110,6 +112,8 @@ describe('restoreBackup', () => {
     expect(next.classBox.length).toBe(3);
     expect(rated(next.rosterBox.values)).toEqual(['Ann:7', 'Bo:5', 'Cy:2', 'Dummy:5']);
     expect(rememberedGroupCount(next.groupCountBox)).toBe(2);
+    // The old roster's rules and rounds went with it.
+    expect([next.rulesBox.length, next.roundsBox.length]).toEqual([0, 0]);
     // The records are the box's own, not the backup's objects.
     expect(boxes.rosterBox.getAt(0)).not.toBe(backup.roster[0]);
   });

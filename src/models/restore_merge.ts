@@ -40,6 +40,9 @@ export interface RestoreBoxes {
   readonly classBox: Box<Class>;
   readonly rosterBox: Box<Member>;
   readonly groupCountBox: GroupCountBox;
+  /** The roster's pair rules and rounds: they belong to the roster a restore replaces. */
+  readonly rulesBox: Box<unknown[]>;
+  readonly roundsBox: Box<unknown[]>;
 }
 
 export interface RestoreOutcome {
@@ -82,6 +85,10 @@ export async function restoreBackup(
       await undo(() => boxes.classBox.deleteAll(addedListKeys));
       throw error;
     }
+    // The old roster's rules and rounds name members who may be gone; the restored roster is in
+    // place either way, so a failure here is passed on without undoing it.
+    await boxes.rulesBox.clear();
+    await boxes.roundsBox.clear();
   }
   return {
     listsAdded: added.length,

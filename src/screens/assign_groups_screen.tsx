@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useRef, useState } from 'react';
 
-import { getGroupCountBox, getMembersBox } from '../models/app_store.ts';
+import { getGroupCountBox, getMembersBox, getRoundsBox, getRulesBox } from '../models/app_store.ts';
 import { inBackground } from '../models/background_write.ts';
 import type { Class } from '../models/class.ts';
 import { rememberGroupCount } from '../models/roster_group_count.ts';
@@ -47,7 +47,10 @@ export function AssignGroupsScreen({ list, modify }: AssignGroupsScreenProps): R
     try {
       // The positions of the roster being replaced mean nothing in the new one.
       if (!modify && selection.tempList.length > 0) selection.substractAll();
-      const dummyCount = await assignGroups(membersBox, list, modify, groups);
+      const dummyCount = await assignGroups(membersBox, list, modify, groups, {
+        rules: getRulesBox(),
+        rounds: getRoundsBox(),
+      });
       void inBackground(rememberGroupCount(groupCountBox, groups), 'The number of groups');
       messages.show(assignGroupsMessage(modify, list.name, dummyCount, groups), { duration: 5000 });
       void navigator.push(routes.methodSelection(groups));

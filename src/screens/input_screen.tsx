@@ -6,7 +6,13 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import { getClassBox, getGroupCountBox, getMembersBox } from '../models/app_store.ts';
+import {
+  getClassBox,
+  getGroupCountBox,
+  getMembersBox,
+  getRoundsBox,
+  getRulesBox,
+} from '../models/app_store.ts';
 import { inBackground } from '../models/background_write.ts';
 import { boxChanges } from '../models/box_changes.ts';
 import { equalGroups as equalGroupsRule, freshRosterNames } from '../models/equal_groups.ts';
@@ -107,7 +113,8 @@ export function InputScreen(): ReactNode {
     choosing.current = true;
     try {
       const { dummyCount } = equalGroupsRule(totalMembers, equalGroups);
-      await membersBox.clear();
+      // A new roster: the old one's pair rules and rounds name people who are not on it.
+      await Promise.all([membersBox.clear(), getRulesBox().clear(), getRoundsBox().clear()]);
       // Not waited for one by one: automatic keys keep the order, and the roster screen reads
       // the box's memory at once.
       for (const name of freshRosterNames(totalMembers, dummyCount))
@@ -131,7 +138,13 @@ export function InputScreen(): ReactNode {
     void navigator.push(routes.methodSelection(groups));
   };
 
-  const restoreBoxes = { classBox, rosterBox: membersBox, groupCountBox };
+  const restoreBoxes = {
+    classBox,
+    rosterBox: membersBox,
+    groupCountBox,
+    rulesBox: getRulesBox(),
+    roundsBox: getRoundsBox(),
+  };
   const restore = async (): Promise<void> => {
     const chosen = await chooseBackup();
     if (chosen === undefined) return;

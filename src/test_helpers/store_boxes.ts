@@ -9,6 +9,8 @@ import {
   classBoxName,
   groupCountBoxName,
   membersBoxName,
+  roundsBoxName,
+  rulesBoxName,
   openAppStore,
 } from '../models/app_store.ts';
 import { Member } from '../models/member.ts';
@@ -40,9 +42,11 @@ export async function reopenCopies(from: string, into: string): Promise<AppBoxes
   for (const file of [boxFileName(classBoxName), boxFileName(membersBoxName)]) {
     await copyFile(join(from, file), join(into, file));
   }
-  // Files of the first release have no group-count box; the next start makes it empty.
-  const groupCountFile = boxFileName(groupCountBoxName);
-  await copyFile(join(from, groupCountFile), join(into, groupCountFile)).catch(ignoreMissing);
+  // Files of the first release have none of the later boxes; the next start makes them empty.
+  for (const name of [groupCountBoxName, rulesBoxName, roundsBoxName] as const) {
+    const file = boxFileName(name);
+    await copyFile(join(from, file), join(into, file)).catch(ignoreMissing);
+  }
   return openStoreBoxes(into);
 }
 

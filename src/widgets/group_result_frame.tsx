@@ -28,6 +28,8 @@ export interface GroupResultFrameProps {
   groups: readonly (readonly string[])[];
   /** The groups, one row or section each. */
   children: ReactNode;
+  /** A second button on the foot panel, beside "New Groups". */
+  footButton?: { label: string; onTap: () => void };
 }
 
 /**
@@ -39,6 +41,7 @@ export function GroupResultFrame({
   shareText: buildText,
   groups,
   children,
+  footButton,
 }: GroupResultFrameProps): ReactNode {
   const navigator = useNavigator();
   const route = useRoute();
@@ -93,7 +96,14 @@ export function GroupResultFrame({
           pb: 'calc(16px + env(safe-area-inset-bottom))',
         }}
       >
-        <MethodButton label="New Groups" onTap={close} />
+        {footButton === undefined ? (
+          <MethodButton label="New Groups" onTap={close} />
+        ) : (
+          <Box sx={{ display: 'flex', gap: 1.5, '& > *': { flex: 1, minWidth: 0 } }}>
+            <MethodButton label="New Groups" onTap={close} />
+            <MethodButton label={footButton.label} onTap={footButton.onTap} />
+          </Box>
+        )}
       </Paper>
     </>
   );

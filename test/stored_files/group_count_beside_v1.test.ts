@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
+import { boxFileName, groupCountBoxName, roundsBoxName, rulesBoxName } from '../../src/models/app_store.ts';
 import { backupBytes } from '../../src/models/backup_file.ts';
 import { readBackup } from '../../src/models/backup_reader.ts';
 import {
@@ -49,8 +50,10 @@ describe('the first release’s box files beside the group-count box', () => {
       expect(Buffer.compare(await readFile(join(dir, file)), await readFile(join(fixtureDir, file)))).toBe(0);
     }
     expect((await readdir(dir)).filter((file) => file.endsWith('.zelvo')).sort()).toEqual([
-      'rostergroupcountboxname.zelvo',
+      boxFileName(groupCountBoxName),
       ...boxFileNames,
+      boxFileName(roundsBoxName),
+      boxFileName(rulesBoxName),
     ]);
   });
 });
