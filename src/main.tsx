@@ -1,14 +1,11 @@
-import { openAppBoxes, registerAppAdapters } from './models/app_store.ts';
+import { openAppStore } from './models/app_store.ts';
 import { getApplicationDocumentsDirectory } from './platform/documents_directory.ts';
 import { holdInput } from './platform/start_up_gate.ts';
 import { Zelvo } from './zelvo/index.ts';
 
-/** Opens the store: each step starts when the one before has finished, the two boxes one after the other. */
+/** Opens the store: each step starts when the one before has finished, the boxes one after the other. */
 async function _openBox(): Promise<void> {
-  const directory = await getApplicationDocumentsDirectory();
-  Zelvo.init(directory);
-  registerAppAdapters(Zelvo);
-  await openAppBoxes(Zelvo);
+  await openAppStore(Zelvo, await getApplicationDocumentsDirectory());
 }
 
 /**

@@ -1,4 +1,4 @@
-import { screenRoute, sheetRoute } from '../platform/navigation/route_specs.ts';
+import { rootScreenRoute, screenRoute, sheetRoute } from '../platform/navigation/route_specs.ts';
 import { preloadable } from '../platform/preloadable.ts';
 import type { AppRoutes } from './app_routes.ts';
 import { InputScreen } from './input_screen.tsx';
@@ -35,7 +35,7 @@ export function preloadScreens(): Promise<void> {
 
 /** The routes screens open by name; the one place that knows every screen. */
 export const appRoutes: AppRoutes = {
-  home: () => screenRoute(<InputScreen />, 'home'),
+  home: () => rootScreenRoute(<InputScreen />, 'home'),
   methodSelection: (groups) => screenRoute(<MethodSelectionScreen groups={groups} />, 'methodSelection'),
   classSelectionScreen: () => screenRoute(<ClassSelectionScreen />, 'classSelection'),
   saveClassSheet: () => sheetRoute(<SaveClassScreen />, 'Name the List', 'saveClass'),
