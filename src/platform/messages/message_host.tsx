@@ -61,7 +61,7 @@ function useClearBottom(id: number | undefined): (node: HTMLDivElement | null) =
     if (node) setAttached((count) => count + 1);
   }, []);
   const routes = useContext(NavigatorContext) ?? noRoutes;
-  const routesVersion = useSyncExternalStore(routes.subscribe, routes.getSnapshot);
+  const routesVersion = useSyncExternalStore(routes.subscribe, routes.getSnapshot, routes.getSnapshot);
   const [viewportVersion, setViewportVersion] = useState(0);
   useLayoutEffect(() => {
     const onResize = (): void => setViewportVersion((version) => version + 1);
