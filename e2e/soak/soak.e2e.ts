@@ -11,7 +11,7 @@ import { afterAll, afterEach, expect, it } from 'vitest';
 import { openHome } from '../app/app_driver.ts';
 import { collectPageErrors, PersistentProfile } from '../helpers/browser.ts';
 import { disposeListsDriver, timezoneId } from '../lists/lists_driver.ts';
-import { pageFootprint, perform, storedState } from './soak_actions.ts';
+import { onScreen, pageFootprint, perform, storedState } from './soak_actions.ts';
 import type { SoakAction, SoakState } from './soak_model.ts';
 import { apply, initialState, nextAction, SoakRandom } from './soak_model.ts';
 
@@ -60,7 +60,8 @@ class Soak {
       this.done++;
     } catch (error) {
       const where = `action ${this.done + 1} (${JSON.stringify(action)}) of the soak with SOAK_SEED=${this.random.seed}`;
-      throw new Error(`${where}: ${(error as Error).message}`, { cause: error });
+      const shown = await onScreen(this.page).catch(() => 'unknown');
+      throw new Error(`${where}: ${(error as Error).message}\non screen: ${shown}`, { cause: error });
     }
   }
 

@@ -328,3 +328,11 @@ export async function pageFootprint(page: Page): Promise<{ heap: number; element
     await cdp.detach();
   }
 }
+
+/** What is on screen, for a failure message: the visible heading, and any sheet or dialog. */
+export async function onScreen(page: Page): Promise<string> {
+  const titles = await page.locator('h1').filter({ visible: true }).allInnerTexts();
+  const dialogs = await page.getByRole('dialog').allInnerTexts();
+  const lists = await listRows(page).filter({ visible: true }).allInnerTexts();
+  return JSON.stringify({ titles, dialogs, lists }).slice(0, 1500);
+}

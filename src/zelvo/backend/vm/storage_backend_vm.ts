@@ -69,6 +69,8 @@ export class StorageBackendVm implements StorageBackend {
   private _writesInFlight = 0;
   /** The writes waiting for their turn in one append; closed when it starts or a clear or compaction is queued. */
   private _openBatch: _Batch | undefined;
+  /** Set by `close`: every operation queued after it fails, in its turn. */
+  private _closed = false;
 
   /** `lock` is the lock on `lockFile` when the caller took it already; otherwise `initialize` takes it. */
   constructor(fileSystem: FileSystem, file: string, lockFile: string, crashRecovery = true, lock?: FileLock) {
@@ -168,6 +170,7 @@ export class StorageBackendVm implements StorageBackend {
    * transactions by.
    */
   writeFrames(frames: Frame[]): Promise<void> {
+    if (this._closed) return this._refusedAfterClose();
     const registry = this._registry;
     if (registry === undefined) {
       // Behind every write issued so far, like any other outcome of a write.
@@ -268,7 +271,8 @@ export class StorageBackendVm implements StorageBackend {
   }
 
   compact(frames: Iterable<Frame>): Promise<void> {
-    if (this._compactionScheduled) return Promise.resolve();
+    // After a close there is no file to tidy: the next opener may compact it.
+    if (this._compactionScheduled || this._closed) return Promise.resolve();
     this._compactionScheduled = true;
     return this._compactWhenNoWriteIsPending(frames);
   }
@@ -284,6 +288,8 @@ export class StorageBackendVm implements StorageBackend {
     for (let attempt = 1; ; attempt++) {
       this._openBatch = undefined;
       const compacted = await this._sync.syncReadWrite(async () => {
+        // Closed while waiting for its turn: the handles must stay closed.
+        if (this._closed) return true;
         if (this._writesInFlight > 0) return false;
         await this._compact(frames);
         return true;
@@ -309,6 +315,7 @@ export class StorageBackendVm implements StorageBackend {
   }
 
   clear(): Promise<void> {
+    if (this._closed) return this._refusedAfterClose();
     this._openBatch = undefined;
     return this._sync.syncReadWrite(async () => {
       await this._ensureHandles();
@@ -316,6 +323,32 @@ export class StorageBackendVm implements StorageBackend {
       this._writeOffset = 0;
       this._strayBytesError = undefined;
     });
+  }
+
+  /**
+   * Closes the box file and releases the lock once every operation issued before has finished,
+   * so that another page of the app can take the box over with nothing of this one's lost.
+   * Operations issued after it fail in their turn, which keeps the box's transactions in step.
+   */
+  close(): Promise<void> {
+    if (this._closed) return this._sync.syncReadWrite(() => Promise.resolve());
+    this._closed = true;
+    this._openBatch = undefined;
+    return this._sync.syncReadWrite(async () => {
+      const lock = this._lock;
+      this._lock = undefined;
+      try {
+        await this._closeHandles();
+      } finally {
+        await lock?.release();
+      }
+    });
+  }
+
+  /** Behind every operation issued so far, like any other outcome of one. */
+  private _refusedAfterClose(): Promise<never> {
+    this._openBatch = undefined;
+    return this._sync.syncReadWrite(() => Promise.reject(new ZelvoError('The box file is closed.')));
   }
 
   private async _copyFrames(frames: Frame[], compactFile: string): Promise<void> {
