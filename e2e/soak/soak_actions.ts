@@ -280,11 +280,16 @@ export async function perform(page: Page, state: SoakState, action: SoakAction):
     case 'mergeSave': {
       await tickLists(page, state, action.positions);
       await button(page, 'Merge & Save').click();
-      const shown = message(page, 'New list saved with a random name "');
-      await shown.waitFor();
-      const named = /random name "(Merge List \(\d+\)_\d+)"/.exec(await shown.innerText());
-      expect(named, 'the name Merge & Save gave the list').not.toBeNull();
       await onLists(page);
+      await expect.poll(() => listRows(page).count()).toBe(state.lists.length + 1);
+      // The newest list is the top row; an earlier merge's message may still be showing.
+      const top = await listRows(page).first().locator('.MuiListItemText-primary').innerText();
+      const named = /^1\. (Merge List \(\d+\)_\d+)$/.exec(top);
+      expect(named, `the name Merge & Save gave the list, in "${top}"`).not.toBeNull();
+      await message(
+        page,
+        `New list saved with a random name "${named![1]!}". You can rename it later`,
+      ).waitFor();
       return { listName: named![1]! };
     }
     case 'mergeImport': {
