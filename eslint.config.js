@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 
 import js from '@eslint/js';
 import importX from 'eslint-plugin-import-x';
@@ -23,6 +24,12 @@ const platformGlobals = [
   'globalThis',
 ].map((name) => ({ name, message: 'The engine is platform-free: reach the platform through src/platform.' }));
 
+// The benchmarks' own packages (bench/package.json) are installed by the bench:* commands on first
+// use. Until then bench/ is linted without type information: the type-aware rules need them.
+const benchPackagesInstalled = existsSync(
+  join(import.meta.dirname, 'bench', 'node_modules', '.package-lock.json'),
+);
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'coverage/', 'bench/results/', 'bench/.work/', 'dev-dist/'] },
   js.configs.recommended,
@@ -35,6 +42,7 @@ export default tseslint.config(
           './tsconfig.zelvo.json',
           './tsconfig.app.json',
           './tsconfig.node.json',
+          ...(benchPackagesInstalled ? ['./tsconfig.bench.json'] : []),
         ],
         tsconfigRootDir: import.meta.dirname,
       },
@@ -53,6 +61,7 @@ export default tseslint.config(
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
   },
+  ...(benchPackagesInstalled ? [] : [{ files: ['bench/**/*.ts'], ...tseslint.configs.disableTypeChecked }]),
   {
     files: ['src/zelvo/**/*.ts'],
     ignores: ['src/zelvo/**/*.test.ts', 'src/zelvo/**/test_helpers/**'],

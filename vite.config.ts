@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
+import { appSecurityHeaders } from './scripts/security_headers.ts';
 import { readBuildSettings } from './src/platform/settings/build_settings.ts';
 
 const defaultPort = 4173;
@@ -56,6 +57,7 @@ export default defineConfig(({ mode }) => {
     worker: { format: 'es' },
     // One bundle: every module is needed at start, and the service worker precaches it all anyway.
     build: { target: 'es2023', chunkSizeWarningLimit: 700 },
-    preview: { port: previewPort(), strictPort: true },
+    // Every response of `npm start` and of the browser tests' server carries them, as a host must.
+    preview: { port: previewPort(), strictPort: true, headers: appSecurityHeaders() },
   };
 });

@@ -1,13 +1,24 @@
 // Type-checks each part of the code base against its own environment: the engine with no
-// platform types, the app with the DOM, the worker with the worker globals, tests and tools with Node.
+// platform types, the app with the DOM, the worker with the worker globals, tests and tools with
+// Node, and the benchmarks once their own packages (bench/package.json) are installed.
 import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const tsc = createRequire(import.meta.url).resolve('typescript/bin/tsc');
 const projects = ['tsconfig.zelvo.json', 'tsconfig.app.json', 'tsconfig.worker.json', 'tsconfig.node.json'];
+if (existsSync(join(root, 'bench', 'node_modules', '.package-lock.json')))
+  projects.push('tsconfig.bench.json');
+else
+  console.log(
+    'bench/ is not type-checked: its packages are not installed yet (any bench:* command installs them).',
+  );
 let failed = false;
 for (const project of projects) {
-  const result = spawnSync(process.execPath, [tsc, '-p', project], { encoding: 'utf8' });
+  const result = spawnSync(process.execPath, [tsc, '-p', join(root, project)], { encoding: 'utf8' });
   const output = `${result.stdout}${result.stderr}`;
   // TS18003: a project with no files yet has nothing to check.
   if (result.status !== 0 && output.includes('TS18003')) continue;

@@ -2,23 +2,15 @@ import { StrictMode } from 'react';
 import type { Root } from 'react-dom/client';
 import { createRoot } from 'react-dom/client';
 
-import { Class } from './models/class.ts';
-import { ClassAdapter } from './models/class.g.ts';
-import { Member } from './models/member.ts';
-import { MemberAdapter } from './models/member.g.ts';
+import { openAppBoxes } from './open_app_boxes.ts';
 import { getApplicationDocumentsDirectory } from './platform/documents_directory.ts';
 import { MyApp } from './screens/my_app.tsx';
 import { StartUpFailureScreen } from './screens/start_up_failure_screen.tsx';
 import { Zelvo } from './zelvo/zelvo.ts';
 
-/** Opens the store: each step starts when the one before has finished, the two boxes one after the other. */
+/** Opens the store in the documents directory, each step after the one before. */
 async function _openBox(): Promise<void> {
-  const directory = await getApplicationDocumentsDirectory();
-  Zelvo.init(directory);
-  Zelvo.registerAdapter(new ClassAdapter());
-  Zelvo.registerAdapter(new MemberAdapter());
-  await Zelvo.openBox('tempClassBoxName', Class);
-  await Zelvo.openBox('tempMembersBoxName', Member);
+  await openAppBoxes(Zelvo, await getApplicationDocumentsDirectory());
 }
 
 /**

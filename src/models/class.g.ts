@@ -4,12 +4,20 @@ import type { TypeAdapter } from '../zelvo/registry/type_adapter.ts';
 import { Class } from './class.ts';
 import { Member } from './member.ts';
 import { RecordFields } from './record_fields.ts';
+import {
+  dateTimeProblem,
+  fieldProblem,
+  flagProblem,
+  memberListProblem,
+  textProblem,
+  writeRefusal,
+} from './record_write_checks.ts';
 
 /**
  * The stored form of a `Class`: 4 fields in the order 0 name, 3 createdDate, 2 isFav,
  * 1 classMembers (a list of `Member` records, each through its own adapter). `isDone` is not
- * stored and reads back false. A record lacking `isFav` reads as not a favourite; one lacking the
- * name, the date or the members does not read.
+ * stored and reads back false. A record lacking a field reads it as the empty name, the epoch,
+ * not a favourite, or no members.
  */
 export class ClassAdapter implements TypeAdapter<Class> {
   readonly typeId = 0;
@@ -24,11 +32,18 @@ export class ClassAdapter implements TypeAdapter<Class> {
       fields.listOf(1, 'classMembers', Member, 'Member records'),
       fields.dateTime(3, 'createdDate'),
       fields.text(0, 'name'),
-      fields.has(2) ? fields.bool(2, 'isFav') : false,
+      fields.bool(2, 'isFav'),
     );
   }
 
+  /** Refuses, before writing a byte, a list whose fields `read` would refuse or give back otherwise. */
   write(writer: BinaryWriter, value: Class): void {
+    const problem =
+      fieldProblem(0, 'name', textProblem(value.name)) ??
+      fieldProblem(3, 'createdDate', dateTimeProblem(value.createdDate)) ??
+      fieldProblem(2, 'isFav', flagProblem(value.isFav)) ??
+      memberListProblem(1, 'classMembers', value.classMembers);
+    if (problem !== undefined) throw writeRefusal(Class.typeName, problem);
     RecordFields.write(writer, [
       [0, value.name],
       [3, value.createdDate],

@@ -3,24 +3,13 @@ import type { BinaryWriter } from '../zelvo/binary/binary_writer.ts';
 import { TypeTag } from '../zelvo/binary/type_tag.ts';
 import type { TypeAdapter } from '../zelvo/registry/type_adapter.ts';
 import { defaultRating, Member } from './member.ts';
-import { missingField, wrongKind } from './record_fields.ts';
-
-function writeText(writer: BinaryWriter, text: unknown): void {
-  if (typeof text !== 'string') return writer.write(text);
-  writer.writeByte(TypeTag.string);
-  writer.writeString(text);
-}
-
-function writeFlag(writer: BinaryWriter, flag: unknown): void {
-  if (typeof flag !== 'boolean') return writer.write(flag);
-  writer.writeByte(TypeTag.bool);
-  writer.writeBool(flag);
-}
+import { wrongKind } from './record_fields.ts';
+import { memberProblem, writeRefusal } from './record_write_checks.ts';
 
 /**
  * The stored form of a `Member`: 4 fields, 0 name, 1 isDone, 2 rating, 3 toBeDeleted, each a
  * field-number byte and a typed value. A record lacking a flag or the rating takes the default of
- * a new member; one lacking the name does not read.
+ * a new member; one lacking the name reads with the empty name.
  */
 export class MemberAdapter implements TypeAdapter<Member> {
   readonly typeId = 1;
@@ -64,9 +53,8 @@ export class MemberAdapter implements TypeAdapter<Member> {
       seen |= 1 << field;
     }
     const recordName = Member.typeName;
-    if ((seen & 1) === 0) throw missingField(recordName, 0, 'name');
-    if (typeof name !== 'string') throw wrongKind(recordName, 0, 'name', name, 'a text');
-    const member = new Member(name);
+    if ((seen & 1) !== 0 && typeof name !== 'string') throw wrongKind(recordName, 0, 'name', name, 'a text');
+    const member = new Member(typeof name === 'string' ? name : '');
     if ((seen & 2) !== 0) {
       if (typeof isDone !== 'boolean') throw wrongKind(recordName, 1, 'isDone', isDone, 'a truth value');
       member.isDone = isDone;
@@ -90,18 +78,26 @@ export class MemberAdapter implements TypeAdapter<Member> {
 
   /**
    * The same bytes as `RecordFields.write` of the four pairs, without an array per field, and
-   * with the tags of the usual kinds written here rather than found by `write` for each field.
+   * with each tag written here rather than found by `write`. A member whose fields `read` would
+   * refuse or give back otherwise (a rating of 7.5, a name with a lone surrogate) is refused
+   * before a byte is written.
    */
   write(writer: BinaryWriter, value: Member): void {
+    const problem = memberProblem(value);
+    if (problem !== undefined) throw writeRefusal(Member.typeName, problem);
     writer.writeByte(4);
     writer.writeByte(0);
-    writeText(writer, value.name);
+    writer.writeByte(TypeTag.string);
+    writer.writeString(value.name);
     writer.writeByte(1);
-    writeFlag(writer, value.isDone);
+    writer.writeByte(TypeTag.bool);
+    writer.writeBool(value.isDone);
     writer.writeByte(2);
+    // `write` rather than the integer tag: -0 is an integer here but only a double keeps its sign.
     writer.write(value.rating);
     writer.writeByte(3);
-    writeFlag(writer, value.toBeDeleted);
+    writer.writeByte(TypeTag.bool);
+    writer.writeBool(value.toBeDeleted);
   }
 
   equals(other: unknown): boolean {

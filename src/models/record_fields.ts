@@ -4,7 +4,9 @@ import type { BinaryWriter } from '../zelvo/binary/binary_writer.ts';
 /**
  * The fields of one stored record by field number: a count byte, then that many pairs of a
  * field-number byte and a typed value. A number seen twice keeps the later value; numbers the
- * record does not know are kept here and simply never asked for.
+ * record does not know are kept here and simply never asked for. A field the record lacks reads
+ * as the neutral value of its kind (the empty text, false, 0, the epoch, the empty list): one
+ * damaged record must not keep its whole box from opening.
  */
 export class RecordFields {
   private readonly _recordName: string;
@@ -34,32 +36,33 @@ export class RecordFields {
     }
   }
 
-  has(field: number): boolean {
-    return this._values.has(field);
-  }
-
   text(field: number, fieldName: string): string {
-    const value = this._required(field, fieldName);
+    if (!this._values.has(field)) return '';
+    const value = this._values.get(field);
     if (typeof value !== 'string') throw this._wrongKind(field, fieldName, value, 'a text');
     return value;
   }
 
   bool(field: number, fieldName: string): boolean {
-    const value = this._required(field, fieldName);
+    if (!this._values.has(field)) return false;
+    const value = this._values.get(field);
     if (typeof value !== 'boolean') throw this._wrongKind(field, fieldName, value, 'a truth value');
     return value;
   }
 
   integer(field: number, fieldName: string): number {
-    const value = this._required(field, fieldName);
+    if (!this._values.has(field)) return 0;
+    const value = this._values.get(field);
     if (typeof value !== 'number' || !Number.isInteger(value)) {
       throw this._wrongKind(field, fieldName, value, 'an integer');
     }
     return value;
   }
 
+  /** A date-time; the epoch, in local time like every date-time the app makes, when absent. */
   dateTime(field: number, fieldName: string): Date {
-    const value = this._required(field, fieldName);
+    if (!this._values.has(field)) return new Date(0);
+    const value = this._values.get(field);
     if (!(value instanceof Date)) throw this._wrongKind(field, fieldName, value, 'a date-time');
     return value;
   }
@@ -71,7 +74,8 @@ export class RecordFields {
     type: abstract new (...args: never[]) => T,
     elementKind: string,
   ): T[] {
-    const value = this._required(field, fieldName);
+    if (!this._values.has(field)) return [];
+    const value = this._values.get(field);
     if (!Array.isArray(value)) throw this._wrongKind(field, fieldName, value, `a list of ${elementKind}`);
     const list: unknown[] = value;
     return list.map((element, index) => {
@@ -84,19 +88,9 @@ export class RecordFields {
     });
   }
 
-  private _required(field: number, fieldName: string): unknown {
-    if (!this._values.has(field)) throw missingField(this._recordName, field, fieldName);
-    return this._values.get(field);
-  }
-
   private _wrongKind(field: number, fieldName: string, value: unknown, expected: string): TypeError {
     return wrongKind(this._recordName, field, fieldName, value, expected);
   }
-}
-
-/** The error of a record without a field it cannot do without. */
-export function missingField(recordName: string, field: number, fieldName: string): TypeError {
-  return new TypeError(`Cannot read ${recordName}: field ${field} (${fieldName}) is missing.`);
 }
 
 /** The error of a field that holds another kind of value than the record expects. */
@@ -112,7 +106,8 @@ export function wrongKind(
   );
 }
 
-function kindOf(value: unknown): string {
+/** The kind of a value in the words of the record errors, e.g. "a floating-point number". */
+export function kindOf(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   switch (typeof value) {
     case 'string':

@@ -202,6 +202,49 @@ describe('reading stored records', () => {
   });
 
   it.each([
+    { name: 'a member without a name', fields: ann.slice(1), expected: member('', 7) },
+    { name: 'a member without any field', fields: [], expected: member('', 5) },
+  ] as const)('reads $name with the empty name', ({ fields, expected }) => {
+    expect(decode(recordBytes(memberTag, fields))).toEqual(expected);
+  });
+
+  it.each([
+    {
+      name: 'without its members',
+      fields: classFields.slice(0, 3),
+      expected: { name: 'Class 1', createdDate: 1000, isFav: false, members: [] },
+    },
+    {
+      name: 'without its date',
+      fields: [classFields[0]!, ...classFields.slice(2)],
+      expected: { name: 'Class 1', createdDate: 0, isFav: false, members: [member('Ann', 7)] },
+    },
+    {
+      name: 'without its name',
+      fields: classFields.slice(1),
+      expected: { name: '', createdDate: 1000, isFav: false, members: [member('Ann', 7)] },
+    },
+    {
+      name: 'without any field',
+      fields: [],
+      expected: { name: '', createdDate: 0, isFav: false, members: [] },
+    },
+  ] as const)(
+    'reads a class $name with the neutral values: empty text, the epoch, no members',
+    ({ fields, expected }) => {
+      const read = decode(recordBytes(classTag, fields)) as Class;
+      expect(read).toBeInstanceOf(Class);
+      expect({
+        name: read.name,
+        createdDate: read.createdDate.getTime(),
+        isFav: read.isFav,
+        members: read.classMembers,
+      }).toEqual(expected);
+      expect(read.createdDate).toBeInstanceOf(Date);
+    },
+  );
+
+  it.each([
     { name: 'the field count', length: 1 },
     { name: 'a field number', length: 2 },
     { name: 'the name', length: 9 },
@@ -238,12 +281,6 @@ describe('reading stored records', () => {
       message: /field 3 \(toBeDeleted\) holds null/,
     },
     {
-      name: 'a member without a name',
-      tag: memberTag,
-      fields: ann.slice(1),
-      message: /field 0 \(name\) is missing/,
-    },
-    {
       name: 'a text under the date',
       tag: classTag,
       fields: [
@@ -253,12 +290,6 @@ describe('reading stored records', () => {
         [1, []],
       ],
       message: /field 3 \(createdDate\) holds a text/,
-    },
-    {
-      name: 'a class without members',
-      tag: classTag,
-      fields: classFields.slice(0, 3),
-      message: /field 1 \(classMembers\) is missing/,
     },
     {
       name: 'texts among the members',

@@ -4,9 +4,8 @@ import { copyFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { Class } from '../../models/class.ts';
-import { ClassAdapter } from '../../models/class.g.ts';
 import { Member } from '../../models/member.ts';
-import { MemberAdapter } from '../../models/member.g.ts';
+import { openAppBoxes } from '../../open_app_boxes.ts';
 import type { Box } from '../../zelvo/box/box.ts';
 import { ZelvoImpl } from '../../zelvo/zelvo_impl.ts';
 
@@ -15,15 +14,14 @@ export interface StoreBoxes {
   readonly rosterBox: Box<Member>;
 }
 
-/** Opens "tempClassBoxName" and "tempMembersBoxName" under `dir` with a fresh registry. */
+/** Opens "tempClassBoxName" and "tempMembersBoxName" under `dir` as the app's start-up does, with a fresh registry. */
 export async function openStoreBoxes(dir: string): Promise<StoreBoxes> {
   const zelvo = new ZelvoImpl();
-  zelvo.init(dir);
-  zelvo.registerAdapter(new ClassAdapter());
-  zelvo.registerAdapter(new MemberAdapter());
-  const classBox = await zelvo.openBox('tempClassBoxName', Class);
-  const rosterBox = await zelvo.openBox('tempMembersBoxName', Member);
-  return { classBox, rosterBox };
+  await openAppBoxes(zelvo, dir);
+  return {
+    classBox: zelvo.box('tempClassBoxName', Class),
+    rosterBox: zelvo.box('tempMembersBoxName', Member),
+  };
 }
 
 /** Members named by `names`, rating 5 unless the name ends in a number after a colon ("Ann:7"). */

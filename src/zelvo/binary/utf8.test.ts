@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { decodeUtf8, encodeUtf8Into, utf8ByteLength } from './utf8.ts';
+import { decodeUtf8, encodeUtf8Into, hasLoneSurrogate, utf8ByteLength } from './utf8.ts';
 
 /** Any sequence of UTF-16 code units, lone surrogates included. */
 const anyUtf16 = fc.string({
@@ -44,5 +44,25 @@ describe('utf8', () => {
       ),
       { numRuns: 3000 },
     );
+  });
+
+  it('finds a lone surrogate exactly when the text would not come back from UTF-8 as it was', () => {
+    fc.assert(
+      fc.property(fc.oneof(anyUtf16, fc.string({ unit: 'grapheme' })), (text) => {
+        const roundTrip = new TextDecoder().decode(new TextEncoder().encode(text));
+        expect(hasLoneSurrogate(text)).toBe(roundTrip !== text);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it.each([
+    { name: 'a pair', text: 'a\u{1F98A}b', lone: false },
+    { name: 'a high surrogate at the end', text: 'ab\uD83E', lone: true },
+    { name: 'a low surrogate first', text: '\uDD8Aab', lone: true },
+    { name: 'two high surrogates, then a low one', text: '\uD83E\uD83E\uDD8A', lone: true },
+    { name: 'the empty text', text: '', lone: false },
+  ])('tells $name', ({ text, lone }) => {
+    expect(hasLoneSurrogate(text)).toBe(lone);
   });
 });

@@ -156,3 +156,20 @@ export function decodeCharCodes(bytes: Uint8Array, start: number, count: number)
   for (let i = start; i < end; i++) text += String.fromCharCode(bytes[i]!);
   return text;
 }
+
+/**
+ * True when `text` holds a surrogate code unit without its partner. UTF-8 has no form for one:
+ * the encoder writes U+FFFD in its place, so such a text would not read back as it was.
+ */
+export function hasLoneSurrogate(text: string): boolean {
+  const length = text.length;
+  for (let i = 0; i < length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0xd800 || c > 0xdfff) continue;
+    if (c >= 0xdc00) return true;
+    const next = i + 1 < length ? text.charCodeAt(i + 1) : 0;
+    if (next < 0xdc00 || next > 0xdfff) return true;
+    i++;
+  }
+  return false;
+}
