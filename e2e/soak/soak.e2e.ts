@@ -20,7 +20,7 @@ const seed = Number(process.env.SOAK_SEED ?? Math.floor(Math.random() * 2 ** 31)
 /** About one reload in 40 actions. */
 const reloadChance = 1 / 40;
 /** The stretch at the end, on one roster screen, whose footprint is compared with the start. */
-const finalStretch = Math.max(20, Math.round(actions / 5));
+const finalStretch = Number(process.env.SOAK_FINAL ?? Math.max(20, Math.round(actions / 5)));
 const tolerance = 0.2;
 
 let profile: PersistentProfile | undefined;

@@ -4,7 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
-import { button, dialog, longPress, message, setSlider, waitForHome } from '../app/app_driver.ts';
+import { button, dialog, longPress, message, waitForHome } from '../app/app_driver.ts';
 import { storedLists, storedRoster } from '../lists/lists_driver.ts';
 import type { Outcome, Person, SavedList, SoakAction, SoakState } from './soak_model.ts';
 import { removalAllowed } from './soak_model.ts';
@@ -35,6 +35,34 @@ function ratingRows(page: Page): Locator {
 
 function listRows(page: Page): Locator {
   return page.getByRole('list', { name: 'Saved lists', exact: true }).getByRole('listitem');
+}
+
+/**
+ * Sets a slider as a finger does: a tap on its rail where the value lies, again if the tap fell
+ * a step off. (A keyboard would switch the page to keyboard focus, under which tooltips open on
+ * every focus, which a phone never does.)
+ */
+async function setSlider(page: Page, name: string, value: number): Promise<void> {
+  const slider = page.getByRole('slider', { name, exact: true });
+  const root = slider.locator('xpath=ancestor::span[contains(@class, "MuiSlider-root")]');
+  const rail = await root.locator('.MuiSlider-rail').boundingBox();
+  if (!rail) throw new Error(`The slider "${name}" is not on screen.`);
+  const [min, max] = [
+    Number(await slider.getAttribute('aria-valuemin')),
+    Number(await slider.getAttribute('aria-valuemax')),
+  ];
+  let aim = value;
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const x = rail.x + (rail.width * (aim - min)) / (max - min);
+    await page.touchscreen.tap(
+      Math.min(Math.max(x, rail.x + 1), rail.x + rail.width - 1),
+      rail.y + rail.height / 2,
+    );
+    const now = Number(await slider.getAttribute('aria-valuenow'));
+    if (now === value) return;
+    aim += value - now;
+  }
+  throw new Error(`The slider "${name}" would not take ${value}.`);
 }
 
 /** The saved lists screen shows the newest first: box position p is row c - 1 - p. */
@@ -83,7 +111,7 @@ async function tickLists(page: Page, state: SoakState, positions: readonly numbe
 async function chooseGroups(page: Page, groups: number, confirm: string): Promise<void> {
   const sheet = dialog(page, 'Number of Groups');
   await sheet.waitFor();
-  await setSlider(page, 'Equal Groups', 2, groups);
+  await setSlider(page, 'Equal Groups', groups);
   await sheet.getByText(`Equal Groups - ${groups}`, { exact: true }).waitFor();
   await button(sheet, confirm).click();
 }
@@ -101,8 +129,8 @@ export async function perform(page: Page, state: SoakState, action: SoakAction):
       await waitForHome(page);
       return {};
     case 'choose': {
-      await setSlider(page, 'Total Members', 4, action.members);
-      await setSlider(page, 'Equal Groups', 2, action.groups);
+      await setSlider(page, 'Total Members', action.members);
+      await setSlider(page, 'Equal Groups', action.groups);
       await button(page, 'Choose method').tap();
       await onRoster(page, action.groups * Math.ceil(action.members / action.groups), action.groups);
       return {};
@@ -123,7 +151,7 @@ export async function perform(page: Page, state: SoakState, action: SoakAction):
     case 'addMembers': {
       await button(page, 'Add members').tap();
       const sheet = dialog(page, 'Add Additional Members');
-      await setSlider(page, 'Extra Members per Group', 0, action.perGroup);
+      await setSlider(page, 'Extra Members per Group', action.perGroup);
       await sheet.getByText(`Extra Members per Group - ${action.perGroup}`, { exact: true }).waitFor();
       await button(sheet, 'Add ').tap();
       await sheet.waitFor({ state: 'hidden' });
@@ -182,7 +210,7 @@ export async function perform(page: Page, state: SoakState, action: SoakAction):
       await ratingRows(page).nth(action.position).getByRole('button').click();
       const sheet = dialog(page, 'Rate between 1 to 10');
       await sheet.waitFor();
-      await setSlider(page, `Rating of ${name} is`, 1, action.rating);
+      await setSlider(page, `Rating of ${name} is`, action.rating);
       await sheet.getByText(`Rating of ${name} is - ${action.rating}`, { exact: true }).waitFor();
       await button(sheet, 'Done').click();
       await sheet.waitFor({ state: 'hidden' });
