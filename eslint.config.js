@@ -29,6 +29,18 @@ const platformGlobals = [
 const benchPackagesInstalled = existsSync(
   join(import.meta.dirname, 'bench', 'node_modules', '.package-lock.json'),
 );
+// The engine's internals are its own: the app, its tests and the browser tests reach it through its
+// front door. The engine's crash, reliability and lock tests (test/) and its benchmarks (bench/)
+// measure the internals themselves and may reach them.
+const engineFrontDoor = {
+  group: ['**/zelvo/*', '!**/zelvo/index.ts'],
+  message: 'Import the engine through its front door, src/zelvo/index.ts.',
+};
+// The app's tests may also use the engine's test helpers (temp dirs, settling the event loop).
+const engineFrontDoorForTests = {
+  group: [...engineFrontDoor.group, '!**/zelvo/test_helpers'],
+  message: 'Import the engine through its front door, src/zelvo/index.ts, or its test helpers.',
+};
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'coverage/', 'bench/results/', 'bench/.work/', 'dev-dist/'] },
@@ -37,13 +49,8 @@ export default tseslint.config(
   {
     languageOptions: {
       parserOptions: {
-        project: [
-          ...(existsSync('src/platform/files/opfs_worker.ts') ? ['./tsconfig.worker.json'] : []),
-          './tsconfig.zelvo.json',
-          './tsconfig.app.json',
-          './tsconfig.node.json',
-          ...(benchPackagesInstalled ? ['./tsconfig.bench.json'] : []),
-        ],
+        // Each file is checked in the project of tsconfig.json's references that holds it.
+        projectService: true,
         tsconfigRootDir: import.meta.dirname,
       },
       globals: { ...globals.browser, ...globals.node },
@@ -86,6 +93,11 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'e2e/**/*.ts'],
+    ignores: ['src/zelvo/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [engineFrontDoor] }] },
+  },
+  {
     files: ['src/models/**/*.ts'],
     ignores: ['src/models/**/*.test.ts'],
     rules: {
@@ -98,10 +110,16 @@ export default tseslint.config(
               message: 'Models know nothing of React.',
             },
             { group: ['**/screens/**', '**/widgets/**'], message: 'Models sit below the screens.' },
+            engineFrontDoor,
           ],
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test_helpers/**'],
+    ignores: ['src/zelvo/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [engineFrontDoorForTests] }] },
   },
   {
     files: ['src/**/*.tsx'],

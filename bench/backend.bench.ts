@@ -3,10 +3,10 @@ import { mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { fileSystem } from '../src/platform/files/node_file_system.ts';
+import { fileSystem } from '../src/platform/files/node/node_file_system.ts';
 import { BackendManager } from '../src/zelvo/backend/vm/backend_manager.ts';
 import type { StorageBackendVm } from '../src/zelvo/backend/vm/storage_backend_vm.ts';
-import { FrameRecorder } from '../src/zelvo/backend/vm/test_helpers/frame_recorder.ts';
+import { FrameRecorder } from '../src/zelvo/test_helpers/frame_recorder.ts';
 import { BinaryWriterImpl } from '../src/zelvo/binary/binary_writer_impl.ts';
 import { Frame } from '../src/zelvo/binary/frame.ts';
 import { nullTypeRegistry } from '../src/zelvo/registry/null_type_registry.ts';

@@ -6,7 +6,7 @@ import { BinaryReaderImpl } from '../src/zelvo/binary/binary_reader_impl.ts';
 import { BinaryWriterImpl } from '../src/zelvo/binary/binary_writer_impl.ts';
 import { Frame } from '../src/zelvo/binary/frame.ts';
 import { Crc32 } from '../src/zelvo/crypto/crc32.ts';
-import { referenceCrc32 } from '../src/zelvo/crypto/test_helpers/crc32_reference.ts';
+import { referenceCrc32 } from '../src/zelvo/test_helpers/crc32_reference.ts';
 import { TypeRegistryImpl } from '../src/zelvo/registry/type_registry_impl.ts';
 
 const CRC_BYTES = 4 << 20;

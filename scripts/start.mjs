@@ -1,12 +1,11 @@
-// `npm start`: builds the app, then serves the production build at http://localhost:4173 (PORT
-// overrides the port) until the process is stopped.
+// `npm start`: builds the app, then serves the production build at http://localhost:4173 until
+// the process is stopped. The port, and PORT that overrides it, are vite.config.ts's to read.
 import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-const port = process.env.PORT || '4173';
 
 function run(args) {
   const child = spawn(process.execPath, [vite, ...args], { cwd: root, stdio: 'inherit' });
@@ -32,6 +31,6 @@ if (build.code !== 0) {
   console.error(`vite build failed (${build.signal ?? `exit code ${build.code}`}).`);
   process.exit(build.code ?? 1);
 }
-console.log(`Serving Tandril at http://localhost:${port}/`);
-const served = await run(['preview', '--port', port, '--strictPort']);
+// Vite prints the address it serves at.
+const served = await run(['preview']);
 process.exit(served.code ?? 0);

@@ -2,15 +2,18 @@ import { StrictMode } from 'react';
 import type { Root } from 'react-dom/client';
 import { createRoot } from 'react-dom/client';
 
-import { openAppBoxes } from './open_app_boxes.ts';
+import { openAppBoxes, registerAppAdapters } from './models/app_store.ts';
 import { getApplicationDocumentsDirectory } from './platform/documents_directory.ts';
 import { MyApp } from './screens/my_app.tsx';
 import { StartUpFailureScreen } from './screens/start_up_failure_screen.tsx';
-import { Zelvo } from './zelvo/zelvo.ts';
+import { Zelvo } from './zelvo/index.ts';
 
-/** Opens the store in the documents directory, each step after the one before. */
+/** Opens the store: each step starts when the one before has finished, the two boxes one after the other. */
 async function _openBox(): Promise<void> {
-  await openAppBoxes(Zelvo, await getApplicationDocumentsDirectory());
+  const directory = await getApplicationDocumentsDirectory();
+  Zelvo.init(directory);
+  registerAppAdapters(Zelvo);
+  await openAppBoxes(Zelvo);
 }
 
 /**

@@ -6,14 +6,22 @@ import { join } from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { ClassAdapter } from '../../src/models/class.g.ts';
+import {
+  boxFileName,
+  classBoxName,
+  membersBoxName,
+  registerAppAdapters,
+} from '../../src/models/app_store.ts';
 import { Member } from '../../src/models/member.ts';
-import { MemberAdapter } from '../../src/models/member.g.ts';
 import { longPressDelay } from '../../src/widgets/long_press.ts';
-import type { Box } from '../../src/zelvo/box/box.ts';
-import type { ValueType } from '../../src/zelvo/box/value_type.ts';
-import { ZelvoImpl } from '../../src/zelvo/zelvo_impl.ts';
+import type { Box, ValueType } from '../../src/zelvo/index.ts';
+import { ZelvoImpl } from '../../src/zelvo/index.ts';
+import { readOpfsFile } from '../helpers/browser.ts';
 import { appUrl } from '../helpers/servers.ts';
+
+/** The app's box files in the page's origin private file system. */
+export const classFile = `documents/${boxFileName(classBoxName)}`;
+export const membersFile = `documents/${boxFileName(membersBoxName)}`;
 
 /** Opens the app and waits for the home screen. */
 export async function openHome(page: Page): Promise<void> {
@@ -88,8 +96,7 @@ export async function boxReader(): Promise<BoxReader> {
     const registry = new ZelvoImpl();
     const dir = await mkdtemp(join(tmpdir(), 'tandril-box-'));
     registry.init(dir);
-    registry.registerAdapter(new ClassAdapter());
-    registry.registerAdapter(new MemberAdapter());
+    registerAppAdapters(registry);
     reader = { registry, dir };
   }
   return reader;
@@ -111,6 +118,13 @@ export async function openBoxCopy<E>(bytes: Uint8Array, type: ValueType<E>): Pro
 /** The names in a members box file, read by the store itself. */
 export async function memberNamesInBoxFile(bytes: Uint8Array): Promise<string[]> {
   return [...(await openBoxCopy(bytes, Member)).values].map((member) => member.name);
+}
+
+/** The names in the roster's box file of `page`'s origin, read by the store itself. */
+export async function storedMemberNames(page: Page): Promise<string[]> {
+  const bytes = await readOpfsFile(page, membersFile);
+  if (!bytes) throw new Error(`The page has no ${membersFile}.`);
+  return memberNamesInBoxFile(bytes);
 }
 
 /** Deletes the reader's temp directory; for `afterAll`. */

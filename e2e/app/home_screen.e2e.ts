@@ -5,15 +5,15 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { defaultBuildSettings } from '../../src/platform/settings/build_settings.ts';
 import { copiedMessage } from '../../src/platform/share/share_sheet.ts';
-import { collectPageErrors, readOpfsFile } from '../helpers/browser.ts';
+import { collectPageErrors } from '../helpers/browser.ts';
 import { usePhoneBrowser } from '../helpers/phone_browser.ts';
 import { appUrl } from '../helpers/servers.ts';
 import {
   disposeBoxReader,
-  memberNamesInBoxFile,
   message,
   openHome,
   setSlider,
+  storedMemberNames,
   waitForHome,
 } from './app_driver.ts';
 
@@ -43,17 +43,11 @@ describe('Choose method', () => {
       ...['Dummy 1', 'Dummy 2', 'Dummy 3'],
     ];
     // The appends are not waited for: give the file its last frames before the reload.
-    await expect
-      .poll(async () =>
-        memberNamesInBoxFile((await readOpfsFile(page, 'documents/tempmembersboxname.zelvo'))!),
-      )
-      .toEqual(expected);
+    await expect.poll(async () => storedMemberNames(page)).toEqual(expected);
     await page.reload();
     await waitForHome(page);
     // The reloaded app opened the file again; what it holds is what the store replays.
-    expect(
-      await memberNamesInBoxFile((await readOpfsFile(page, 'documents/tempmembersboxname.zelvo'))!),
-    ).toEqual(expected);
+    expect(await storedMemberNames(page)).toEqual(expected);
     expect(errors).toEqual([]);
   });
 

@@ -4,13 +4,14 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { collectPageErrors, listOpfs, readOpfsFile } from '../helpers/browser.ts';
 import { usePhoneBrowser } from '../helpers/phone_browser.ts';
 import { appUrl } from '../helpers/servers.ts';
-import { disposeBoxReader, memberNamesInBoxFile, openHome } from './app_driver.ts';
+import { boxFileName, boxLockFileName, classBoxName, membersBoxName } from '../../src/models/app_store.ts';
+import { disposeBoxReader, openHome, storedMemberNames } from './app_driver.ts';
 
 const session = usePhoneBrowser();
 
 afterAll(() => disposeBoxReader());
 
-const boxFiles = ['tempclassboxname.zelvo', 'tempmembersboxname.zelvo'];
+const boxFiles = [boxFileName(classBoxName), boxFileName(membersBoxName)];
 
 describe('start-up', () => {
   it('creates both boxes with their locks in documents/ and shows the home screen', async () => {
@@ -21,10 +22,10 @@ describe('start-up', () => {
     expect(await page.getByRole('heading', { name: 'Tandril' }).isVisible()).toBe(true);
     expect(await listOpfs(page)).toEqual(['documents/']);
     expect(await listOpfs(page, 'documents')).toEqual([
-      'tempclassboxname.lock',
-      'tempclassboxname.zelvo',
-      'tempmembersboxname.lock',
-      'tempmembersboxname.zelvo',
+      boxLockFileName(classBoxName),
+      boxFileName(classBoxName),
+      boxLockFileName(membersBoxName),
+      boxFileName(membersBoxName),
     ]);
     for (const file of boxFiles)
       expect(await readOpfsFile(page, `documents/${file}`)).toEqual(new Uint8Array(0));
@@ -36,11 +37,7 @@ describe('start-up', () => {
     await openHome(first);
     await first.getByRole('button', { name: 'Choose method', exact: true }).click();
     await first.getByText('Below 12 members will be split into 4 groups', { exact: true }).waitFor();
-    await expect
-      .poll(async () =>
-        memberNamesInBoxFile((await readOpfsFile(first, 'documents/tempmembersboxname.zelvo'))!),
-      )
-      .toHaveLength(12);
+    await expect.poll(async () => storedMemberNames(first)).toHaveLength(12);
     const before = await Promise.all(boxFiles.map((file) => readOpfsFile(first, `documents/${file}`)));
 
     const second = await first.context().newPage();
@@ -58,9 +55,7 @@ describe('start-up', () => {
     await first.getByRole('button', { name: 'Yes, Exit', exact: true }).click();
     await first.getByRole('button', { name: 'Choose method', exact: true }).click();
     await expect
-      .poll(async () =>
-        memberNamesInBoxFile((await readOpfsFile(first, 'documents/tempmembersboxname.zelvo'))!),
-      )
+      .poll(async () => storedMemberNames(first))
       .toEqual(Array.from({ length: 12 }, (_, i) => `Member ${i + 1}`));
   });
 });

@@ -8,18 +8,19 @@ import { afterAll, afterEach, expect } from 'vitest';
 
 import { Class } from '../../src/models/class.ts';
 import { Member } from '../../src/models/member.ts';
-import type { Frame } from '../../src/zelvo/binary/frame.ts';
-import { FrameHelper } from '../../src/zelvo/binary/frame_helper.ts';
-import type { ValueType } from '../../src/zelvo/box/value_type.ts';
+import type { Frame, ValueType } from '../../src/zelvo/index.ts';
+import { FrameHelper } from '../../src/zelvo/index.ts';
 import { collectPageErrors, readOpfsFile, writeOpfsFile } from '../helpers/browser.ts';
 import { usePhoneBrowser } from '../helpers/phone_browser.ts';
 import { appUrl } from '../helpers/servers.ts';
 import {
   boxReader,
   button,
+  classFile,
   dialog,
   disposeBoxReader,
   freshBoxName,
+  membersFile,
   openBoxCopy,
   openHome,
   setSlider,
@@ -32,9 +33,6 @@ export {
   longPress,
   message,
 } from '../app/app_driver.ts';
-
-export const classFile = 'documents/tempclassboxname.zelvo';
-export const membersFile = 'documents/tempmembersboxname.zelvo';
 
 /** The zone the tests read dates in, so that a fixed instant has one local time. */
 export const timezoneId = 'America/New_York';

@@ -3,8 +3,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { disposeBoxReader, memberNamesInBoxFile, waitForHome } from '../app/app_driver.ts';
-import { collectPageErrors, readOpfsFile } from '../helpers/browser.ts';
+import { disposeBoxReader, waitForHome, storedMemberNames } from '../app/app_driver.ts';
+import { collectPageErrors } from '../helpers/browser.ts';
 import { usePhoneBrowser } from '../helpers/phone_browser.ts';
 import { hasApp } from '../helpers/servers.ts';
 import {
@@ -40,9 +40,6 @@ afterAll(() => disposeBoxReader());
 
 const phone = (): Promise<Page> => session.newPage();
 
-const storedNames = async (page: Page) =>
-  memberNamesInBoxFile((await readOpfsFile(page, 'documents/tempmembersboxname.zelvo'))!);
-
 /** Nothing is wider than the phone: no sideways scrolling, no row past the right edge. */
 async function fitsThePhone(page: Page): Promise<{ scrollWidth: number; widestRight: number }> {
   return page.evaluate(() => ({
@@ -75,7 +72,7 @@ describe.runIf(hasApp())('names of every kind', () => {
       ...names.map(({ name }) => name),
       ...Array.from({ length: 6 }, (_, i) => `Member ${i + 7}`),
     ];
-    await expect.poll(() => storedNames(page)).toEqual(expected);
+    await expect.poll(() => storedMemberNames(page)).toEqual(expected);
     // Text, not markup: the list holds no element that a name could have made.
     expect(await membersList(page).locator('script, img, b').count()).toBe(0);
     const rows = page.locator('ul[aria-label="Members"] li');
@@ -95,7 +92,7 @@ describe.runIf(hasApp())('names of every kind', () => {
 
     await page.reload();
     await waitForHome(page);
-    expect(await storedNames(page)).toEqual(expected);
+    expect(await storedMemberNames(page)).toEqual(expected);
     expect(errors).toEqual([]);
   });
 
@@ -142,7 +139,7 @@ describe.runIf(hasApp())('a roster of 500', () => {
     await longPress(page, memberRow(page, 499));
     await page.getByText(/^1 member selected$/).waitFor();
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(390);
-    await expect.poll(async () => (await storedNames(page)).at(-1)).toBe('The last one');
+    await expect.poll(async () => (await storedMemberNames(page)).at(-1)).toBe('The last one');
     expect(errors).toEqual([]);
   });
 });

@@ -14,21 +14,13 @@ import {
   longPress,
   memberRow,
   message,
-  openRoster,
-  recordShares,
+  rosterPage,
   rowNames,
   sharedTexts,
   stackTitles,
 } from './roster_driver.ts';
 
 const session = usePhoneBrowser();
-
-async function roster(members = 12, groups = 4, share = false): Promise<Page> {
-  const page = await session.newPage();
-  if (share) await recordShares(page);
-  await openRoster(page, members, groups);
-  return page;
-}
 
 /** The rows of the result screen as [heading, names]. */
 async function resultRows(page: Page): Promise<[string, string][]> {
@@ -41,7 +33,7 @@ async function resultRows(page: Page): Promise<[string, string][]> {
 
 describe('Random', () => {
   it('shows G groups that together hold every name once, and shares them line by line', async () => {
-    const page = await roster(13, 4, true);
+    const page = await rosterPage(session, 13, 4, { share: true });
     const errors = collectPageErrors(page);
     const names = await rowNames(page);
     await button(page, 'Random').tap();
@@ -71,7 +63,7 @@ describe('Random', () => {
   });
 
   it('"New Groups" returns to the roster unchanged; the system back action does too', async () => {
-    const page = await roster(6, 3);
+    const page = await rosterPage(session, 6, 3);
     await button(page, 'Random').tap();
     await page.getByRole('heading', { name: '3 Random Groups are...', exact: true }).waitFor();
     await button(page, 'New Groups').tap();
@@ -89,7 +81,7 @@ describe('Random', () => {
 
 describe('the menu and the bars', () => {
   it('the menu offers "Save" then "Import"; "Import" opens the saved lists over the roster', async () => {
-    const page = await roster();
+    const page = await rosterPage(session);
     await button(page, 'Show menu').tap();
     const menu = page.getByRole('menu');
     expect(await menu.getByRole('menuitem').allInnerTexts()).toEqual(['Save', 'Import']);
@@ -99,7 +91,7 @@ describe('the menu and the bars', () => {
   });
 
   it('a button takes the message at the foot away before it acts', async () => {
-    const page = await roster();
+    const page = await rosterPage(session);
     await addMembers(page, 1);
     await message(page, '4 Additional members were added').waitFor();
     await button(page, 'Random').tap();
@@ -108,7 +100,7 @@ describe('the menu and the bars', () => {
   });
 
   it('lays the method buttons side by side above 600 pixels, one above the other below', async () => {
-    const page = await roster();
+    const page = await rosterPage(session);
     const top = async (name: string) => (await button(page, name).boundingBox())!.y;
     expect(await top('Balanced')).toBeGreaterThan(await top('Random'));
     await page.setViewportSize({ width: 800, height: 600 });
@@ -120,7 +112,7 @@ describe('the menu and the bars', () => {
 
 describe('back from the roster', () => {
   it('the back arrow asks first; "Yes, Exit" pushes a new home screen over the roster', async () => {
-    const page = await roster();
+    const page = await rosterPage(session);
     await button(page, 'Back').tap();
     const ask = dialog(page, 'Do you really want to exit ?');
     await ask.getByText('By going back the data you modified will be lost', { exact: true }).waitFor();
@@ -131,7 +123,7 @@ describe('back from the roster', () => {
   });
 
   it('the back arrow\'s "SAVE" opens the save-list sheet over the roster', async () => {
-    const page = await roster();
+    const page = await rosterPage(session);
     await button(page, 'Back').tap();
     await button(dialog(page, 'Do you really want to exit ?'), 'SAVE').tap();
     await dialog(page, 'Do you really want to exit ?').waitFor({ state: 'hidden' });
@@ -140,7 +132,7 @@ describe('back from the roster', () => {
   });
 
   it('the system back action asks too, in selection mode as well; "Yes, Exit" clears the selection', async () => {
-    const page = await roster();
+    const page = await rosterPage(session);
     await longPress(page, memberRow(page, 4));
     await page.getByRole('heading', { name: '1 member selected', exact: true }).waitFor();
     await page.goBack();
@@ -160,7 +152,7 @@ describe('back from the roster', () => {
   });
 
   it('the system back action\'s "Save" clears every flag and opens the save-list sheet', async () => {
-    const page = await roster();
+    const page = await rosterPage(session);
     await longPress(page, memberRow(page, 1));
     await memberRow(page, 2).tap();
     await page.getByRole('heading', { name: '2 members selected', exact: true }).waitFor();
@@ -199,7 +191,7 @@ async function seriousViolations(page: Page): Promise<string[]> {
 
 describe('accessibility', () => {
   it('has no serious violations on the roster, its sheets and dialogs, and the result screen', async () => {
-    const page = await roster();
+    const page = await rosterPage(session);
     const seen: Record<string, string[]> = {};
     seen['roster'] = await seriousViolations(page);
 

@@ -1,28 +1,18 @@
 // Renaming and adding members from the roster screen, in a phone-sized Chromium with touch.
-import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { collectPageErrors, readOpfsFile } from '../helpers/browser.ts';
+import { collectPageErrors } from '../helpers/browser.ts';
 import { usePhoneBrowser } from '../helpers/phone_browser.ts';
-import { disposeBoxReader, memberNamesInBoxFile, waitForHome } from '../app/app_driver.ts';
-import { addMembers, button, memberRow, message, openRoster, rowNames, rowTexts } from './roster_driver.ts';
+import { disposeBoxReader, waitForHome, storedMemberNames } from '../app/app_driver.ts';
+import { addMembers, button, memberRow, message, rosterPage, rowNames, rowTexts } from './roster_driver.ts';
 
 const session = usePhoneBrowser();
 
 afterAll(() => disposeBoxReader());
 
-async function roster(members = 12, groups = 4): Promise<Page> {
-  const page = await session.newPage();
-  await openRoster(page, members, groups);
-  return page;
-}
-
-const storedNames = async (page: Page) =>
-  memberNamesInBoxFile((await readOpfsFile(page, 'documents/tempmembersboxname.zelvo'))!);
-
 describe('rename', () => {
   it('a tap opens the sheet with the field focused; an empty name is refused, also once typed and erased', async () => {
-    const page = await roster();
+    const page = await rosterPage(session);
     await memberRow(page, 3).tap();
     const sheet = page.getByRole('dialog', { name: 'Rename Member', exact: true });
     await sheet.getByRole('heading', { name: 'Rename Member', exact: true }).waitFor();
@@ -46,7 +36,7 @@ describe('rename', () => {
   });
 
   it("lets a tap through a message that covers the sheet's button", async () => {
-    const page = await roster();
+    const page = await rosterPage(session);
     await memberRow(page, 1).tap();
     const sheet = page.getByRole('dialog', { name: 'Rename Member', exact: true });
     const field = sheet.getByRole('textbox', { name: 'New name', exact: true });
@@ -63,7 +53,7 @@ describe('rename', () => {
   });
 
   it('with the "done" key takes the name as typed, markup and spaces included, and keeps it over a reload', async () => {
-    const page = await roster();
+    const page = await rosterPage(session);
     const errors = collectPageErrors(page);
     const name = ' <b>Zoë</b> & "Ann" ';
     await memberRow(page, 2).tap();
@@ -75,15 +65,15 @@ describe('rename', () => {
     expect(await memberRow(page, 2).locator('b').count()).toBe(0);
 
     const expected = ['Member 1', name, ...Array.from({ length: 10 }, (_, i) => `Member ${i + 3}`)];
-    await expect.poll(() => storedNames(page)).toEqual(expected);
+    await expect.poll(() => storedMemberNames(page)).toEqual(expected);
     await page.reload();
     await waitForHome(page);
-    expect(await storedNames(page)).toEqual(expected);
+    expect(await storedMemberNames(page)).toEqual(expected);
     expect(errors).toEqual([]);
   });
 
   it('wraps a long name inside the row instead of widening the screen', async () => {
-    const page = await roster();
+    const page = await rosterPage(session);
     await memberRow(page, 1).tap();
     await page.getByRole('textbox', { name: 'New name' }).fill('W'.repeat(300));
     await button(page, 'RENAME').tap();
@@ -96,18 +86,18 @@ describe('rename', () => {
 
 describe('add members', () => {
   it('with 2 per group in 4 groups appends Additional 1 … Additional 8 and says so', async () => {
-    const page = await roster();
+    const page = await rosterPage(session);
     await addMembers(page, 2);
     await message(page, '8 Additional members were added').waitFor();
     const additional = Array.from({ length: 8 }, (_, i) => `Additional ${i + 1}`);
     const expected = [...Array.from({ length: 12 }, (_, i) => `Member ${i + 1}`), ...additional];
     expect(await rowNames(page)).toEqual(expected);
     await page.getByText('Below 20 members will be split into 4 groups', { exact: true }).waitFor();
-    await expect.poll(() => storedNames(page)).toEqual(expected);
+    await expect.poll(() => storedMemberNames(page)).toEqual(expected);
   });
 
   it('shows "c × G members" on the slider, and with 0 adds nothing and says nothing', async () => {
-    const page = await roster(12, 3);
+    const page = await rosterPage(session, 12, 3);
     await button(page, 'Add members').tap();
     const slider = page.getByRole('slider', { name: 'Extra Members per Group' });
     expect(await slider.getAttribute('aria-valuetext')).toBe('3 members');
@@ -124,7 +114,7 @@ describe('add members', () => {
   });
 
   it('numbers from 1 on every use, so names may repeat', async () => {
-    const page = await roster(4, 2);
+    const page = await rosterPage(session, 4, 2);
     await addMembers(page, 1);
     await addMembers(page, 1);
     expect(await rowNames(page)).toEqual([

@@ -2,16 +2,16 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { collectPageErrors, readOpfsFile } from '../helpers/browser.ts';
+import { collectPageErrors } from '../helpers/browser.ts';
 import { usePhoneBrowser } from '../helpers/phone_browser.ts';
-import { disposeBoxReader, memberNamesInBoxFile } from '../app/app_driver.ts';
+import { disposeBoxReader, storedMemberNames } from '../app/app_driver.ts';
 import {
   button,
   dialog,
   dialogLines,
   longPress,
   memberRow,
-  openRoster,
+  rosterPage,
   rowNames,
   selectRows,
 } from './roster_driver.ts';
@@ -19,12 +19,6 @@ import {
 const session = usePhoneBrowser();
 
 afterAll(() => disposeBoxReader());
-
-async function roster(members = 12, groups = 4): Promise<Page> {
-  const page = await session.newPage();
-  await openRoster(page, members, groups);
-  return page;
-}
 
 const twelve = Array.from({ length: 12 }, (_, i) => `Member ${i + 1}`);
 
@@ -37,7 +31,7 @@ describe('a selection that is not a multiple of the groups', () => {
     { rows: [1, 2, 3], hint: 'Select 1 more member or deselect 3 members' },
     { rows: [1, 2, 3, 4, 5], hint: 'Select 3 more members or deselect 1 member' },
   ])('of $rows.length in 4 groups is refused with "$hint"', async ({ rows, hint }) => {
-    const page = await roster();
+    const page = await rosterPage(session);
     await selectRows(page, rows);
     await removeSelected(page);
     expect(await dialogLines(page, 'Unable to Delete !!')).toEqual([
@@ -57,7 +51,7 @@ describe('a selection that is not a multiple of the groups', () => {
 
 describe('removal', () => {
   it('of 4 of 12 in 4 groups asks first, then leaves 8 members, in normal mode, on file too', async () => {
-    const page = await roster();
+    const page = await rosterPage(session);
     const errors = collectPageErrors(page);
     await selectRows(page, [2, 5, 6, 12]);
     // The floating button and the bar's delete icon run the same flow; here the bar's.
@@ -74,16 +68,12 @@ describe('removal', () => {
     await page.getByRole('heading', { name: 'Select a Method', exact: true }).waitFor();
     expect(await page.getByRole('navigation').isVisible()).toBe(true);
     await button(page, 'Add members').waitFor();
-    await expect
-      .poll(async () =>
-        memberNamesInBoxFile((await readOpfsFile(page, 'documents/tempmembersboxname.zelvo'))!),
-      )
-      .toEqual(left);
+    await expect.poll(async () => storedMemberNames(page)).toEqual(left);
     expect(errors).toEqual([]);
   });
 
   it('"No" keeps everything selected', async () => {
-    const page = await roster();
+    const page = await rosterPage(session);
     await selectRows(page, [1, 2, 3, 4]);
     await removeSelected(page);
     await button(dialog(page, 'Confirm Delete ?'), 'No').tap();
@@ -93,7 +83,7 @@ describe('removal', () => {
   });
 
   it('of the whole list is refused, and "Add dummies" leaves exactly Dummy 1 … Dummy 8', async () => {
-    const page = await roster();
+    const page = await rosterPage(session);
     await longPress(page, memberRow(page, 1));
     await button(page, 'Select all members').tap();
     await page.getByRole('heading', { name: '12 members selected', exact: true }).waitFor();
@@ -115,17 +105,13 @@ describe('removal', () => {
     expect(await rowNames(page)).toEqual(dummies);
     await page.getByText('Below 8 members will be split into 4 groups', { exact: true }).waitFor();
     await page.getByRole('heading', { name: 'Select a Method', exact: true }).waitFor();
-    await expect
-      .poll(async () =>
-        memberNamesInBoxFile((await readOpfsFile(page, 'documents/tempmembersboxname.zelvo'))!),
-      )
-      .toEqual(dummies);
+    await expect.poll(async () => storedMemberNames(page)).toEqual(dummies);
   });
 });
 
 describe('selection', () => {
   it('a long press on row 2 strikes, ticks and greys it; a second one ends the selection', async () => {
-    const page = await roster();
+    const page = await rosterPage(session);
     const row = memberRow(page, 2);
     await longPress(page, row);
     await page.getByRole('heading', { name: '1 member selected', exact: true }).waitFor();
@@ -152,7 +138,7 @@ describe('selection', () => {
   });
 
   it('the check box and taps extend and shrink the selection; "Deselect all" clears every flag', async () => {
-    const page = await roster();
+    const page = await rosterPage(session);
     await page.getByRole('checkbox', { name: '3. Member 3' }).tap();
     await page.getByRole('heading', { name: '1 member selected', exact: true }).waitFor();
     await memberRow(page, 5).tap();

@@ -3,6 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { button, dialog, longPress, openHome, setSlider } from '../app/app_driver.ts';
+import type { PhoneBrowser } from '../helpers/phone_browser.ts';
 
 export { button, dialog, longPress, message } from '../app/app_driver.ts';
 
@@ -13,6 +14,22 @@ export async function openRoster(page: Page, members = 12, groups = 4): Promise<
   await setSlider(page, 'Equal Groups', 2, groups);
   await button(page, 'Choose method').tap();
   await page.getByText(/^Below \d+ members will be split into \d+ groups$/).waitFor();
+}
+
+/**
+ * A new page of `browser` on a fresh roster of `members` in `groups` groups; with `share`, the
+ * page's share sheet records what it is handed (`sharedTexts`).
+ */
+export async function rosterPage(
+  browser: PhoneBrowser,
+  members = 12,
+  groups = 4,
+  options: { share?: boolean } = {},
+): Promise<Page> {
+  const page = await browser.newPage();
+  if (options.share) await recordShares(page);
+  await openRoster(page, members, groups);
+  return page;
 }
 
 /** The visible screen's members list. */

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { findSecrets } from '../../test/reliability/secret_patterns.ts';
+import { boxFileName, membersBoxName } from '../../src/models/app_store.ts';
 import { openHome } from '../app/app_driver.ts';
 import { collectPageErrors, listOpfs } from '../helpers/browser.ts';
 import { usePhoneBrowser } from '../helpers/phone_browser.ts';
@@ -104,7 +105,7 @@ describe.runIf(hasApp())('the content security policy of the built app', () => {
     expect(reported.some((line) => line.startsWith('connect-src'))).toBe(true);
 
     // The app works under the policy: its files worker made the box files, its service worker runs.
-    expect(await listOpfs(page, 'documents')).toEqual(expect.arrayContaining(['tempmembersboxname.zelvo']));
+    expect(await listOpfs(page, 'documents')).toEqual(expect.arrayContaining([boxFileName(membersBoxName)]));
     const worker = await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL);
     expect(worker).toBe(new URL('sw.js', appUrl()).href);
     await page.getByRole('button', { name: 'Choose method', exact: true }).click();

@@ -1,6 +1,4 @@
-import type { BinaryReader } from '../zelvo/binary/binary_reader.ts';
-import type { BinaryWriter } from '../zelvo/binary/binary_writer.ts';
-import type { TypeAdapter } from '../zelvo/registry/type_adapter.ts';
+import type { BinaryReader, BinaryWriter, TypeAdapter } from '../zelvo/index.ts';
 import { Class } from './class.ts';
 import { Member } from './member.ts';
 import { RecordFields } from './record_fields.ts';

@@ -1,4 +1,4 @@
-import { ZelvoObject } from '../zelvo/object/zelvo_object.ts';
+import { ZelvoObject } from '../zelvo/index.ts';
 import type { Member } from './member.ts';
 
 /**

@@ -1,10 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { BalancedBrain } from './balanced_group_brain.ts';
-import { MedianBrain } from './median_group_brain.ts';
-import { Member } from './member.ts';
-import { RandomBrain } from './random_group_brain.ts';
 import {
   bestPossibleSpread,
   groupsOf,
@@ -12,7 +8,11 @@ import {
   ratingSum,
   scriptedDraws,
   spreadOfGroups,
-} from './test_helpers/roster.ts';
+} from '../test_helpers/roster.ts';
+import { BalancedBrain } from './balanced_group_brain.ts';
+import { MedianBrain } from './median_group_brain.ts';
+import { Member } from './member.ts';
+import { RandomBrain } from './random_group_brain.ts';
 
 describe('RandomBrain', () => {
   it.each([

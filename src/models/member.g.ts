@@ -1,7 +1,5 @@
-import type { BinaryReader } from '../zelvo/binary/binary_reader.ts';
-import type { BinaryWriter } from '../zelvo/binary/binary_writer.ts';
-import { TypeTag } from '../zelvo/binary/type_tag.ts';
-import type { TypeAdapter } from '../zelvo/registry/type_adapter.ts';
+import type { BinaryReader, BinaryWriter, TypeAdapter } from '../zelvo/index.ts';
+import { TypeTag } from '../zelvo/index.ts';
 import { defaultRating, Member } from './member.ts';
 import { wrongKind } from './record_fields.ts';
 import { memberProblem, writeRefusal } from './record_write_checks.ts';

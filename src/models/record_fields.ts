@@ -1,5 +1,4 @@
-import type { BinaryReader } from '../zelvo/binary/binary_reader.ts';
-import type { BinaryWriter } from '../zelvo/binary/binary_writer.ts';
+import type { BinaryReader, BinaryWriter } from '../zelvo/index.ts';
 
 /**
  * The fields of one stored record by field number: a count byte, then that many pairs of a

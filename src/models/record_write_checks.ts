@@ -1,5 +1,4 @@
-import { hasLoneSurrogate } from '../zelvo/binary/utf8.ts';
-import { ZelvoError } from '../zelvo/zelvo_error.ts';
+import { ZelvoError, hasLoneSurrogate } from '../zelvo/index.ts';
 import { Member } from './member.ts';
 import { kindOf } from './record_fields.ts';
 

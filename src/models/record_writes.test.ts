@@ -1,12 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { DateTimeWithoutTZ } from '../zelvo/adapters/date_time_without_tz.ts';
-import { UtcDate } from '../zelvo/adapters/utc_date.ts';
-import { ZelvoError } from '../zelvo/zelvo_error.ts';
+import { DateTimeWithoutTZ, UtcDate, ZelvoError } from '../zelvo/index.ts';
 import { Class } from './class.ts';
 import { Member } from './member.ts';
-import { decode, encode } from './test_helpers/record_codec.ts';
+import { decode, encode } from '../test_helpers/record_codec.ts';
 import {
   anyClass,
   anyMember,
@@ -14,7 +12,7 @@ import {
   memberWith,
   writableClass,
   writableMember,
-} from './test_helpers/record_values.ts';
+} from '../test_helpers/record_values.ts';
 
 /** The value written and read back, or the error the write refused it with. */
 function writeAndRead(value: unknown): { read: unknown } | { refusal: unknown } {

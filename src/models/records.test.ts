@@ -1,9 +1,5 @@
 import { describe, expect, it } from 'vitest';
 
-import { Class } from './class.ts';
-import { ClassAdapter } from './class.g.ts';
-import { Member } from './member.ts';
-import { MemberAdapter } from './member.g.ts';
 import {
   classTag,
   decode,
@@ -12,7 +8,11 @@ import {
   memberTag,
   RawBytes,
   recordBytes,
-} from './test_helpers/record_codec.ts';
+} from '../test_helpers/record_codec.ts';
+import { ClassAdapter } from './class.g.ts';
+import { Class } from './class.ts';
+import { MemberAdapter } from './member.g.ts';
+import { Member } from './member.ts';
 
 function member(
   name: string,

@@ -1,33 +1,13 @@
-/** Told after every change of a selection. */
-export type SelectionListener = () => void;
+import { Subscribable } from '../platform/subscribable.ts';
 
-/**
- * An ordered list of selected box positions that tells its listeners after every operation.
- * `subscribe` and `getSnapshot` are bound, so they can be handed to `useSyncExternalStore` as they are.
- */
-export class Selection {
+/** An ordered list of selected box positions that tells its listeners after every operation. */
+export class Selection extends Subscribable {
   private _positions: number[] = [];
-  private readonly _listeners = new Set<SelectionListener>();
-  private _version = 0;
 
   /** A new list holding the selected positions in selection order; changing it changes nothing here. */
   get tempList(): number[] {
     return [...this._positions];
   }
-
-  /** Increases by one on every change report. */
-  get version(): number {
-    return this._version;
-  }
-
-  readonly getSnapshot = (): number => this._version;
-
-  readonly subscribe = (listener: SelectionListener): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
 
   /** Appends the position; it does not check whether it is already selected. */
   add(position: number): void {
@@ -35,19 +15,19 @@ export class Selection {
       throw new RangeError(`A selected position must be a whole number of 0 or more, not ${position}.`);
     }
     this._positions.push(position);
-    this._changed();
+    this.changed();
   }
 
   /** Removes the first entry equal to the position, if any; listeners are told either way. */
   substract(position: number): void {
     const index = this._positions.indexOf(position);
     if (index >= 0) this._positions.splice(index, 1);
-    this._changed();
+    this.changed();
   }
 
   substractAll(): void {
     this._positions = [];
-    this._changed();
+    this.changed();
   }
 
   /** Selects exactly the positions 0 to count - 1, telling the listeners once. */
@@ -58,22 +38,6 @@ export class Selection {
       );
     }
     this._positions = Array.from({ length: count }, (_, position) => position);
-    this._changed();
-  }
-
-  private _changed(): void {
-    this._version++;
-    // A listener that throws must not keep the others from hearing of the change; its error is
-    // raised once all have been told.
-    const errors: unknown[] = [];
-    for (const listener of [...this._listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        errors.push(error);
-      }
-    }
-    if (errors.length === 1) throw errors[0];
-    if (errors.length > 1) throw new AggregateError(errors, 'Several selection listeners failed.');
+    this.changed();
   }
 }

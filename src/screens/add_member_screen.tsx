@@ -3,12 +3,11 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 
-import { Member } from '../models/member.ts';
+import { getMembersBox } from '../models/app_store.ts';
 import { useMessages } from '../platform/messages/messages_context.ts';
 import { useNavigator, useRoute } from '../platform/navigation/navigation_context.ts';
 import { MethodButton } from '../widgets/method_button.tsx';
 import { ReusableCard } from '../widgets/reusable_card.tsx';
-import { Zelvo } from '../zelvo/zelvo.ts';
 import { additionalMessage, appendNumbered } from './roster_edits.ts';
 
 /** The sheet that adds whole rows of groups: c extra members for each of the `groups` groups. */
@@ -16,7 +15,7 @@ export function AddMemberScreen({ groups }: { groups: number }): ReactNode {
   const navigator = useNavigator();
   const route = useRoute();
   const messages = useMessages();
-  const [box] = useState(() => Zelvo.box('tempMembersBoxName', Member));
+  const [box] = useState(getMembersBox);
   const [perGroup, setPerGroup] = useState(1);
 
   const add = (): void => {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
 import { Class } from '../models/class.ts';
-import { useTempDirs } from '../../test/helpers/temp_dir.ts';
+import { described, members, openStoreBoxes, reopenCopies } from '../test_helpers/store_boxes.ts';
+import { useTempDirs } from '../zelvo/test_helpers/temp_dir.ts';
 import { assignGroups } from './assign_groups.ts';
 import { assignGroupsCaption, assignGroupsExplanation, assignGroupsMessage } from './assign_groups_texts.ts';
-import { described, members, openStoreBoxes, reopenCopies } from './test_helpers/store_boxes.ts';
 
 const tempDir = useTempDirs();
 

@@ -1,9 +1,9 @@
+import { inBackground } from '../models/background_write.ts';
 import type { Class } from '../models/class.ts';
+import { equalGroups } from '../models/equal_groups.ts';
 import { Member } from '../models/member.ts';
-import { unawaited } from '../widgets/box_write.ts';
-import type { Box } from '../zelvo/box/box.ts';
-import { equalGroups } from './choose_method.ts';
-import { unmarkedCopies } from './member_copies.ts';
+import { unmarkedCopies } from '../models/member_copies.ts';
+import type { Box } from '../zelvo/index.ts';
 
 /**
  * Puts the roster in place for `groups` equal groups and completes with the number of dummies
@@ -26,6 +26,7 @@ export async function assignGroups(
     await rosterBox.addAll(members);
     for (const member of list.classMembers) member.noCheck();
   }
-  for (let j = 1; j <= dummyCount; j++) void unawaited(rosterBox.add(new Member(`Dummy ${j}`)), `Dummy ${j}`);
+  for (let j = 1; j <= dummyCount; j++)
+    void inBackground(rosterBox.add(new Member(`Dummy ${j}`)), `Dummy ${j}`);
   return dummyCount;
 }

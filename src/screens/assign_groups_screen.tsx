@@ -3,15 +3,15 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useRef, useState } from 'react';
 
+import { getMembersBox } from '../models/app_store.ts';
+import { inBackground } from '../models/background_write.ts';
 import type { Class } from '../models/class.ts';
-import { Member } from '../models/member.ts';
 import { useMessages } from '../platform/messages/messages_context.ts';
 import { useNavigator } from '../platform/navigation/navigation_context.ts';
-import { unawaited } from '../widgets/box_write.ts';
+import { useSelections } from '../platform/selections_context.ts';
+import { useSubscribable } from '../platform/use_subscribable.ts';
 import { MethodButton } from '../widgets/method_button.tsx';
 import { ReusableCard } from '../widgets/reusable_card.tsx';
-import { useDeleteData } from '../widgets/use_selection.ts';
-import { Zelvo } from '../zelvo/zelvo.ts';
 import { useAppRoutes } from './app_routes.ts';
 import { assignGroups } from './assign_groups.ts';
 import { assignGroupsCaption, assignGroupsExplanation, assignGroupsMessage } from './assign_groups_texts.ts';
@@ -31,8 +31,8 @@ export function AssignGroupsScreen({ list, modify }: AssignGroupsScreenProps): R
   const navigator = useNavigator();
   const messages = useMessages();
   const routes = useAppRoutes();
-  const selection = useDeleteData();
-  const [membersBox] = useState(() => Zelvo.box('tempMembersBoxName', Member));
+  const selection = useSubscribable(useSelections().deleteData);
+  const [membersBox] = useState(getMembersBox);
   const [groups, setGroups] = useState(4);
   const running = useRef(false);
 
@@ -76,7 +76,7 @@ export function AssignGroupsScreen({ list, modify }: AssignGroupsScreenProps): R
           <MethodButton
             label={assignGroupsCaption(modify, list.name)}
             onTap={() =>
-              void unawaited(confirm(), modify ? 'The dummy members' : `The import of ${list.name}`)
+              void inBackground(confirm(), modify ? 'The dummy members' : `The import of ${list.name}`)
             }
           />
         </Box>

@@ -1,4 +1,4 @@
-import { equalGroups } from './choose_method.ts';
+import { equalGroups } from '../models/equal_groups.ts';
 
 /**
  * The sheet's two explanation lines for m members in g groups; the first is empty when no

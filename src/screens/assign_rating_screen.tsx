@@ -3,14 +3,15 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 
-import { Member } from '../models/member.ts';
+import { getMembersBox } from '../models/app_store.ts';
+import { inBackground } from '../models/background_write.ts';
+import { modifyRating } from '../models/member_ratings.ts';
+import { releasePosition } from '../models/selection_toggle.ts';
 import { useNavigator, useRoute } from '../platform/navigation/navigation_context.ts';
-import { unawaited } from '../widgets/box_write.ts';
+import { useSelections } from '../platform/selections_context.ts';
+import { useSubscribable } from '../platform/use_subscribable.ts';
 import { MethodButton } from '../widgets/method_button.tsx';
 import { ReusableCard } from '../widgets/reusable_card.tsx';
-import { useDeleteData } from '../widgets/use_selection.ts';
-import { Zelvo } from '../zelvo/zelvo.ts';
-import { modifyRating, releasePosition } from './balanced_ratings.ts';
 
 /** Every opening of the sheet starts here, whatever the member is rated now. */
 const initialRating = 5;
@@ -24,12 +25,12 @@ export interface AssignRatingScreenProps {
 export function AssignRatingScreen({ position, name }: AssignRatingScreenProps): ReactNode {
   const navigator = useNavigator();
   const route = useRoute();
-  const [membersBox] = useState(() => Zelvo.box('tempMembersBoxName', Member));
+  const [membersBox] = useState(getMembersBox);
   const [rating, setRating] = useState(initialRating);
-  const selection = useDeleteData();
+  const selection = useSubscribable(useSelections().deleteData);
 
   const done = (): void => {
-    void unawaited(modifyRating(membersBox, position, rating), `The rating of ${name}`);
+    void inBackground(modifyRating(membersBox, position, rating), `The rating of ${name}`);
     releasePosition(selection, position);
     navigator.remove(route);
   };

@@ -8,17 +8,19 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useCallback, useState } from 'react';
 
-import { Member } from '../models/member.ts';
+import { getMembersBox } from '../models/app_store.ts';
+import { inBackground } from '../models/background_write.ts';
+import { searchedOrDealtGroups } from '../models/balanced_former_choice.ts';
+import { randomiseRating } from '../models/member_ratings.ts';
+import { releasePosition } from '../models/selection_toggle.ts';
 import { useMessages } from '../platform/messages/messages_context.ts';
 import { useNavigator, useRoute } from '../platform/navigation/navigation_context.ts';
 import { screenRoute, sheetRoute } from '../platform/navigation/route_specs.ts';
+import { useSelections } from '../platform/selections_context.ts';
+import { useSubscribable } from '../platform/use_subscribable.ts';
 import { BalancedRatingList } from '../widgets/balanced_rating_list.tsx';
-import { unawaited } from '../widgets/box_write.ts';
 import { MethodButton } from '../widgets/method_button.tsx';
-import { useDeleteData } from '../widgets/use_selection.ts';
-import { Zelvo } from '../zelvo/zelvo.ts';
 import { AssignRatingScreen } from './assign_rating_screen.tsx';
-import { balancedGroupsOf, randomiseRating, releasePosition } from './balanced_ratings.ts';
 import { BalancedGroupsScreen } from './balanced_groups_screen.tsx';
 
 export const longPressMessage = 'Rating was changed randomly due to the long press';
@@ -32,8 +34,8 @@ export function BalancedFormScreen({ groups }: { groups: number }): ReactNode {
   const navigator = useNavigator();
   const route = useRoute();
   const messages = useMessages();
-  const selection = useDeleteData();
-  const [membersBox] = useState(() => Zelvo.box('tempMembersBoxName', Member));
+  const selection = useSubscribable(useSelections().deleteData);
+  const [membersBox] = useState(getMembersBox);
 
   const onTap = useCallback(
     (position: number, name: string) => {
@@ -52,7 +54,7 @@ export function BalancedFormScreen({ groups }: { groups: number }): ReactNode {
     (position: number) => {
       const before = membersBox.getAt(position);
       if (before === undefined) return;
-      void unawaited(randomiseRating(membersBox, position), `The rating of ${before.name}`);
+      void inBackground(randomiseRating(membersBox, position), `The rating of ${before.name}`);
       // The record is replaced in memory before the write is under way, unless the rating was
       // one the rule leaves alone.
       if (membersBox.getAt(position) !== before) releasePosition(selection, position);
@@ -66,7 +68,7 @@ export function BalancedFormScreen({ groups }: { groups: number }): ReactNode {
     // The roster is never empty (removal keeps at least one row of groups); a search over no
     // members would have no first member to lead group 1.
     if (!navigator.isTop(route) || membersBox.length === 0) return;
-    const result = balancedGroupsOf([...membersBox.values], groups);
+    const result = searchedOrDealtGroups([...membersBox.values], groups);
     void navigator.replace(screenRoute(<BalancedGroupsScreen groups={result} />, 'balancedGroups'));
   };
 

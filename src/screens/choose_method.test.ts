@@ -1,40 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 
-import { dummyMessage, equalGroups, freshRosterNames } from './choose_method.ts';
+import { dummyMessage } from './choose_method.ts';
 
-describe('the equal-groups rule', () => {
-  it.each([
-    { members: 12, groups: 4, groupSize: 3, dummyCount: 0 },
-    { members: 13, groups: 4, groupSize: 4, dummyCount: 3 },
-    { members: 11, groups: 4, groupSize: 3, dummyCount: 1 },
-    { members: 4, groups: 12, groupSize: 1, dummyCount: 8 },
-    { members: 36, groups: 12, groupSize: 3, dummyCount: 0 },
-    { members: 35, groups: 2, groupSize: 18, dummyCount: 1 },
-  ])('$members members, $groups groups', ({ members, groups, groupSize, dummyCount }) => {
-    expect(equalGroups(members, groups)).toEqual({ groupSize, dummyCount });
-  });
-
-  it('refuses a number of groups below 1', () => {
-    expect(() => equalGroups(12, 0)).toThrow(RangeError);
-  });
-});
-
-describe('the fresh roster', () => {
-  it('lists the members, then the dummies', () => {
-    expect(freshRosterNames(13, 3).slice(11)).toEqual([
-      'Member 12',
-      'Member 13',
-      'Dummy 1',
-      'Dummy 2',
-      'Dummy 3',
-    ]);
-    expect(freshRosterNames(4, 8)).toHaveLength(12);
-  });
-
-  it.each([
-    { count: 1, text: '1 Dummy member was added to distribute the people into equal groups' },
-    { count: 3, text: '3 Dummy members were added to distribute the people into equal groups' },
-  ])('message for $count', ({ count, text }) => {
-    expect(dummyMessage(count)).toBe(text);
-  });
+it.each([
+  { count: 1, text: '1 Dummy member was added to distribute the people into equal groups' },
+  { count: 3, text: '3 Dummy members were added to distribute the people into equal groups' },
+])('message for $count', ({ count, text }) => {
+  expect(dummyMessage(count)).toBe(text);
 });

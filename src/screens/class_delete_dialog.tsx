@@ -6,11 +6,11 @@ import DialogTitle from '@mui/material/DialogTitle';
 import type { ReactNode } from 'react';
 import { useRef, useState } from 'react';
 
-import { Class } from '../models/class.ts';
+import { getClassBox } from '../models/app_store.ts';
+import { inBackground } from '../models/background_write.ts';
 import { useNavigator, useRoute } from '../platform/navigation/navigation_context.ts';
-import { unawaited } from '../widgets/box_write.ts';
-import { useDeleteData1 } from '../widgets/use_selection.ts';
-import { Zelvo } from '../zelvo/zelvo.ts';
+import { useSelections } from '../platform/selections_context.ts';
+import { useSubscribable } from '../platform/use_subscribable.ts';
 import { deleteSelectedLists } from './saved_lists_actions.ts';
 import { deleteListsText } from './saved_lists_texts.ts';
 
@@ -18,8 +18,8 @@ import { deleteListsText } from './saved_lists_texts.ts';
 export function ClassDeleteDialog(): ReactNode {
   const navigator = useNavigator();
   const route = useRoute();
-  const selection = useDeleteData1();
-  const [classBox] = useState(() => Zelvo.box('tempClassBoxName', Class));
+  const selection = useSubscribable(useSelections().deleteData1);
+  const [classBox] = useState(getClassBox);
   // The text is fixed when the dialog opens: it must not change under the user while deleting.
   const [text] = useState(() => deleteListsText(selection.tempList.length, classBox.length));
   const deleting = useRef(false);
@@ -46,7 +46,7 @@ export function ClassDeleteDialog(): ReactNode {
       <DialogActions>
         <Button onClick={close}>No</Button>
         <Button
-          onClick={() => void unawaited(confirm(), 'The deletion of the selected lists')}
+          onClick={() => void inBackground(confirm(), 'The deletion of the selected lists')}
           sx={{ fontSize: 18 }}
         >
           Yes, Delete

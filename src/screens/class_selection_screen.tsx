@@ -15,17 +15,18 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useRef, useState } from 'react';
 
-import { Class } from '../models/class.ts';
+import { getClassBox } from '../models/app_store.ts';
+import { inBackground } from '../models/background_write.ts';
+import { boxChanges } from '../models/box_changes.ts';
+import type { Class } from '../models/class.ts';
+import { deselectAllLists, selectAllLists } from '../models/saved_list_selection.ts';
 import { useMessages } from '../platform/messages/messages_context.ts';
 import { useBackHandler, useNavigator } from '../platform/navigation/navigation_context.ts';
 import { dialogRoute, sheetRoute } from '../platform/navigation/route_specs.ts';
+import { useSelections } from '../platform/selections_context.ts';
+import { useSubscribable } from '../platform/use_subscribable.ts';
 import { BottomAppBar, BottomAppBarItem } from '../widgets/bottom_app_bar.tsx';
-import { unawaited } from '../widgets/box_write.ts';
 import { ClassesList } from '../widgets/classes_list.tsx';
-import { deselectAllLists, selectAllLists } from '../widgets/classes_list_actions.ts';
-import { useBox } from '../widgets/use_box.ts';
-import { useDeleteData1 } from '../widgets/use_selection.ts';
-import { Zelvo } from '../zelvo/zelvo.ts';
 import { useAppRoutes } from './app_routes.ts';
 import { ClassDeleteDialog } from './class_delete_dialog.tsx';
 import { RenameClassScreen } from './rename_class_screen.tsx';
@@ -41,9 +42,9 @@ export function ClassSelectionScreen(): ReactNode {
   const navigator = useNavigator();
   const messages = useMessages();
   const routes = useAppRoutes();
-  const [classBox] = useState(() => Zelvo.box('tempClassBoxName', Class));
-  const box = useBox(classBox);
-  const selection = useDeleteData1();
+  const [classBox] = useState(getClassBox);
+  const box = useSubscribable(boxChanges(classBox)).box;
+  const selection = useSubscribable(useSelections().deleteData1);
   const merging = useRef(false);
 
   const selected = selection.tempList;
@@ -177,7 +178,7 @@ export function ClassSelectionScreen(): ReactNode {
               icon={<CallMergeIcon />}
               caption="Merge & Save"
               tooltip="combine the selected lists"
-              onTap={() => void unawaited(saveMerged(), 'The merged list')}
+              onTap={() => void inBackground(saveMerged(), 'The merged list')}
             />
           )}
           {one ? (

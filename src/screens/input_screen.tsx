@@ -6,9 +6,10 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
 
-import { Class } from '../models/class.ts';
+import { getClassBox, getMembersBox } from '../models/app_store.ts';
+import { inBackground } from '../models/background_write.ts';
+import { equalGroups as equalGroupsRule, freshRosterNames } from '../models/equal_groups.ts';
 import { Member } from '../models/member.ts';
-import { inBackground } from '../platform/background_write.ts';
 import { now } from '../platform/clock/clock.ts';
 import { isSpecialDay } from '../platform/clock/special_day.ts';
 import { composeEmail } from '../platform/mail/email_composer.ts';
@@ -23,9 +24,8 @@ import { BottomAppBar, BottomAppBarItem } from '../widgets/bottom_app_bar.tsx';
 import { MethodButton } from '../widgets/method_button.tsx';
 import { ReusableCard } from '../widgets/reusable_card.tsx';
 import { useIsWide } from '../widgets/use_is_wide.ts';
-import { Zelvo } from '../zelvo/zelvo.ts';
 import { useAppRoutes } from './app_routes.ts';
-import { dummyMessage, equalGroups as equalGroupsRule, freshRosterNames } from './choose_method.ts';
+import { dummyMessage } from './choose_method.ts';
 import { HomeDrawer } from './home_drawer.tsx';
 import { PeopleBadge } from './people_badge.tsx';
 import { shareAppText } from './share_app_text.ts';
@@ -41,8 +41,8 @@ export function InputScreen(): ReactNode {
   const routes = useAppRoutes();
   const wide = useIsWide();
   // Start-up opened both boxes; the screen only looks them up, once.
-  const [classBox] = useState(() => Zelvo.box('tempClassBoxName', Class));
-  const [membersBox] = useState(() => Zelvo.box('tempMembersBoxName', Member));
+  const [classBox] = useState(getClassBox);
+  const [membersBox] = useState(getMembersBox);
   const [totalMembers, setTotalMembers] = useState(12);
   const [equalGroups, setEqualGroups] = useState(4);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -77,7 +77,7 @@ export function InputScreen(): ReactNode {
       // Not waited for one by one: automatic keys keep the order, and the roster screen reads
       // the box's memory at once.
       for (const name of freshRosterNames(totalMembers, dummyCount))
-        inBackground(membersBox.add(new Member(name)));
+        void inBackground(membersBox.add(new Member(name)), `Adding ${name}`);
       if (dummyCount !== 0) messages.show(dummyMessage(dummyCount), { duration: 5000 });
       void navigator.push(routes.methodSelection(equalGroups));
     } finally {

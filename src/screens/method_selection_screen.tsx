@@ -10,21 +10,21 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useCallback, useState } from 'react';
 
+import { getMembersBox } from '../models/app_store.ts';
+import { boxChanges } from '../models/box_changes.ts';
 import { Class } from '../models/class.ts';
-import { Member } from '../models/member.ts';
 import { choiceAction } from '../models/popup_items.ts';
 import { RandomBrain } from '../models/random_group_brain.ts';
 import { now } from '../platform/clock/clock.ts';
 import { useMessages } from '../platform/messages/messages_context.ts';
 import { useBackHandler, useNavigator } from '../platform/navigation/navigation_context.ts';
 import { dialogRoute, screenRoute, sheetRoute } from '../platform/navigation/route_specs.ts';
+import { useSelections } from '../platform/selections_context.ts';
+import { useSubscribable } from '../platform/use_subscribable.ts';
 import { BottomAppBar, BottomAppBarItem } from '../widgets/bottom_app_bar.tsx';
 import { MembersList } from '../widgets/members_list.tsx';
 import { MethodButton } from '../widgets/method_button.tsx';
-import { useBox } from '../widgets/use_box.ts';
 import { useIsWide } from '../widgets/use_is_wide.ts';
-import { useDeleteData } from '../widgets/use_selection.ts';
-import { Zelvo } from '../zelvo/zelvo.ts';
 import { AddMemberScreen } from './add_member_screen.tsx';
 import { useAppRoutes } from './app_routes.ts';
 import { RandomGroupsScreen } from './random_groups_screen.tsx';
@@ -59,9 +59,9 @@ export function MethodSelectionScreen({ groups }: { groups: number }): ReactNode
   const messages = useMessages();
   const routes = useAppRoutes();
   const wide = useIsWide();
-  const [membersBox] = useState(() => Zelvo.box('tempMembersBoxName', Member));
-  const box = useBox(membersBox);
-  const selection = useDeleteData();
+  const [membersBox] = useState(getMembersBox);
+  const box = useSubscribable(boxChanges(membersBox)).box;
+  const selection = useSubscribable(useSelections().deleteData);
   const selected = selection.tempList.length;
   const total = box.length;
 

@@ -2,7 +2,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 
-import { writeFailureMessage } from '../platform/background_write.ts';
+import { Selections } from '../models/selections.ts';
 import { MessageHost } from '../platform/messages/message_host.tsx';
 import { MessageService } from '../platform/messages/message_service.ts';
 import { MessagesContext } from '../platform/messages/messages_context.ts';
@@ -11,10 +11,11 @@ import { NavigatorContext } from '../platform/navigation/navigation_context.ts';
 import { Navigator } from '../platform/navigation/navigator.ts';
 import { NavigatorView } from '../platform/navigation/navigator_view.tsx';
 import { connectSystemBack } from '../platform/navigation/system_back.ts';
-import { Selections, SelectionsContext } from '../widgets/use_selection.ts';
-import { Zelvo } from '../zelvo/zelvo.ts';
+import { SelectionsContext } from '../platform/selections_context.ts';
+import { Zelvo } from '../zelvo/index.ts';
 import { appRoutes } from './app_route_table.tsx';
 import { AppRoutesContext } from './app_routes.ts';
+import { writeFailureMessage } from './write_failure_message.ts';
 
 /**
  * The shell: publishes the two shared selections, the navigator with the home screen as its

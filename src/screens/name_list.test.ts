@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { useTempDirs } from '../../test/helpers/temp_dir.ts';
+import { described, members, openStoreBoxes, reopenCopies } from '../test_helpers/store_boxes.ts';
+import { useTempDirs } from '../zelvo/test_helpers/temp_dir.ts';
 import { renameList, saveRosterAs } from './name_list.ts';
-import { described, members, openStoreBoxes, reopenCopies } from './test_helpers/store_boxes.ts';
 
 const tempDir = useTempDirs();
 

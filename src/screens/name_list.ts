@@ -1,7 +1,7 @@
 import { Class } from '../models/class.ts';
 import type { Member } from '../models/member.ts';
-import type { Box } from '../zelvo/box/box.ts';
-import { unmarkedCopies } from './member_copies.ts';
+import { unmarkedCopies } from '../models/member_copies.ts';
+import type { Box } from '../zelvo/index.ts';
 
 export const emptyNameMessage = 'Type something, name cant be empty';
 

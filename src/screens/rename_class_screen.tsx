@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
 import { useRef, useState } from 'react';
 
-import { Class } from '../models/class.ts';
+import { getClassBox } from '../models/app_store.ts';
 import { useMessages } from '../platform/messages/messages_context.ts';
 import { useNavigator, useRoute } from '../platform/navigation/navigation_context.ts';
-import { unawaited } from '../widgets/box_write.ts';
-import { Zelvo } from '../zelvo/zelvo.ts';
+import { inBackground } from '../models/background_write.ts';
 import { emptyNameMessage, renameList } from './name_list.ts';
 import { NameListSheet } from './name_list_sheet.tsx';
 
@@ -14,7 +13,7 @@ export function RenameClassScreen({ position }: { position: number }): ReactNode
   const navigator = useNavigator();
   const route = useRoute();
   const messages = useMessages();
-  const [classBox] = useState(() => Zelvo.box('tempClassBoxName', Class));
+  const [classBox] = useState(getClassBox);
   const [typed, setTyped] = useState<string | undefined>(undefined);
   const renaming = useRef(false);
 
@@ -42,7 +41,7 @@ export function RenameClassScreen({ position }: { position: number }): ReactNode
       caption="RENAME"
       typed={typed}
       onEdit={setTyped}
-      onSubmit={() => void unawaited(rename(), `The new name ${typed}`)}
+      onSubmit={() => void inBackground(rename(), `The new name ${typed}`)}
     />
   );
 }

@@ -4,21 +4,20 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 
-import { Member } from '../models/member.ts';
+import { getMembersBox } from '../models/app_store.ts';
+import { inBackground } from '../models/background_write.ts';
+import { replaceMember } from '../models/replace_member.ts';
 import { useMessages } from '../platform/messages/messages_context.ts';
 import { useNavigator, useRoute } from '../platform/navigation/navigation_context.ts';
 import { MethodButton } from '../widgets/method_button.tsx';
-import { Zelvo } from '../zelvo/zelvo.ts';
-import { modifyMember } from './roster_edits.ts';
-
-export const emptyNameMessage = 'Type something, name cant be empty';
+import { emptyNameMessage } from './name_list.ts';
 
 /** The sheet that gives the member at `position` a new name, typed afresh (the old one is not offered). */
 export function RenameMemberScreen({ position }: { position: number }): ReactNode {
   const navigator = useNavigator();
   const route = useRoute();
   const messages = useMessages();
-  const [box] = useState(() => Zelvo.box('tempMembersBoxName', Member));
+  const [box] = useState(getMembersBox);
   const [typedName, setTypedName] = useState('');
 
   const rename = (): void => {
@@ -26,7 +25,7 @@ export function RenameMemberScreen({ position }: { position: number }): ReactNod
       messages.show(emptyNameMessage);
       return;
     }
-    void modifyMember(box, position, typedName);
+    void inBackground(replaceMember(box, position, typedName), `Renaming member ${position + 1}`);
     navigator.remove(route);
   };
 

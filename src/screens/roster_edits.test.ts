@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
-import { useTempDirs } from '../../test/helpers/temp_dir.ts';
+import { inBackground, setFailedWriteReporter } from '../models/background_write.ts';
 import { Member } from '../models/member.ts';
-import { setFailedWriteReporter } from '../widgets/box_write.ts';
+import { replaceMember } from '../models/replace_member.ts';
+import { described, members, openStoreBoxes, reopenCopies } from '../test_helpers/store_boxes.ts';
+import { useTempDirs } from '../zelvo/test_helpers/temp_dir.ts';
 import {
   additionalMessage,
   appendNumbered,
@@ -10,13 +12,11 @@ import {
   confirmDeleteText,
   deleteMembers,
   memberNames,
-  modifyMember,
   multiplesText,
   removalRemainder,
   selectionTitle,
   wholeListText,
 } from './roster_edits.ts';
-import { described, members, openStoreBoxes, reopenCopies } from './test_helpers/store_boxes.ts';
 
 const tempDir = useTempDirs();
 
@@ -142,7 +142,7 @@ describe('additions and renames', () => {
   it('a rename starts the member afresh: rating 5, no flags, the name as typed', async () => {
     const { dir, box } = await roster('A', 'B', 'C');
     await box.putAt(1, Object.assign(new Member('B', 8), { isDone: true, toBeDeleted: true }));
-    await modifyMember(box, 1, '  Zoë <b>x</b> ');
+    await replaceMember(box, 1, '  Zoë <b>x</b> ');
     expect(described(box.values)).toEqual(['A:5:--', '  Zoë <b>x</b> :5:--', 'C:5:--']);
     const next = await reopenCopies(dir, await tempDir());
     expect(described(next.rosterBox.values)).toEqual(['A:5:--', '  Zoë <b>x</b> :5:--', 'C:5:--']);
@@ -156,7 +156,7 @@ describe('additions and renames', () => {
       const refusing = Object.create(box, {
         putAt: { value: () => Promise.reject(new Error('disk full')) },
       }) as typeof box;
-      await modifyMember(refusing, 0, 'B');
+      await inBackground(replaceMember(refusing, 0, 'B'), 'Renaming member 1');
     } finally {
       restore();
     }

@@ -1,6 +1,6 @@
 import { Member } from '../models/member.ts';
-import { unawaited } from '../widgets/box_write.ts';
-import type { Box } from '../zelvo/box/box.ts';
+import { inBackground } from '../models/background_write.ts';
+import type { Box } from '../zelvo/index.ts';
 
 /** Removal is allowed only in whole rows of groups: `selected` must be a multiple of `groups`. */
 export function canDelete(selected: number, groups: number): boolean {
@@ -73,7 +73,7 @@ export function deleteMembers(box: Box<Member>): Promise<void> {
   const writes: Promise<void>[] = [];
   for (const member of marked) {
     const position = [...box.values].indexOf(member);
-    if (position >= 0) writes.push(unawaited(box.deleteAt(position), `Removing ${member.name}`));
+    if (position >= 0) writes.push(inBackground(box.deleteAt(position), `Removing ${member.name}`));
   }
   return settled(writes);
 }
@@ -88,7 +88,7 @@ export function appendNumbered(box: Box<Member>, prefix: string, count: number):
   const writes: Promise<void>[] = [];
   for (let i = 1; i <= count; i++) {
     const name = `${prefix}${i}`;
-    writes.push(unawaited(box.add(new Member(name)), `Adding ${name}`));
+    writes.push(inBackground(box.add(new Member(name)), `Adding ${name}`));
   }
   return settled(writes);
 }
@@ -96,11 +96,6 @@ export function appendNumbered(box: Box<Member>, prefix: string, count: number):
 /** The message after "Add ", e.g. "8 Additional members were added". */
 export function additionalMessage(count: number): string {
   return `${count} Additional ${count === 1 ? 'member was' : 'members were'} added`;
-}
-
-/** Gives the member at `position` a new name; it starts afresh, with rating 5 and no flags. */
-export function modifyMember(box: Box<Member>, position: number, name: string): Promise<void> {
-  return unawaited(box.putAt(position, new Member(name)), `Renaming member ${position + 1}`);
 }
 
 /** Clears both flags of every member. */

@@ -1,12 +1,10 @@
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 
-import { Class } from '../models/class.ts';
-import { Member } from '../models/member.ts';
+import { getClassBox, getMembersBox } from '../models/app_store.ts';
 import { now } from '../platform/clock/clock.ts';
 import { useNavigator, useRoute } from '../platform/navigation/navigation_context.ts';
-import { unawaited } from '../widgets/box_write.ts';
-import { Zelvo } from '../zelvo/zelvo.ts';
+import { inBackground } from '../models/background_write.ts';
 import { useAppRoutes } from './app_routes.ts';
 import { saveRosterAs } from './name_list.ts';
 import { NameListSheet } from './name_list_sheet.tsx';
@@ -19,8 +17,8 @@ export function SaveClassScreen(): ReactNode {
   const navigator = useNavigator();
   const route = useRoute();
   const routes = useAppRoutes();
-  const [membersBox] = useState(() => Zelvo.box('tempMembersBoxName', Member));
-  const [classBox] = useState(() => Zelvo.box('tempClassBoxName', Class));
+  const [membersBox] = useState(getMembersBox);
+  const [classBox] = useState(getClassBox);
   const [typed, setTyped] = useState<string | undefined>(undefined);
 
   const save = (): void => {
@@ -30,7 +28,7 @@ export function SaveClassScreen(): ReactNode {
       navigator.remove(route);
       return;
     }
-    void unawaited(saveRosterAs(classBox, membersBox.values, typed, now()), `The list ${typed}`);
+    void inBackground(saveRosterAs(classBox, membersBox.values, typed, now()), `The list ${typed}`);
     navigator.remove(route);
     void navigator.push(routes.classSelectionScreen());
   };

@@ -2,13 +2,13 @@ import { describe, expect, it } from 'vitest';
 
 import { Class } from '../models/class.ts';
 import { DeleteData1 } from '../models/delete_data1.ts';
-import { scriptedDraws } from '../models/test_helpers/roster.ts';
-import { useTempDirs } from '../../test/helpers/temp_dir.ts';
+import { deselectAllLists, selectAllLists, toggleList } from '../models/saved_list_selection.ts';
+import { scriptedDraws } from '../test_helpers/roster.ts';
+import { described, members, openStoreBoxes, reopenCopies } from '../test_helpers/store_boxes.ts';
 import { classTileSubtitle } from '../widgets/class_tile_texts.ts';
-import { deselectAllLists, selectAllLists, toggleList } from '../widgets/classes_list_actions.ts';
+import { useTempDirs } from '../zelvo/test_helpers/temp_dir.ts';
 import { deleteSelectedLists, mergeAndSave, mergedList } from './saved_lists_actions.ts';
 import { deleteListsText, mergeSavedMessage, savedListsTitle } from './saved_lists_texts.ts';
-import { described, members, openStoreBoxes, reopenCopies } from './test_helpers/store_boxes.ts';
 
 const tempDir = useTempDirs();
 

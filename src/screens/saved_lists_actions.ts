@@ -1,11 +1,11 @@
 import { Class } from '../models/class.ts';
 import type { DeleteData1 } from '../models/delete_data1.ts';
 import type { Member } from '../models/member.ts';
+import { unmarkedCopies } from '../models/member_copies.ts';
 import type { RandomInt } from '../models/random_source.ts';
 import { randomInt } from '../models/random_source.ts';
 import { now } from '../platform/clock/clock.ts';
-import type { Box } from '../zelvo/box/box.ts';
-import { unmarkedCopies } from './member_copies.ts';
+import type { Box } from '../zelvo/index.ts';
 import { mergeListName } from './saved_lists_texts.ts';
 
 /** The name of the list that "Merge & Import" builds; it is never stored. */

@@ -5,10 +5,10 @@ import ListItemText from '@mui/material/ListItemText';
 import type { ReactNode } from 'react';
 import { memo, useState } from 'react';
 
-import { Member } from '../models/member.ts';
-import { Zelvo } from '../zelvo/zelvo.ts';
+import { getMembersBox } from '../models/app_store.ts';
+import { boxChanges } from '../models/box_changes.ts';
+import { useSubscribable } from '../platform/use_subscribable.ts';
 import { useLongPress } from './long_press.ts';
-import { useBox } from './use_box.ts';
 
 export interface BalancedRatingListProps {
   /** A tap on a row: the form opens the rating sheet for this position and name. */
@@ -19,8 +19,8 @@ export interface BalancedRatingListProps {
 
 /** The roster in roster order, each member with its rating; drawn again on every change of the roster box. */
 export function BalancedRatingList({ onTap, onLongPress }: BalancedRatingListProps): ReactNode {
-  const [membersBox] = useState(() => Zelvo.box('tempMembersBoxName', Member));
-  const box = useBox(membersBox);
+  const [membersBox] = useState(getMembersBox);
+  const box = useSubscribable(boxChanges(membersBox)).box;
   return (
     <List aria-label="Ratings" disablePadding>
       {[...box.values].map((member, position) => (

@@ -3,13 +3,14 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 
-import { Class } from '../models/class.ts';
-import { Zelvo } from '../zelvo/zelvo.ts';
+import { getClassBox } from '../models/app_store.ts';
+import { boxChanges } from '../models/box_changes.ts';
+import type { Class } from '../models/class.ts';
+import { toggleList } from '../models/saved_list_selection.ts';
+import { useSelections } from '../platform/selections_context.ts';
+import { useSubscribable } from '../platform/use_subscribable.ts';
 import { ClassTile } from './class_tile.tsx';
 import { classTileTitle } from './class_tile_texts.ts';
-import { toggleList } from './classes_list_actions.ts';
-import { useBox } from './use_box.ts';
-import { useDeleteData1 } from './use_selection.ts';
 
 export const noSavedListsText =
   "You haven't saved any lists yet\n\n\nYou can save the members list in the method selection screen";
@@ -26,9 +27,9 @@ export interface ClassesListProps {
  * action on a row uses that position. While any list is selected, taps and long presses toggle.
  */
 export function ClassesList({ onOpen, onRename }: ClassesListProps): ReactNode {
-  const [classBox] = useState(() => Zelvo.box('tempClassBoxName', Class));
-  const box = useBox(classBox);
-  const selection = useDeleteData1();
+  const [classBox] = useState(getClassBox);
+  const box = useSubscribable(boxChanges(classBox)).box;
+  const selection = useSubscribable(useSelections().deleteData1);
   const selectionMode = selection.tempList.length > 0;
 
   if (box.length === 0) {

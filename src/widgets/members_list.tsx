@@ -2,13 +2,14 @@ import List from '@mui/material/List';
 import type { ReactNode } from 'react';
 import { useCallback, useState } from 'react';
 
-import { Member } from '../models/member.ts';
-import { Zelvo } from '../zelvo/zelvo.ts';
+import { getMembersBox } from '../models/app_store.ts';
+import { boxChanges } from '../models/box_changes.ts';
+import { updateMemberCheckBox, updateMemberToBeDeleted } from '../models/member_marks.ts';
+import { togglePosition } from '../models/selection_toggle.ts';
+import { useSelections } from '../platform/selections_context.ts';
+import { useSubscribable } from '../platform/use_subscribable.ts';
 import { MemberTile } from './member_tile.tsx';
 import { memberRowStyles } from './member_tile_styles.ts';
-import { togglePosition, updateMemberCheckBox, updateMemberToBeDeleted } from './members_list_actions.ts';
-import { useBox } from './use_box.ts';
-import { useDeleteData } from './use_selection.ts';
 
 /** Room under the last row, so that the roster screen's floating button (56 px and its margin) covers none. */
 const roomForFloatingButton = 88;
@@ -25,9 +26,9 @@ export interface MembersListProps {
  * position in the shared selection, so the two always agree.
  */
 export function MembersList({ onRename }: MembersListProps): ReactNode {
-  const [membersBox] = useState(() => Zelvo.box('tempMembersBoxName', Member));
-  const box = useBox(membersBox);
-  const selection = useDeleteData();
+  const [membersBox] = useState(getMembersBox);
+  const box = useSubscribable(boxChanges(membersBox)).box;
+  const selection = useSubscribable(useSelections().deleteData);
 
   const onCheckBoxChange = useCallback(
     (id: string) => {

@@ -3,13 +3,13 @@ import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
-import { FrameRecorder } from '../../src/zelvo/backend/vm/test_helpers/frame_recorder.ts';
+import { fileSystem } from '../../src/platform/files/node/node_file_system.ts';
 import { FrameIoHelper } from '../../src/zelvo/io/frame_io_helper.ts';
-import { fileSystem } from '../../src/platform/files/node_file_system.ts';
 import { nullTypeRegistry } from '../../src/zelvo/registry/null_type_registry.ts';
-import { ChildScript } from '../helpers/child_script.ts';
-import { entriesOf, StoreProcess } from '../helpers/store_process.ts';
-import { useTempDirs } from '../helpers/temp_dir.ts';
+import { ChildScript } from '../../src/zelvo/test_helpers/child_script.ts';
+import { FrameRecorder } from '../../src/zelvo/test_helpers/frame_recorder.ts';
+import { entriesOf, StoreProcess } from '../../src/zelvo/test_helpers/store_process.ts';
+import { useTempDirs } from '../../src/zelvo/test_helpers/temp_dir.ts';
 import { applyToModel, opAt } from './kill_workload.ts';
 
 const tempDir = useTempDirs();

@@ -2,10 +2,10 @@ import { fileURLToPath } from 'node:url';
 
 import { describe, expect, it } from 'vitest';
 
+import { ChildScript } from '../../src/zelvo/test_helpers/child_script.ts';
+import { entriesOf } from '../../src/zelvo/test_helpers/store_process.ts';
+import { useTempDirs } from '../../src/zelvo/test_helpers/temp_dir.ts';
 import { ZelvoImpl } from '../../src/zelvo/zelvo_impl.ts';
-import { ChildScript } from '../helpers/child_script.ts';
-import { entriesOf } from '../helpers/store_process.ts';
-import { useTempDirs } from '../helpers/temp_dir.ts';
 
 const tempDir = useTempDirs();
 const holder = fileURLToPath(new URL('./lock_holder.ts', import.meta.url));

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 
 import { Class } from '../../src/models/class.ts';
 import { Member } from '../../src/models/member.ts';
-import { useTempDirs } from '../helpers/temp_dir.ts';
+import { useTempDirs } from '../../src/zelvo/test_helpers/temp_dir.ts';
 import {
   classBoxName,
   classFile,

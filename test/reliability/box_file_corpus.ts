@@ -1,7 +1,6 @@
+import { registerAppAdapters } from '../../src/models/app_store.ts';
 import { Class } from '../../src/models/class.ts';
-import { ClassAdapter } from '../../src/models/class.g.ts';
 import { Member } from '../../src/models/member.ts';
-import { MemberAdapter } from '../../src/models/member.g.ts';
 import { BinaryWriterImpl } from '../../src/zelvo/binary/binary_writer_impl.ts';
 import { Frame } from '../../src/zelvo/binary/frame.ts';
 import type { Key } from '../../src/zelvo/binary/frame.ts';
@@ -13,8 +12,7 @@ import { ZelvoImpl } from '../../src/zelvo/zelvo_impl.ts';
 /** A registry that reads what the app stores: its two records, and the engine's own types. */
 export function appRegistry(manager?: BackendManagerInterface): ZelvoImpl {
   const registry = new ZelvoImpl(manager);
-  registry.registerAdapter(new ClassAdapter());
-  registry.registerAdapter(new MemberAdapter());
+  registerAppAdapters(registry);
   return registry;
 }
 

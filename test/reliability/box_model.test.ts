@@ -1,18 +1,15 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { fileSystem as nodeFileSystem } from '../../src/platform/files/node_file_system.ts';
+import { fileSystem as nodeFileSystem } from '../../src/platform/files/node/node_file_system.ts';
 import { BackendManager } from '../../src/zelvo/backend/vm/backend_manager.ts';
-import {
-  FaultyFileSystem,
-  InjectedFault,
-} from '../../src/zelvo/backend/vm/test_helpers/faulty_file_system.ts';
 import type { Box } from '../../src/zelvo/box/box.ts';
 import { defaultKeyComparator } from '../../src/zelvo/box/default_key_comparator.ts';
 import type { WriteFailure } from '../../src/zelvo/box/write_failures.ts';
+import { FaultyFileSystem, InjectedFault } from '../../src/zelvo/test_helpers/faulty_file_system.ts';
+import { useTempDirs } from '../../src/zelvo/test_helpers/temp_dir.ts';
 import { ZelvoError } from '../../src/zelvo/zelvo_error.ts';
 import { ZelvoImpl } from '../../src/zelvo/zelvo_impl.ts';
-import { useTempDirs } from '../helpers/temp_dir.ts';
 
 type Key = number | string;
 

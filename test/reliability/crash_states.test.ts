@@ -3,13 +3,13 @@ import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
-import { fileSystem as nodeFileSystem } from '../../src/platform/files/node_file_system.ts';
+import { fileSystem as nodeFileSystem } from '../../src/platform/files/node/node_file_system.ts';
 import { BackendManager } from '../../src/zelvo/backend/vm/backend_manager.ts';
 import type { FileSystem } from '../../src/zelvo/io/file_system.ts';
+import type { CrashState } from '../../src/zelvo/test_helpers/crash_file_system.ts';
+import { CrashFileSystem } from '../../src/zelvo/test_helpers/crash_file_system.ts';
+import { useTempDirs } from '../../src/zelvo/test_helpers/temp_dir.ts';
 import { ZelvoImpl } from '../../src/zelvo/zelvo_impl.ts';
-import { CrashFileSystem } from '../helpers/crash_file_system.ts';
-import type { CrashState } from '../helpers/crash_file_system.ts';
-import { useTempDirs } from '../helpers/temp_dir.ts';
 
 type Key = number | string;
 type Step =

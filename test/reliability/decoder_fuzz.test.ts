@@ -2,14 +2,14 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
 import { BackendManager } from '../../src/zelvo/backend/vm/backend_manager.ts';
-import { FrameRecorder } from '../../src/zelvo/backend/vm/test_helpers/frame_recorder.ts';
 import { BinaryReaderImpl } from '../../src/zelvo/binary/binary_reader_impl.ts';
 import { FrameHelper } from '../../src/zelvo/binary/frame_helper.ts';
 import { FrameIoHelper } from '../../src/zelvo/io/frame_io_helper.ts';
+import { FrameRecorder } from '../../src/zelvo/test_helpers/frame_recorder.ts';
+import { MemoryFileSystem } from '../../src/zelvo/test_helpers/memory_file_system.ts';
 import { ZelvoError } from '../../src/zelvo/zelvo_error.ts';
-import { MemoryFileSystem } from '../helpers/memory_file_system.ts';
-import { appRegistry, corpus, seal } from './box_file_corpus.ts';
 import type { Payload } from './box_file_corpus.ts';
+import { appRegistry, corpus, seal } from './box_file_corpus.ts';
 
 const runs = Number(process.env.FUZZ_RUNS ?? 400);
 /** The keys-only loader reads through a buffer of this many bytes, whatever the file's size. */

@@ -1,16 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { inBackground, writeFailureMessage } from '../../src/platform/background_write.ts';
-import { fileSystem as nodeFileSystem } from '../../src/platform/files/node_file_system.ts';
+import { inBackground } from '../../src/models/background_write.ts';
+import { fileSystem as nodeFileSystem } from '../../src/platform/files/node/node_file_system.ts';
+import { writeFailureMessage } from '../../src/screens/write_failure_message.ts';
 import { BackendManager } from '../../src/zelvo/backend/vm/backend_manager.ts';
-import {
-  FaultyFileSystem,
-  InjectedFault,
-} from '../../src/zelvo/backend/vm/test_helpers/faulty_file_system.ts';
 import type { WriteFailure } from '../../src/zelvo/box/write_failures.ts';
+import { FaultyFileSystem, InjectedFault } from '../../src/zelvo/test_helpers/faulty_file_system.ts';
 import { settle } from '../../src/zelvo/test_helpers/settle.ts';
+import { useTempDirs } from '../../src/zelvo/test_helpers/temp_dir.ts';
 import { ZelvoImpl } from '../../src/zelvo/zelvo_impl.ts';
-import { useTempDirs } from '../helpers/temp_dir.ts';
 
 const tempDir = useTempDirs();
 
@@ -92,7 +90,7 @@ describe('what the user is told', () => {
     const { files, box } = await openWatched();
     files.failAppend(1);
     // Vitest fails the run on an unhandled rejection; this must not cause one.
-    inBackground(box.add('x'));
+    void inBackground(box.add('x'), 'Adding x');
     await settle();
     await settle();
     expect(box.length).toBe(0);

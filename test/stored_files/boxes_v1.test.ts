@@ -5,9 +5,9 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import type { Class } from '../../src/models/class.ts';
-import { described, reopenCopies } from '../../src/screens/test_helpers/store_boxes.ts';
+import { described, reopenCopies } from '../../src/test_helpers/store_boxes.ts';
 import { boxFileNames, fixtureDates } from '../fixtures/boxes_v1/boxes_v1_contents.ts';
-import { useTempDirs } from '../helpers/temp_dir.ts';
+import { useTempDirs } from '../../src/zelvo/test_helpers/temp_dir.ts';
 
 const fixtureDir = join(import.meta.dirname, '..', 'fixtures', 'boxes_v1');
 const tempDir = useTempDirs();

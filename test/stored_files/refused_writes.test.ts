@@ -3,15 +3,10 @@ import { describe, expect, it } from 'vitest';
 
 import { Class } from '../../src/models/class.ts';
 import { Member } from '../../src/models/member.ts';
-import { anyMember, classWith, memberWith } from '../../src/models/test_helpers/record_values.ts';
-import {
-  described,
-  members,
-  openStoreBoxes,
-  reopenCopies,
-} from '../../src/screens/test_helpers/store_boxes.ts';
+import { anyMember, classWith, memberWith } from '../../src/test_helpers/record_values.ts';
+import { described, members, openStoreBoxes, reopenCopies } from '../../src/test_helpers/store_boxes.ts';
 import { ZelvoError } from '../../src/zelvo/zelvo_error.ts';
-import { useTempDirs } from '../helpers/temp_dir.ts';
+import { useTempDirs } from '../../src/zelvo/test_helpers/temp_dir.ts';
 
 const tempDir = useTempDirs();
 

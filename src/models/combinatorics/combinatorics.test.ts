@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { allCombinations, plainChanges } from '../test_helpers/enumerate.ts';
+import { allCombinations, plainChanges } from '../../test_helpers/enumerate.ts';
 import { Combinations } from './combinations.ts';
 import { binomial, factorial } from './factorial.ts';
 import { Permutations } from './permutations.ts';

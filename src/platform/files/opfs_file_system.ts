@@ -1,7 +1,7 @@
 // The store's file seam in the browser: every operation is one message to the worker that holds
-// the origin private file system's sync access handles (opfs_worker.ts), and each reply
+// the origin private file system's sync access handles (worker/opfs_worker.ts), and each reply
 // completes one pending Promise. Paths are "/"-separated from the origin's root folder.
-import type { FileHandle, FileLock, FileSystem } from '../../zelvo/io/file_system.ts';
+import type { FileHandle, FileLock, FileSystem } from '../../zelvo/index.ts';
 import type { OpfsErrorData, OpfsOperation, OpfsOperations, OpfsReply } from './opfs_protocol.ts';
 
 interface Pending {
@@ -46,7 +46,7 @@ class _WorkerChannel {
   // Started on first use, so that importing the store starts nothing.
   private _started(): Worker {
     if (this._worker) return this._worker;
-    const worker = new Worker(new URL('./opfs_worker.ts', import.meta.url), {
+    const worker = new Worker(new URL('./worker/opfs_worker.ts', import.meta.url), {
       type: 'module',
       name: 'zelvo-files',
     });

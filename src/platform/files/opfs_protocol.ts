@@ -1,5 +1,5 @@
 // The messages between the page (opfs_file_system.ts) and the worker that holds the sync access
-// handles (opfs_worker.ts). Plain data only: both a page and a worker import this file.
+// handles (worker/opfs_worker.ts). Plain data only: both a page and a worker import this file.
 
 export type OpenMode = 'read' | 'append' | 'write';
 

@@ -1,8 +1,8 @@
 import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import type { ReactNode } from 'react';
-import { useSyncExternalStore } from 'react';
 
+import { useSubscribable } from '../use_subscribable.ts';
 import { useMessages } from './messages_context.ts';
 
 /**
@@ -16,7 +16,7 @@ import { useMessages } from './messages_context.ts';
  */
 export function MessageHost(): ReactNode {
   const messages = useMessages();
-  const message = useSyncExternalStore(messages.subscribe, messages.getSnapshot);
+  const message = useSubscribable(messages).current;
   if (!message) return null;
   return (
     <Portal key={message.id}>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { dummyMessage } from '../../screens/choose_method.ts';
 import { defaultMessageDuration, MessageService } from './message_service.ts';
 
 describe('MessageService', () => {
@@ -18,7 +19,7 @@ describe('MessageService', () => {
 
   it('remove takes the current message away at once, so the next shows straight away', () => {
     const messages = new MessageService();
-    messages.show('3 Dummy members were added to distribute the people into equal groups');
+    messages.show(dummyMessage(3));
     messages.remove();
     messages.show('press home button to exit');
     expect(messages.current?.text).toBe('press home button to exit');

@@ -1,3 +1,5 @@
+import { Subscribable } from '../subscribable.ts';
+
 /** How long a message stays when the caller names no duration. */
 export const defaultMessageDuration = 4000;
 
@@ -16,10 +18,9 @@ export interface Message {
  * for it. The view (message_host.tsx) draws `current` and reports back when its time is up
  * (`hide`) and when its exit has finished (`exited`).
  */
-export class MessageService {
+export class MessageService extends Subscribable {
   private _queue: Message[] = [];
   private _nextId = 1;
-  private readonly _listeners = new Set<() => void>();
   private _current: Message | null = null;
 
   get current(): Message | null {
@@ -30,15 +31,6 @@ export class MessageService {
   get waiting(): readonly string[] {
     return this._queue.slice(1).map((message) => message.text);
   }
-
-  readonly getSnapshot = (): Message | null => this._current;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
 
   show(text: string, options: { duration?: number } = {}): void {
     const duration = options.duration ?? defaultMessageDuration;
@@ -77,6 +69,6 @@ export class MessageService {
     const next = this._queue[0] ?? null;
     if (next === this._current) return;
     this._current = next;
-    for (const listener of [...this._listeners]) listener();
+    this.changed();
   }
 }

@@ -1,3 +1,5 @@
+import { Subscribable } from '../subscribable.ts';
+
 /** How a route is shown: a full screen, a modal sheet rising from the bottom, or a dialog. */
 export type RouteKind = 'screen' | 'sheet' | 'dialog';
 
@@ -47,14 +49,13 @@ export class Route<C> {
 /**
  * The one stack of routes of the app. The stack is the truth: the address bar and the browser's
  * history only carry the back gesture into `back()` (system_back.ts). Listeners are told
- * synchronously after every change; `routes` is a fresh array after each change, so it can be
- * used as a snapshot as it is.
+ * synchronously after every change; `routes` is a fresh array after each change.
  */
-export class Navigator<C> {
+export class Navigator<C> extends Subscribable {
   private _routes: readonly Route<C>[] = [];
-  private readonly _listeners = new Set<() => void>();
 
   constructor(initial?: RouteSpec<C>) {
+    super();
     if (initial) this._routes = [new Route(initial)];
   }
 
@@ -65,15 +66,6 @@ export class Navigator<C> {
   get top(): Route<C> | undefined {
     return this._routes.at(-1);
   }
-
-  readonly getSnapshot = (): readonly Route<C>[] => this._routes;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
 
   isTop(route: Route<C>): boolean {
     return this.top === route;
@@ -150,6 +142,6 @@ export class Navigator<C> {
 
   private _set(routes: readonly Route<C>[]): void {
     this._routes = routes;
-    for (const listener of [...this._listeners]) listener();
+    this.changed();
   }
 }

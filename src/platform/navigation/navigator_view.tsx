@@ -2,8 +2,9 @@ import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import type { ReactNode } from 'react';
-import { Activity, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Activity, useEffect, useRef, useState } from 'react';
 
+import { useSubscribable } from '../use_subscribable.ts';
 import type { AppRoute } from './navigation_context.ts';
 import { RouteContext, useNavigator } from './navigation_context.ts';
 
@@ -14,8 +15,7 @@ import { RouteContext, useNavigator } from './navigation_context.ts';
  * for its closing animation.
  */
 export function NavigatorView(): ReactNode {
-  const navigator = useNavigator();
-  const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const routes = useSubscribable(useNavigator()).routes;
   const topScreen = routes.findLastIndex((route) => route.kind === 'screen');
   const overlays = routes.slice(topScreen + 1);
   const leaving = useLeavingOverlays(overlays);

@@ -13,10 +13,17 @@ import { BinaryReaderImpl } from './binary_reader_impl.ts';
 import { BinaryWriterImpl } from './binary_writer_impl.ts';
 import type { Key } from './frame.ts';
 import { describeValue, Frame } from './frame.ts';
-import { bigInteger, dateTime, double, integer, storedValue, text } from './test_helpers/arbitrary_values.ts';
-import { decode, encode, testRegistry } from './test_helpers/codec.ts';
-import { doubleHex, hex, offsetView, toHex } from './test_helpers/hex.ts';
-import { sameValue } from './test_helpers/same_value.ts';
+import {
+  bigInteger,
+  dateTime,
+  double,
+  integer,
+  storedValue,
+  text,
+} from '../test_helpers/arbitrary_values.ts';
+import { decode, encode, testRegistry } from '../test_helpers/codec.ts';
+import { doubleHex, hex, offsetView, toHex } from '../test_helpers/hex.ts';
+import { sameValue } from '../test_helpers/same_value.ts';
 import { doubleList, intList, listElementKind, stringList } from './typed_list.ts';
 
 const registry = testRegistry();

@@ -4,10 +4,10 @@ import { BinaryReaderImpl } from './binary_reader_impl.ts';
 import { BinaryWriterImpl } from './binary_writer_impl.ts';
 import type { Key } from './frame.ts';
 import { describeValue, Frame } from './frame.ts';
-import { testRegistry } from './test_helpers/codec.ts';
-import { hex, toHex } from './test_helpers/hex.ts';
-import { sameValue } from './test_helpers/same_value.ts';
-import { TestMember } from './test_helpers/test_member.ts';
+import { testRegistry } from '../test_helpers/codec.ts';
+import { hex, toHex } from '../test_helpers/hex.ts';
+import { sameValue } from '../test_helpers/same_value.ts';
+import { TestMember } from '../test_helpers/test_member.ts';
 import { intList, stringList } from './typed_list.ts';
 
 const ONE = '00 00 00 00 00 00 F0 3F';

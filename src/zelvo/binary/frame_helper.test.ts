@@ -5,10 +5,10 @@ import { ZelvoError } from '../zelvo_error.ts';
 import { BinaryReaderImpl } from './binary_reader_impl.ts';
 import { Frame } from './frame.ts';
 import { FrameHelper } from './frame_helper.ts';
-import { testRegistry } from './test_helpers/codec.ts';
-import { frameAround } from './test_helpers/frame_bytes.ts';
-import { concatBytes, hex, offsetView } from './test_helpers/hex.ts';
-import { KeyIndexSink } from './test_helpers/key_index_sink.ts';
+import { testRegistry } from '../test_helpers/codec.ts';
+import { frameAround } from '../test_helpers/frame_bytes.ts';
+import { concatBytes, hex, offsetView } from '../test_helpers/hex.ts';
+import { KeyIndexSink } from '../test_helpers/key_index_sink.ts';
 
 const deleteKey5 = hex('0D 00 00 00 / 00 05 00 00 00 / CB 03 98 20');
 const key0Null = hex('0E 00 00 00 / 00 00 00 00 00 / 00 / C5 58 43 FD');

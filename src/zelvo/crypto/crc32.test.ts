@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
 import { Crc32 } from './crc32.ts';
-import { referenceCrc32 } from './test_helpers/crc32_reference.ts';
+import { referenceCrc32 } from '../test_helpers/crc32_reference.ts';
 
 const ascii = (text: string) => new TextEncoder().encode(text);
 

@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { fileSystem } from '../../platform/files/node_file_system.ts';
-import { useTempDirs } from '../../../test/helpers/temp_dir.ts';
+import { fileSystem } from '../../platform/files/node/node_file_system.ts';
+import { useTempDirs } from '../test_helpers/temp_dir.ts';
 import { BufferedFileReader } from './buffered_file_reader.ts';
 
 const tempDir = useTempDirs();

@@ -3,8 +3,8 @@ import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
-import { fileSystem } from '../../platform/files/node_file_system.ts';
-import { useTempDirs } from '../../../test/helpers/temp_dir.ts';
+import { fileSystem } from '../../platform/files/node/node_file_system.ts';
+import { useTempDirs } from '../test_helpers/temp_dir.ts';
 import { BufferedFileWriter } from './buffered_file_writer.ts';
 
 const tempDir = useTempDirs();

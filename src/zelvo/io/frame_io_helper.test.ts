@@ -3,9 +3,9 @@ import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
-import { useTempDirs } from '../../../test/helpers/temp_dir.ts';
-import { fileSystem } from '../../platform/files/node_file_system.ts';
-import { FrameRecorder } from '../backend/vm/test_helpers/frame_recorder.ts';
+import { useTempDirs } from '../test_helpers/temp_dir.ts';
+import { fileSystem } from '../../platform/files/node/node_file_system.ts';
+import { FrameRecorder } from '../test_helpers/frame_recorder.ts';
 import { BinaryWriterImpl } from '../binary/binary_writer_impl.ts';
 import { Frame } from '../binary/frame.ts';
 import { Crc32 } from '../crypto/crc32.ts';

@@ -3,16 +3,16 @@ import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
-import { useTempDirs } from '../../../../test/helpers/temp_dir.ts';
-import { fileSystem } from '../../../platform/files/node_file_system.ts';
+import { useTempDirs } from '../../test_helpers/temp_dir.ts';
+import { fileSystem } from '../../../platform/files/node/node_file_system.ts';
 import { BinaryWriterImpl } from '../../binary/binary_writer_impl.ts';
 import { Frame } from '../../binary/frame.ts';
 import { nullTypeRegistry } from '../../registry/null_type_registry.ts';
 import { ZelvoError } from '../../zelvo_error.ts';
 import { BackendManager } from './backend_manager.ts';
 import type { StorageBackendVm } from './storage_backend_vm.ts';
-import { FaultyFileSystem } from './test_helpers/faulty_file_system.ts';
-import { FrameRecorder } from './test_helpers/frame_recorder.ts';
+import { FaultyFileSystem } from '../../test_helpers/faulty_file_system.ts';
+import { FrameRecorder } from '../../test_helpers/frame_recorder.ts';
 
 const tempDir = useTempDirs();
 

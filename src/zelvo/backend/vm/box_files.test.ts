@@ -4,11 +4,11 @@ import { join } from 'node:path';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { entriesAfterReopen, entriesOf, StoreProcess } from '../../../../test/helpers/store_process.ts';
-import { useTempDirs } from '../../../../test/helpers/temp_dir.ts';
+import { entriesAfterReopen, entriesOf, StoreProcess } from '../../test_helpers/store_process.ts';
+import { useTempDirs } from '../../test_helpers/temp_dir.ts';
 import { ZelvoImpl } from '../../zelvo_impl.ts';
 import { ZelvoError } from '../../zelvo_error.ts';
-import { InjectedFault } from './test_helpers/faulty_file_system.ts';
+import { InjectedFault } from '../../test_helpers/faulty_file_system.ts';
 
 const tempDir = useTempDirs();
 const boxFile = (dir: string) => join(dir, 'box.zelvo');

@@ -1,0 +1,85 @@
+import { readFile, stat, writeFile } from 'node:fs/promises';
+import { join, sep } from 'node:path';
+
+import { describe, expect, it } from 'vitest';
+
+import { useTempDirs } from '../../../zelvo/test_helpers/temp_dir.ts';
+import { fileSystem } from './node_file_system.ts';
+
+const tempDir = useTempDirs();
+const bytes = (...values: number[]) => Uint8Array.from(values);
+
+describe('node file system', () => {
+  it('uses the platform separator', () => {
+    expect(fileSystem.separator).toBe(sep);
+  });
+
+  it('appends to the end in append mode and reads at any position', async () => {
+    const path = join(await tempDir(), 'a.bin');
+    await writeFile(path, bytes(1, 2, 3));
+    const writer = await fileSystem.open(path, 'append');
+    await writer.append(bytes(4, 5));
+    await writer.truncate(4);
+    await writer.append(bytes(6));
+    expect(await writer.size()).toBe(5);
+    await writer.close();
+
+    const reader = await fileSystem.open(path, 'read');
+    const buffer = new Uint8Array(8);
+    expect(await reader.read(buffer, 2, 6, 1)).toBe(4);
+    expect([...buffer]).toEqual([0, 0, 2, 3, 4, 6, 0, 0]);
+    expect(await reader.read(buffer, 0, 4, 5)).toBe(0);
+    await reader.close();
+  });
+
+  it('empties a file opened for writing and writes from the start', async () => {
+    const path = join(await tempDir(), 'w.bin');
+    await writeFile(path, bytes(9, 9, 9, 9));
+    const writer = await fileSystem.open(path, 'write');
+    await writer.append(bytes(1));
+    await writer.append(bytes(2));
+    await writer.flush();
+    await writer.close();
+    expect([...(await readFile(path))]).toEqual([1, 2]);
+  });
+
+  it('refuses to open a missing file for reading', async () => {
+    const path = join(await tempDir(), 'missing.bin');
+    await expect(fileSystem.open(path, 'read')).rejects.toMatchObject({ code: 'ENOENT' });
+    await expect(fileSystem.readFile(path)).rejects.toMatchObject({ code: 'ENOENT' });
+  });
+
+  it('reads a whole file, renames over a file, deletes, and reports what exists', async () => {
+    const dir = await tempDir();
+    const from = join(dir, 'from.bin');
+    const to = join(dir, 'to.bin');
+    await writeFile(from, bytes(7, 8));
+    await writeFile(to, bytes(1));
+    await fileSystem.rename(from, to);
+    expect(await fileSystem.exists(from)).toBe(false);
+    expect([...(await fileSystem.readFile(to))]).toEqual([7, 8]);
+    await fileSystem.delete(to);
+    expect(await fileSystem.exists(to)).toBe(false);
+    expect(await fileSystem.exists(dir)).toBe(true);
+  });
+
+  it('makes missing parent directories and accepts an existing directory', async () => {
+    const nested = join(await tempDir(), 'a', 'b', 'c');
+    await fileSystem.makeDirectory(nested);
+    await fileSystem.makeDirectory(nested);
+    expect((await stat(nested)).isDirectory()).toBe(true);
+  });
+
+  it('refuses a second lock on the same file in the same process until the first is released', async () => {
+    const path = join(await tempDir(), 'box.lock');
+    const first = await fileSystem.lock(path);
+    const refused = await fileSystem.lock(path).then(
+      () => 'locked twice',
+      (error: NodeJS.ErrnoException) => error.code,
+    );
+    expect(refused).toMatch(/^(EAGAIN|EWOULDBLOCK)$/);
+    await first.release();
+    const second = await fileSystem.lock(path);
+    await second.release();
+  });
+});
