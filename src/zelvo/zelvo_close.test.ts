@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { useTempDirs } from '../../test/helpers/temp_dir.ts';
+import { useTempDirs } from './test_helpers/temp_dir.ts';
 import { BackendManager } from './backend/vm/backend_manager.ts';
-import { fileSystem } from '../platform/files/node_file_system.ts';
+import { fileSystem } from '../platform/files/node/node_file_system.ts';
 import { ZelvoError } from './zelvo_error.ts';
 import { ZelvoImpl } from './zelvo_impl.ts';
 
