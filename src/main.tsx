@@ -5,14 +5,24 @@ import { createRoot } from 'react-dom/client';
 import { openAppBoxes, registerAppAdapters } from './models/app_store.ts';
 import { getApplicationDocumentsDirectory } from './platform/documents_directory.ts';
 import { MyApp } from './screens/my_app.tsx';
+import { isHeldElsewhere } from './platform/window_hand_over.ts';
 import { StartUpFailureScreen } from './screens/start_up_failure_screen.tsx';
+import { StoreHandOver } from './store_hand_over.tsx';
 import { Zelvo } from './zelvo/index.ts';
 
-/** Opens the store: each step starts when the one before has finished, the two boxes one after the other. */
+let adaptersRegistered = false;
+
+/**
+ * Opens the store: each step starts when the one before has finished, the two boxes one after the
+ * other. Run again when this window takes the lists back from another, over the same adapters.
+ */
 async function _openBox(): Promise<void> {
   const directory = await getApplicationDocumentsDirectory();
   Zelvo.init(directory);
-  registerAppAdapters(Zelvo);
+  if (!adaptersRegistered) {
+    registerAppAdapters(Zelvo);
+    adaptersRegistered = true;
+  }
   await openAppBoxes(Zelvo);
 }
 
@@ -25,19 +35,34 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element to start Tandril in.');
   const root: Root = createRoot(container);
+  const handOver = new StoreHandOver(root, {
+    open: _openBox,
+    showApp: () => _showApp(root),
+    showFailure: (error) => root.render(<StartUpFailureScreen error={error} />),
+  });
   try {
     await _openBox();
   } catch (error) {
     console.error('Tandril could not start:', error);
-    root.render(<StartUpFailureScreen error={error} />);
+    if (isHeldElsewhere(error)) {
+      await Zelvo.close();
+      handOver.showOtherWindow('held');
+    } else {
+      root.render(<StartUpFailureScreen error={error} />);
+    }
     return;
   }
+  _showApp(root);
+  handOver.hold();
+  void _keepStorage();
+}
+
+function _showApp(root: Root): void {
   root.render(
     <StrictMode>
       <MyApp />
     </StrictMode>,
   );
-  void _keepStorage();
 }
 
 /**

@@ -18,6 +18,11 @@ function isHandOverMessage(data: unknown): data is HandOverMessage {
   return (type === 'let-go' || type === 'let-go-done') && typeof from === 'string';
 }
 
+/** A box file's lock is held elsewhere: by another tab or window of the app, in practice. */
+export function isHeldElsewhere(error: unknown): boolean {
+  return error instanceof Error && error.name === 'NoModificationAllowedError';
+}
+
 export type AskResult = 'released' | 'no answer';
 
 /** One window's side of the hand-over. */

@@ -35,6 +35,27 @@ describe('ZelvoImpl.close', () => {
     expect([...second.values]).toEqual(['a', 'c', 'd', 'v']);
   });
 
+  it('lets a caller that goes on once a write completes (a clear, then its adds) finish before the close', async () => {
+    const dir = await tempDir();
+    const first = windowOn(dir);
+    const box = await first.openBox<string>('roster');
+    await box.addAll(['old', 'older']);
+    const chooseMethod = (async () => {
+      await box.clear();
+      // A caller that goes through a few helpers of its own before its next step.
+      for (let step = 0; step < 8; step++) await Promise.resolve();
+      await Promise.all(['Member 1', 'Member 2', 'Member 3'].map((name) => box.add(name)));
+    })();
+    const closing = first.close();
+    await chooseMethod;
+    await closing;
+    expect([...(await windowOn(dir).openBox<string>('roster')).values]).toEqual([
+      'Member 1',
+      'Member 2',
+      'Member 3',
+    ]);
+  });
+
   it('fails a write issued after it and rolls it back, without touching the file again', async () => {
     const dir = await tempDir();
     const first = windowOn(dir);

@@ -69,8 +69,11 @@ export class StorageBackendVm implements StorageBackend {
   private _writesInFlight = 0;
   /** The writes waiting for their turn in one append; closed when it starts or a clear or compaction is queued. */
   private _openBatch: _Batch | undefined;
-  /** Set by `close`: every operation queued after it fails, in its turn. */
+  /** Set by `close` once the box went quiet: every operation queued after it fails, in its turn. */
   private _closed = false;
+  private _closing: Promise<void> | undefined;
+  /** Writes, clears and compactions asked for so far: tells `close` whether the box went quiet. */
+  private _operations = 0;
 
   /** `lock` is the lock on `lockFile` when the caller took it already; otherwise `initialize` takes it. */
   constructor(fileSystem: FileSystem, file: string, lockFile: string, crashRecovery = true, lock?: FileLock) {
@@ -170,6 +173,7 @@ export class StorageBackendVm implements StorageBackend {
    * transactions by.
    */
   writeFrames(frames: Frame[]): Promise<void> {
+    this._operations++;
     if (this._closed) return this._refusedAfterClose();
     const registry = this._registry;
     if (registry === undefined) {
@@ -271,6 +275,7 @@ export class StorageBackendVm implements StorageBackend {
   }
 
   compact(frames: Iterable<Frame>): Promise<void> {
+    this._operations++;
     // After a close there is no file to tidy: the next opener may compact it.
     if (this._compactionScheduled || this._closed) return Promise.resolve();
     this._compactionScheduled = true;
@@ -315,6 +320,7 @@ export class StorageBackendVm implements StorageBackend {
   }
 
   clear(): Promise<void> {
+    this._operations++;
     if (this._closed) return this._refusedAfterClose();
     this._openBatch = undefined;
     return this._sync.syncReadWrite(async () => {
@@ -326,15 +332,29 @@ export class StorageBackendVm implements StorageBackend {
   }
 
   /**
-   * Closes the box file and releases the lock once every operation issued before has finished,
-   * so that another page of the app can take the box over with nothing of this one's lost.
-   * Operations issued after it fail in their turn, which keeps the box's transactions in step.
+   * Closes the box file and releases the lock once the box has gone quiet, so that another page
+   * of the app can take the box over with nothing of this one's lost. Operations issued after
+   * that fail in their turn, which keeps the box's transactions in step.
    */
   close(): Promise<void> {
-    if (this._closed) return this._sync.syncReadWrite(() => Promise.resolve());
+    this._closing ??= this._closeWhenQuiet();
+    return this._closing;
+  }
+
+  private async _closeWhenQuiet(): Promise<void> {
+    for (;;) {
+      const seen = this._operations;
+      await this._sync.syncReadWrite(() => Promise.resolve());
+      // The end of an operation runs its caller on, which may issue its next step at once (a
+      // clear, then the adds that refill the box): that step goes before the close too. The turns
+      // of the microtask queue give a caller that awaits through a few helpers of its own the time
+      // to issue it; a step that waits for a timer or an event comes too late and fails.
+      for (let turn = 0; turn < 16; turn++) await Promise.resolve();
+      if (seen === this._operations) break;
+    }
     this._closed = true;
     this._openBatch = undefined;
-    return this._sync.syncReadWrite(async () => {
+    await this._sync.syncReadWrite(async () => {
       const lock = this._lock;
       this._lock = undefined;
       try {
