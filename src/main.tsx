@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 
 import { openAppBoxes, registerAppAdapters } from './models/app_store.ts';
 import { getApplicationDocumentsDirectory } from './platform/documents_directory.ts';
+import { storagePersistence } from './platform/storage_persistence.ts';
 import { MyApp } from './screens/my_app.tsx';
 import { isHeldElsewhere } from './platform/window_hand_over.ts';
 import { StartUpFailureScreen } from './screens/start_up_failure_screen.tsx';
@@ -54,7 +55,7 @@ async function main(): Promise<void> {
   }
   _showApp(root);
   handOver.hold();
-  void _keepStorage();
+  _keepStorage();
 }
 
 function _showApp(root: Root): void {
@@ -68,16 +69,10 @@ function _showApp(root: Root): void {
 /**
  * Asks the browser not to evict the box files under storage pressure; without it, an origin's
  * storage is "best effort" and can be cleared with everything in it. Asked once the UI runs, as a
- * refusal or a missing API must never stop the app.
+ * refusal or a missing API must never stop the app; the home screen's drawer tells of a refusal.
  */
-async function _keepStorage(): Promise<void> {
-  try {
-    if (typeof navigator.storage?.persist !== 'function') return;
-    if (await navigator.storage.persisted()) return;
-    await navigator.storage.persist();
-  } catch (error) {
-    console.warn("Could not ask to keep the app's storage:", error);
-  }
+function _keepStorage(): void {
+  void storagePersistence.ask(navigator.storage);
 }
 
 void main();
