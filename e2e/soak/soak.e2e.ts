@@ -2,8 +2,9 @@
 // remove, rate, form groups, save, import, merge, rename and delete lists), with a reload now
 // and then. After every reload the box files must hold what the model says the screens were
 // asked to store. The stretch at the end starts from a reload and keeps to one roster screen
-// (every other way leaves the screens beneath on the stack, which the app keeps by design), and
-// the page's heap and element count after it must be within 20% of the same screen at the start.
+// (every other way leaves the screens beneath on the stack, which the app keeps by design); the
+// page's objects and elements after it must be within 20% of the same screen at its start, with
+// the same saved lists, and the elements within 20% of the same screen at the very start.
 // `npm run test:soak` runs 2,000 actions; `npm test` a short run. SOAK_SEED replays a run.
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, expect, it } from 'vitest';
@@ -112,18 +113,23 @@ it(`keeps the box files true to ${actions} user actions with reloads, and its fo
   await soak.step({ kind: 'reload' });
   await soak.step({ kind: 'choose', members: 12, groups: 4 });
   await soak.tour();
+  // The saved lists are what they will be at the end: the stretch changes the roster only.
+  const stretchStart = await pageFootprint(page);
   while (soak.done < actions) await soak.step(nextAction(soak.state, soak.random, true));
   await soak.backToTwelve();
   const end = await pageFootprint(page);
   await soak.step({ kind: 'reload' });
 
-  const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+  const kb = (bytes: number) => `${Math.round(bytes / 1000)} kB`;
+  const figures = (name: string, { heap, elements }: { heap: number; elements: number }) =>
+    `${name}: ${kb(heap)} of objects, ${elements} elements`;
   console.log(
     `soak (SOAK_SEED=${seed}): ${soak.done} actions, ${soak.reloads} reloads, box files checked after each; ` +
-      `heap ${mb(start.heap)} at the start, ${mb(end.heap)} at the end; ` +
-      `page elements ${start.elements} at the start, ${end.elements} at the end`,
+      [figures('start', start), figures('last stretch start', stretchStart), figures('end', end)].join('; '),
   );
   expect(errors).toEqual([]);
-  expect(Math.abs(end.elements - start.elements)).toBeLessThanOrEqual(start.elements * tolerance);
-  expect(Math.abs(end.heap - start.heap)).toBeLessThanOrEqual(start.heap * tolerance);
+  const within = (now: number, then: number) => Math.abs(now - then) <= then * tolerance;
+  expect(within(end.elements, stretchStart.elements), 'page elements').toBe(true);
+  expect(within(end.heap, stretchStart.heap), 'heap').toBe(true);
+  expect(within(end.elements, start.elements), 'page elements against the very start').toBe(true);
 }, 3_600_000);

@@ -348,15 +348,49 @@ export async function storedState(
   };
 }
 
-/** The page's JavaScript heap after two full collections, and its element count. */
+/** Heap snapshot node types that are the page's own data: everything but compiled code, V8's internals and the browser's native objects. */
+const dataNodeTypes = new Set([
+  'object',
+  'closure',
+  'array',
+  'string',
+  'concatenated string',
+  'sliced string',
+  'regexp',
+  'number',
+  'symbol',
+  'bigint',
+]);
+
+/**
+ * The bytes of the page's JavaScript objects after full collections, from a heap snapshot, and
+ * its element count. Compiled code is left out: the optimising compiler keeps adding to it for
+ * the first thousands of actions (1.1 MB of the 2.6 MB the heap grew over 100 actions here) and
+ * frees it on its own schedule; it is not what the page holds on to.
+ */
 export async function pageFootprint(page: Page): Promise<{ heap: number; elements: number }> {
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const chunks: string[] = [];
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    const snapshot = JSON.parse(chunks.join('')) as {
+      snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+      nodes: number[];
+    };
+    const {
+      node_fields: fields,
+      node_types: [types],
+    } = snapshot.snapshot.meta;
+    const [typeField, sizeField] = [fields.indexOf('type'), fields.indexOf('self_size')];
+    let heap = 0;
+    for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+      if (dataNodeTypes.has(types[snapshot.nodes[i + typeField]!]!)) heap += snapshot.nodes[i + sizeField]!;
+    }
     const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
-    return { heap: usedSize, elements };
+    return { heap, elements };
   } finally {
     await cdp.detach();
   }
