@@ -35,24 +35,29 @@ export function NavigatorView(): ReactNode {
           </Activity>
         ) : null,
       )}
-      {overlays.map((route) => (
-        <Overlay key={route.id} route={route} open />
-      ))}
-      {leaving.routes.map((route) => (
-        <Overlay key={route.id} route={route} open={false} onExited={() => leaving.done(route)} />
-      ))}
+      {/* One list, so that a sheet that leaves stays the same element and plays its exit: from a
+          list of its own it was mounted afresh, closed, never ran the exit that ends its stay
+          among the leaving, and was kept with all it held for good (12 kB a sheet in the soak). */}
+      {[...overlays, ...leaving.routes].map((route) =>
+        overlays.includes(route) ? (
+          <Overlay key={route.id} route={route} open />
+        ) : (
+          <Overlay key={route.id} route={route} open={false} onExited={() => leaving.done(route)} />
+        ),
+      )}
     </>
   );
 }
 
 /**
- * How long a screen that left the top keeps running out of sight: a little over MUI's touch
- * ripple exit (550 ms). A tap that pushes a screen starts its button's ripple exit just before
- * the push; a hidden Activity cancels the exit's timer, and the ripple, which does not start it
- * again when the screen comes back, stayed on the button for good: one more with every such tap
- * (the soak counted 33 on "Random", "Balanced" and "Add members" after 100 actions).
+ * How long a screen that left the top keeps running out of sight. A tap that pushes a screen
+ * starts its button's touch ripple exit (550 ms) just before the push; a hidden Activity cancels
+ * the exit's timer, and the ripple, which does not start it again when the screen comes back,
+ * stayed on the button for good: one more with every such tap (the soak counted 33 on "Random",
+ * "Balanced" and "Add members" after 100 actions). At 600 ms some still stuck on a loaded
+ * machine; at 1000 ms about one push in five leaves one.
  */
-const lingerMs = 600;
+const lingerMs = 1000;
 
 /** The screens that left the top in the last `lingerMs`, still running out of sight. */
 function useLingeringScreens(topId: number | undefined): readonly number[] {
