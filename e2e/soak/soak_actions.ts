@@ -79,6 +79,25 @@ async function refusedEmptyName(page: Page, sheet: Locator): Promise<void> {
   await sheet.waitFor({ state: 'hidden' });
 }
 
+/**
+ * Types `name` into the open rename sheet and presses "RENAME": an empty name is refused (and the
+ * sheet let go), any other closes the sheet and shows on `row` after its number.
+ */
+async function rename(
+  page: Page,
+  names: { sheet: string; field: string },
+  name: string,
+  row: Locator,
+  number: string,
+): Promise<void> {
+  const sheet = dialog(page, names.sheet);
+  await typeInto(sheet, names.field, name);
+  await button(sheet, 'RENAME').tap();
+  if (name === '') return refusedEmptyName(page, sheet);
+  await sheet.waitFor({ state: 'hidden' });
+  await row.getByText(`${number}${name}`, { exact: true }).waitFor();
+}
+
 /** Names shown in a balanced result's sections, "j. name" each, in group order. */
 async function balancedNames(page: Page, groups: number): Promise<string[]> {
   const sections = page.locator('.MuiAccordion-root').filter({ visible: true });
@@ -159,19 +178,15 @@ export async function perform(page: Page, state: SoakState, action: SoakAction):
       return {};
     }
     case 'renameMember': {
-      await memberRows(page).nth(action.position).getByRole('button').tap();
-      const sheet = dialog(page, 'Rename Member');
-      await typeInto(sheet, 'New name', action.name);
-      await button(sheet, 'RENAME').tap();
-      if (action.name === '') {
-        await refusedEmptyName(page, sheet);
-      } else {
-        await sheet.waitFor({ state: 'hidden' });
-        await memberRows(page)
-          .nth(action.position)
-          .getByText(`${action.position + 1}. ${action.name}`, { exact: true })
-          .waitFor();
-      }
+      const row = memberRows(page).nth(action.position);
+      await row.getByRole('button').tap();
+      await rename(
+        page,
+        { sheet: 'Rename Member', field: 'New name' },
+        action.name,
+        row,
+        `${action.position + 1}. `,
+      );
       return {};
     }
     case 'removeMembers': {
@@ -279,20 +294,10 @@ export async function perform(page: Page, state: SoakState, action: SoakAction):
       return {};
     }
     case 'renameList': {
-      const row = rowOf(state, action.position);
-      await longPress(page, listRows(page).nth(row).locator('.MuiListItemText-primary'));
-      const sheet = dialog(page, 'Rename Class');
-      await typeInto(sheet, 'New name of the list', action.name);
-      await button(sheet, 'RENAME').tap();
-      if (action.name === '') {
-        await refusedEmptyName(page, sheet);
-      } else {
-        await sheet.waitFor({ state: 'hidden' });
-        await listRows(page)
-          .nth(row)
-          .getByText(`${row + 1}. ${action.name}`, { exact: true })
-          .waitFor();
-      }
+      const row = listRows(page).nth(rowOf(state, action.position));
+      await longPress(page, row.locator('.MuiListItemText-primary'));
+      const number = `${rowOf(state, action.position) + 1}. `;
+      await rename(page, { sheet: 'Rename Class', field: 'New name of the list' }, action.name, row, number);
       return {};
     }
     case 'deleteLists': {
