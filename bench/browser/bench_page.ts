@@ -178,7 +178,7 @@ async function openAndReadAll(store: StoreName, count: number): Promise<number> 
   return ms;
 }
 
-/** The same frames our store writes for one add each, appended through the app's file worker. */
+/** W2's floor: the frames our store writes for one add each, appended through the app's file worker one by one; each latency in ms. */
 async function appendFloor(count: number): Promise<number[]> {
   const registry = new TypeRegistryImpl();
   registry.registerAdapter(new MemberAdapter());
@@ -199,6 +199,24 @@ async function appendFloor(count: number): Promise<number[]> {
   return latencies;
 }
 
+/** W1's floor: encoding the frames of `count` adds into one buffer and appending it through the worker once; ms. */
+async function encodeAndAppendFloor(count: number): Promise<number> {
+  const registry = new TypeRegistryImpl();
+  registry.registerAdapter(new MemberAdapter());
+  const members = Array.from({ length: count }, (_, i) => toMember(memberRecord(i)));
+  await fileSystem.makeDirectory('bench');
+  const file = await fileSystem.open(`bench/${fresh('floor')}.bin`, 'append');
+  try {
+    const start = performance.now();
+    const writer = new BinaryWriterImpl(registry);
+    for (let i = 0; i < count; i++) writer.writeFrame(new Frame(i, members[i]));
+    await file.append(writer.toBytes());
+    return performance.now() - start;
+  } finally {
+    await file.close();
+  }
+}
+
 /** Reading the populated box file whole and checksumming it: the least a checked load costs. */
 async function readAndChecksumFloor(): Promise<{ ms: number; bytes: number }> {
   const start = performance.now();
@@ -215,6 +233,7 @@ const bench = {
   populate,
   openAndReadAll,
   appendFloor,
+  encodeAndAppendFloor,
   readAndChecksumFloor,
   sqliteInitMs: () => sqliteInitMs,
   sqliteJournal: () => sqliteJournal,

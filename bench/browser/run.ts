@@ -11,9 +11,22 @@ import { createServer } from 'vite';
 
 import { PersistentProfile } from '../../e2e/helpers/browser.ts';
 import type { ChartGroup } from '../report/chart.ts';
+import { loadLine, loadNow } from '../report/machine_load.ts';
 import { writeSuiteResult } from '../report/results_file.ts';
-import { formatBytes, formatMs, formatRatio, markdownTable, median, percentile } from '../report/table.ts';
+import {
+  formatBytes,
+  formatMs,
+  formatRatio,
+  markdownTable,
+  median,
+  overFloorHeader,
+  overFloorRow,
+  percentile,
+} from '../report/table.ts';
 import type { StoreName } from './bench_page.ts';
+
+/** Taken before anything runs: the results say how busy the shared machine was. */
+const startLoad = loadNow();
 
 const RECORDS = 10_000;
 const AWAITED = 1_000;
@@ -21,6 +34,12 @@ const AWAITED = 1_000;
 const RUNS = 3;
 /** IndexedDB and SQLite take 40-60 s for one W1 here: one run each keeps the command near 3 minutes. */
 const PEER_W1_RUNS = 1;
+/**
+ * Untimed W1 runs of our store and of its floor before the timed ones, as in the Node run: the
+ * first runs were still in the interpreter, and the floor, run after ours, found the encoder
+ * compiled already.
+ */
+const WARMUPS = 2;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 const stores: { store: StoreName; name: string; notes: string }[] = [
@@ -81,18 +100,19 @@ try {
   const w2 = new Map<StoreName, number[]>();
   for (const { store, name } of stores) {
     const runs: number[] = [];
-    for (let run = 0; run < (store === 'ours' ? RUNS : PEER_W1_RUNS); run++) {
+    const warmups = store === 'ours' ? WARMUPS : 0;
+    for (let run = 0; run < warmups + (store === 'ours' ? RUNS : PEER_W1_RUNS); run++) {
       runs.push(await page.evaluate(([s, n]) => window.bench.addIssued(s, n), [store, RECORDS] as const));
     }
-    w1.set(store, median(runs));
+    w1.set(store, median(runs.slice(warmups)));
     w2.set(store, await page.evaluate(([s, n]) => window.bench.addAwaited(s, n), [store, AWAITED] as const));
     console.log(`${name}: W1, W2 done`);
   }
   const floorW1: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    const latencies = await page.evaluate((n) => window.bench.appendFloor(n), RECORDS);
-    floorW1.push(latencies.reduce((sum, ms) => sum + ms, 0));
+  for (let run = 0; run < WARMUPS + RUNS; run++) {
+    floorW1.push(await page.evaluate((n) => window.bench.encodeAndAppendFloor(n), RECORDS));
   }
+  floorW1.splice(0, WARMUPS);
   const floorW2 = await page.evaluate((n) => window.bench.appendFloor(n), AWAITED);
 
   for (const { store } of stores)
@@ -152,16 +172,23 @@ try {
     markdownTable(header, rows),
     '',
     `Ratios in brackets: the store's figure over ours; above 1× our store is ahead. Medians of ${RUNS} runs for W3 ` +
-      `(after a reload each time) and for our W1; ${PEER_W1_RUNS} run of W1 for the others. Pages without cross-origin ` +
-      'isolation see performance.now() in steps of 0.1 ms, which rounds the W2 figures. Floors: W1/W2 the same number of appends of the same frame bytes through the app ' +
-      'file worker, awaited one by one; W3 reading our box file through the worker and running CRC-32 over it. ' +
-      `Ours over its floor: W3 ${(median(w3.get('ours')!) / median(floorW3)).toFixed(2)}×, W1 ${(w1.get('ours')! / median(floorW1)).toFixed(2)}×.`,
+      `(after a reload each time) and for our W1 and its floor (after ${WARMUPS} untimed runs); ${PEER_W1_RUNS} run of W1 for the others. Pages without cross-origin ` +
+      'isolation see performance.now() in steps of 0.1 ms, which rounds the W2 figures. Floors, the least work each job needs through the app file worker: ' +
+      `W1 encoding the ${RECORDS.toLocaleString('en-US')} frames and appending them with one message; W2 one append of one frame, awaited; ` +
+      'W3 reading our box file through the worker and running CRC-32 over it.',
+    '',
+    markdownTable(overFloorHeader, [
+      overFloorRow('W1 add without waiting', w1.get('ours')!, median(floorW1), 3),
+      overFloorRow('W2 add awaited, median', median(w2.get('ours')!), median(floorW2)),
+      overFloorRow('W3 open and read all', median(w3.get('ours')!), median(floorW3), 3),
+    ]),
     '',
     ...stores.map(({ name, notes }) => `- **${name}**: ${notes}`),
     '',
     `SQLite WASM start-up (module, then the opfs-sahpool pool) before its first answer: ${formatMs(sqliteInit)}; ` +
       `its journal mode on this VFS: ${journal}.`,
     `Headless Chromium ${version}, persistent profile.`,
+    loadLine(startLoad),
   ].join('\n');
   console.log(`\n${markdown}\n`);
 

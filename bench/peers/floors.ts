@@ -1,7 +1,8 @@
-// What the file system costs alone under the same workloads: the floor under every figure of ours.
-// Appends of the very bytes our store writes, and a read of the whole box file with the checksum
-// over it, which is the least any checked load can cost.
-import { open, readFile } from 'node:fs/promises';
+// The least work each workload needs on this machine, done with node:fs alone: the floor under
+// every figure of ours. Each floor does only what no store can skip and keep our file format and
+// our promise (a write completes when the operating system has its bytes).
+import { copyFile, open, readFile, stat, writeFile } from 'node:fs/promises';
+import { openSync, closeSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { MemberAdapter } from '../../src/models/member.g.ts';
@@ -11,10 +12,15 @@ import { Crc32 } from '../../src/zelvo/crypto/crc32.ts';
 import { TypeRegistryImpl } from '../../src/zelvo/registry/type_registry_impl.ts';
 import { memberRecord, toMember } from './member_records.ts';
 
-/** Each member's frame as the box encodes it for one `add`: key i, then the record. */
-export function memberFrames(count: number): Uint8Array[] {
+function memberRegistry(): TypeRegistryImpl {
   const registry = new TypeRegistryImpl();
   registry.registerAdapter(new MemberAdapter());
+  return registry;
+}
+
+/** Each member's frame as the box encodes it for one `add`: key i, then the record. */
+export function memberFrames(count: number): Uint8Array[] {
+  const registry = memberRegistry();
   return Array.from({ length: count }, (_, i) => {
     const writer = new BinaryWriterImpl(registry);
     writer.writeFrame(new Frame(i, toMember(memberRecord(i))));
@@ -22,27 +28,45 @@ export function memberFrames(count: number): Uint8Array[] {
   });
 }
 
-/** Appends each piece in turn through an O_APPEND handle, awaiting each; the latency of each in ms. */
-export async function appendFloor(
+/** W1: encoding `count` member frames into one buffer and appending it with one write; ms. */
+export async function encodeAndAppendFloor(
   dir: string,
   name: string,
-  pieces: readonly Uint8Array[],
-): Promise<number[]> {
+  count: number,
+  round = 0,
+): Promise<number> {
+  const registry = memberRegistry();
+  const members = Array.from({ length: count }, (_, i) => toMember(memberRecord(i, round)));
   const file = await open(join(dir, name), 'a');
+  try {
+    const start = performance.now();
+    const writer = new BinaryWriterImpl(registry);
+    for (let i = 0; i < count; i++) writer.writeFrame(new Frame(i, members[i]));
+    const bytes = writer.toBytes();
+    await file.write(bytes, 0, bytes.length, null);
+    return performance.now() - start;
+  } finally {
+    await file.close();
+  }
+}
+
+/** W2: one synchronous append of one frame each, the next after the last; the latency of each in ms. */
+export function syncAppendFloor(dir: string, name: string, pieces: readonly Uint8Array[]): number[] {
+  const fd = openSync(join(dir, name), 'a');
   const latencies: number[] = [];
   try {
     for (const piece of pieces) {
       const start = performance.now();
-      await file.write(piece, 0, piece.length, null);
+      writeSync(fd, piece, 0, piece.length);
       latencies.push(performance.now() - start);
     }
   } finally {
-    await file.close();
+    closeSync(fd);
   }
   return latencies;
 }
 
-/** Milliseconds to read the whole file into memory and run CRC-32 over every byte. */
+/** W3: milliseconds to read the whole file into memory and run CRC-32 over every byte. */
 export async function readAndChecksumFloor(path: string): Promise<{ ms: number; bytes: number }> {
   const start = performance.now();
   const bytes = await readFile(path);
@@ -50,4 +74,20 @@ export async function readAndChecksumFloor(path: string): Promise<{ ms: number; 
   const ms = performance.now() - start;
   if (crc === 0x12345678) console.log('');
   return { ms, bytes: bytes.length };
+}
+
+/**
+ * W5: encoding the replacement of every record into one buffer and appending it to a copy of the
+ * box file, then reading the file and writing its live frames (the replacements) to a new file
+ * once; ms.
+ */
+export async function replaceAndRewriteFloor(dir: string, boxFile: string, count: number): Promise<number> {
+  const copy = join(dir, 'w5.bin');
+  await copyFile(boxFile, copy);
+  const before = (await stat(boxFile)).size;
+  const appended = await encodeAndAppendFloor(dir, 'w5.bin', count, 1);
+  const start = performance.now();
+  const bytes = await readFile(copy);
+  await writeFile(join(dir, 'w5-rewritten.bin'), bytes.subarray(before));
+  return appended + (performance.now() - start);
 }

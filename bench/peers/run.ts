@@ -9,9 +9,25 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { ChartGroup } from '../report/chart.ts';
+import { loadLine, loadNow } from '../report/machine_load.ts';
 import { writeSuiteResult } from '../report/results_file.ts';
-import { formatBytes, formatMs, formatRatio, markdownTable, median, percentile } from '../report/table.ts';
-import { appendFloor, memberFrames, readAndChecksumFloor } from './floors.ts';
+import {
+  formatBytes,
+  formatMs,
+  formatRatio,
+  markdownTable,
+  median,
+  overFloorHeader,
+  overFloorRow,
+  percentile,
+} from '../report/table.ts';
+import {
+  encodeAndAppendFloor,
+  memberFrames,
+  readAndChecksumFloor,
+  replaceAndRewriteFloor,
+  syncAppendFloor,
+} from './floors.ts';
 import { LevelSubject } from './level_subject.ts';
 import { LmdbSubject } from './lmdb_subject.ts';
 import { seededPositions } from './member_records.ts';
@@ -19,6 +35,9 @@ import { SqliteSubject } from './sqlite_subject.ts';
 import { sizes } from './subject.ts';
 import type { PositionReads, ReplaceAndCompact, Subject } from './subject.ts';
 import { ZelvoSubject } from './zelvo_subject.ts';
+
+/** Taken before anything runs: the results say how busy the shared machine was. */
+const startLoad = loadNow();
 
 /** Timed runs of W1 and W3 per store, of which the median counts: this machine is shared. */
 const RUNS = 5;
@@ -38,6 +57,22 @@ interface Figures {
   w3: number;
   w4: PositionReads;
   w5: ReplaceAndCompact;
+  /** What the store opened by W3 holds, measured after a collection. */
+  held: Held;
+}
+
+interface Held {
+  /** JS heap and array buffers the open store added. */
+  heap: number;
+  /** Resident set growth of the process: native stores keep their pages outside the JS heap. */
+  resident: number;
+}
+
+/** Collects twice (the second pass frees what the first one's finalizers let go). */
+function settleHeap(): NodeJS.MemoryUsage {
+  collect();
+  collect();
+  return process.memoryUsage();
 }
 
 const collect = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
@@ -61,10 +96,16 @@ async function measure(subject: Subject, root: string, positions: Int32Array): P
   await mkdir(populated);
   await subject.populate(populated, sizes.records);
   const w3: number[] = [];
+  let held: Held = { heap: 0, resident: 0 };
   for (let run = 0; run < WARMUPS + RUNS; run++) {
     if (run > 0) await subject.close();
-    collect();
+    const before = settleHeap();
     w3.push(await subject.openAndReadAll(sizes.records));
+    const after = settleHeap();
+    held = {
+      heap: after.heapUsed + after.arrayBuffers - before.heapUsed - before.arrayBuffers,
+      resident: after.rss - before.rss,
+    };
   }
   collect();
   const w4 = await subject.readByPosition(positions, sizes.positionBudgetMs);
@@ -79,6 +120,7 @@ async function measure(subject: Subject, root: string, positions: Int32Array): P
     w3Cold: w3[0]!,
     w4,
     w5,
+    held,
   };
 }
 
@@ -87,26 +129,31 @@ interface Floors {
   w2: number[];
   w3: number;
   w3Bytes: number;
+  w5: number;
 }
 
+/** Each floor as the median of as many runs, after as many warm-ups, as our own figures. */
 async function measureFloors(root: string, boxFile: string): Promise<Floors> {
   const dir = join(root, 'floors');
   await mkdir(dir);
-  const frames = memberFrames(sizes.issuedAdds);
-  const w1: number[] = [];
-  for (let run = 0; run < WARMUPS + RUNS; run++) {
-    const latencies = await appendFloor(dir, `w1-${run}.bin`, frames);
-    w1.push(latencies.reduce((sum, ms) => sum + ms, 0));
-  }
-  const w2 = await appendFloor(dir, 'w2.bin', frames.slice(0, sizes.awaitedAdds));
-  const w3: number[] = [];
+  const runs = async (floor: (run: number) => Promise<number>): Promise<number> => {
+    const figures: number[] = [];
+    for (let run = 0; run < WARMUPS + RUNS; run++) {
+      collect();
+      figures.push(await floor(run));
+    }
+    return median(figures.slice(WARMUPS));
+  };
+  const w1 = await runs((run) => encodeAndAppendFloor(dir, `w1-${run}.bin`, sizes.issuedAdds));
+  const w2 = syncAppendFloor(dir, 'w2.bin', memberFrames(sizes.awaitedAdds));
   let w3Bytes = 0;
-  for (let run = 0; run < WARMUPS + RUNS; run++) {
+  const w3 = await runs(async () => {
     const { ms, bytes } = await readAndChecksumFloor(boxFile);
-    w3.push(ms);
     w3Bytes = bytes;
-  }
-  return { w1: median(w1.slice(WARMUPS)), w2, w3: median(w3.slice(WARMUPS)), w3Bytes };
+    return ms;
+  });
+  const w5 = await runs(() => replaceAndRewriteFloor(dir, boxFile, sizes.records));
+  return { w1, w2, w3, w3Bytes, w5 };
 }
 
 function report(
@@ -159,26 +206,45 @@ function report(
       (f) => f.w4.reads,
       (reads) => reads.toLocaleString('en-US'),
     ),
-    row('W5 replace all, then compact', '—', (f) => f.w5.ms, formatMs),
+    row('W5 replace all, then compact', formatMs(floors.w5), (f) => f.w5.ms, formatMs),
     row('W5 bytes before compaction', '—', (f) => f.w5.bytesBefore, formatBytes),
     row('W5 bytes after compaction', '—', (f) => f.w5.bytesAfter, formatBytes),
+    // Held memory lives in different places for different stores: figures side by side, no ratio.
+    [
+      'W3 store held in JS heap + array buffers, after gc',
+      `${formatBytes(floors.w3Bytes)} (file)`,
+      ...figures.map((f) => formatBytes(f.held.heap)),
+    ],
+    ['W3 store held, resident set growth', '—', ...figures.map((f) => formatBytes(f.held.resident))],
   ];
   // The count of reads is no figure of merit: no ratio for it.
   rows[7] = ['W4 reads done', '—', ...figures.map((f) => f.w4.reads.toLocaleString('en-US'))];
 
-  const w3OverFloor = ours.w3 / floors.w3;
+  const goals = markdownTable(overFloorHeader, [
+    overFloorRow('W1 add without waiting', ours.w1, floors.w1, 3),
+    overFloorRow('W2 add awaited, median', median(ours.w2), median(floors.w2)),
+    overFloorRow('W3 open and read all', ours.w3, floors.w3, 3),
+    overFloorRow('W5 replace all, then compact', ours.w5.ms, floors.w5),
+    overFloorRow('W3 heap held over the file size', ours.held.heap, floors.w3Bytes, 3),
+  ]);
   const lines = [
     markdownTable(header, rows),
     '',
-    `Ratios in brackets: the peer's figure over ours; above 1× our store is ahead. Medians of ${RUNS} runs for W1 and W3, after ${WARMUPS} untimed runs of each ` +
+    `Ratios in brackets: the peer's figure over ours; above 1× our store is ahead. Medians of ${RUNS} runs for W1, W3 and the floors, after ${WARMUPS} untimed runs of each ` +
       `(the first of them is the cold figure). ` +
-      `Floors: W1/W2 the same number of plain node:fs appends of the same frame bytes, awaited one by one; ` +
-      `W3 reading our box file and running CRC-32 over it. Ours over its floor: W3 ${w3OverFloor.toFixed(2)}×, ` +
-      `W1 ${(ours.w1 / floors.w1).toFixed(2)}×.`,
+      `Floors, the least work each job needs here with node:fs alone: W1 encoding the ${sizes.issuedAdds.toLocaleString('en-US')} frames and appending them with one write; ` +
+      `W2 one synchronous append of one frame; W3 reading our box file and running CRC-32 over it; ` +
+      `W5 encoding the replacements and appending them with one write, then reading the file and writing the live frames to a new file once. ` +
+      `Durability as ours (a write completes when the OS has its bytes, no fsync): SQLite sync OFF, lmdb noSync, classic-level; ` +
+      `SQLite NORMAL and lmdb's defaults also sync at checkpoints or commits. ` +
+      `Held memory: what the store opened by W3 added after two collections; a native store's pages show in the resident set, not in the JS heap.`,
+    '',
+    goals,
     '',
     ...subjects.map((subject) => `- **${subject.name}**: ${subject.notes}`),
     '',
     `Node ${process.version}, ${process.platform} ${process.arch}.`,
+    loadLine(startLoad),
   ];
 
   const groups: [string, (f: Figures) => number][] = [

@@ -45,3 +45,16 @@ export function formatRatio(peer: number, ours: number): string {
   if (!Number.isFinite(ratio)) return '—';
   return `${ratio >= 100 ? ratio.toFixed(0) : ratio >= 10 ? ratio.toFixed(1) : ratio.toFixed(2)}×`;
 }
+
+/** A row of ours over a floor: the ratio, the goal when there is one, and whether it is met. */
+export function overFloorRow(label: string, mine: number, floor: number, limit?: number): string[] {
+  const over = mine / floor;
+  return [
+    label,
+    `${over.toFixed(2)}×`,
+    limit === undefined ? '—' : `≤ ${limit}×`,
+    limit === undefined ? '—' : over <= limit ? 'met' : 'not met',
+  ];
+}
+
+export const overFloorHeader = ['ours over its floor', 'ratio', 'goal', ''];

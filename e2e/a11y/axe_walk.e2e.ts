@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { openHome } from '../app/app_driver.ts';
+import { classDayStops } from './class_day_stops.ts';
 import { usePhoneBrowser } from '../helpers/phone_browser.ts';
 import { hasApp } from '../helpers/servers.ts';
 import {
@@ -148,6 +149,24 @@ const stops: { name: string; reach: () => Promise<Page> }[] = [
     },
   },
   {
+    name: 'rules sheet, with a rule that cannot hold',
+    reach: async () => {
+      const page = await roster(8, 4);
+      await page.getByRole('button', { name: 'Show menu' }).tap();
+      await page.getByRole('menuitem', { name: 'Rules', exact: true }).tap();
+      const rules = sheet(page, 'Rules');
+      // Three kept together cannot fit groups of two.
+      await rules.getByRole('button', { name: 'Keep together', exact: true }).tap();
+      for (const second of ['Member 2', 'Member 3']) {
+        await rules.getByLabel('First member').selectOption('Member 1');
+        await rules.getByLabel('Second member').selectOption(second);
+        await button(rules, 'Add rule').tap();
+      }
+      await rules.getByRole('alert').waitFor();
+      return page;
+    },
+  },
+  {
     name: 'rename-member sheet',
     reach: async () => {
       const page = await roster();
@@ -250,6 +269,7 @@ const stops: { name: string; reach: () => Promise<Page> }[] = [
       return page;
     },
   },
+  ...classDayStops({ home, roster }),
 ];
 
 describe.runIf(hasApp())('accessibility of every screen, sheet and dialog', () => {

@@ -4,17 +4,27 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { collectPageErrors, listOpfs, readOpfsFile } from '../helpers/browser.ts';
 import { usePhoneBrowser } from '../helpers/phone_browser.ts';
 import { appUrl } from '../helpers/servers.ts';
-import { boxFileName, boxLockFileName, classBoxName, membersBoxName } from '../../src/models/app_store.ts';
+import {
+  boxFileName,
+  boxLockFileName,
+  classBoxName,
+  groupCountBoxName,
+  membersBoxName,
+  roundsBoxName,
+  rulesBoxName,
+} from '../../src/models/app_store.ts';
 import { disposeBoxReader, openHome, storedMemberNames } from './app_driver.ts';
 
 const session = usePhoneBrowser();
 
 afterAll(() => disposeBoxReader());
 
-const boxFiles = [boxFileName(classBoxName), boxFileName(membersBoxName)];
+const boxFiles = (
+  [classBoxName, membersBoxName, groupCountBoxName, rulesBoxName, roundsBoxName] as const
+).map((name) => boxFileName(name));
 
 describe('start-up', () => {
-  it('creates both boxes with their locks in documents/ and shows the home screen', async () => {
+  it('creates the boxes with their locks in documents/ and shows the home screen', async () => {
     const page = await session.newPage();
     const errors = collectPageErrors(page);
     await openHome(page);
@@ -22,10 +32,16 @@ describe('start-up', () => {
     expect(await page.getByRole('heading', { name: 'Tandril' }).isVisible()).toBe(true);
     expect(await listOpfs(page)).toEqual(['documents/']);
     expect(await listOpfs(page, 'documents')).toEqual([
+      boxLockFileName(groupCountBoxName),
+      boxFileName(groupCountBoxName),
       boxLockFileName(classBoxName),
       boxFileName(classBoxName),
       boxLockFileName(membersBoxName),
       boxFileName(membersBoxName),
+      boxLockFileName(roundsBoxName),
+      boxFileName(roundsBoxName),
+      boxLockFileName(rulesBoxName),
+      boxFileName(rulesBoxName),
     ]);
     for (const file of boxFiles)
       expect(await readOpfsFile(page, `documents/${file}`)).toEqual(new Uint8Array(0));

@@ -50,7 +50,8 @@ describe('keeping the storage', () => {
       await page.getByRole('button', { name: 'Support Us', exact: true }).waitFor();
       expect(await notice(page).count()).toBe(shown);
       if (shown) {
-        expect(await notice(page).innerText()).toContain('install Tandril on your home screen');
+        expect(await notice(page).innerText()).toContain('Back them up now and then with "Back Up" below');
+        await page.getByRole('button', { name: 'Back Up', exact: true }).waitFor();
         // Said in the drawer only: not on the home screen itself, and not as a message at its foot.
         await page.keyboard.press('Escape');
         await page.getByRole('dialog').waitFor({ state: 'hidden' });

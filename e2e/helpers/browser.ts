@@ -185,7 +185,7 @@ export class PersistentProfile {
 
 /**
  * The bytes of a file in the page's origin private file system, or null when it is not there.
- * `path` is "/"-separated from the root, e.g. 'documents/tempmembersboxname.zelvo'. Reads work
+ * `path` is "/"-separated from the root, e.g. 'documents/' followed by a box file's name. Reads work
  * while the app holds the file open (a sync access handle does not block `getFile()`).
  */
 export async function readOpfsFile(page: Page, path: string): Promise<Uint8Array | null> {

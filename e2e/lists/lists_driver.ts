@@ -8,6 +8,7 @@ import { afterAll, afterEach, expect } from 'vitest';
 
 import { Class } from '../../src/models/class.ts';
 import { Member } from '../../src/models/member.ts';
+import type { PairRule } from '../../src/models/pair_rules.ts';
 import type { Frame, ValueType } from '../../src/zelvo/index.ts';
 import { FrameHelper } from '../../src/zelvo/index.ts';
 import { collectPageErrors, readOpfsFile, writeOpfsFile } from '../helpers/browser.ts';
@@ -134,6 +135,7 @@ export interface SeedList {
   name: string;
   members: (string | Member)[];
   createdDate?: Date;
+  rules?: PairRule[];
 }
 
 /**
@@ -147,7 +149,9 @@ export async function seedSavedLists(page: Page, lists: readonly SeedList[]): Pr
   const box = await registry.openBox(name, Class);
   for (const list of lists) {
     const members = list.members.map((m) => (typeof m === 'string' ? new Member(m) : m));
-    await box.add(new Class(members, list.createdDate ?? new Date(2026, 0, 1, 9, 0), list.name));
+    await box.add(
+      new Class(members, list.createdDate ?? new Date(2026, 0, 1, 9, 0), list.name, false, list.rules),
+    );
   }
   const bytes = new Uint8Array(await readFile(join(dir, `${name}.zelvo`)));
   // A plain-text page asks for /favicon.ico, which the app does not have: no 404 in the console.

@@ -80,11 +80,11 @@ describe('Random', () => {
 });
 
 describe('the menu and the bars', () => {
-  it('the menu offers "Save" then "Import"; "Import" opens the saved lists over the roster', async () => {
+  it('the menu offers "Save", "Import", then "Rules"; "Import" opens the saved lists over the roster', async () => {
     const page = await rosterPage(session);
     await button(page, 'Show menu').tap();
     const menu = page.getByRole('menu');
-    expect(await menu.getByRole('menuitem').allInnerTexts()).toEqual(['Save', 'Import']);
+    expect(await menu.getByRole('menuitem').allInnerTexts()).toEqual(['Save', 'Import', 'Rules']);
     await menu.getByRole('menuitem', { name: 'Import', exact: true }).tap();
     await expect.poll(() => stackTitles(page)).toHaveLength(3);
     expect((await stackTitles(page)).slice(0, 2)).toEqual(['Tandril', 'Select a Method']);

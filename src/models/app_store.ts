@@ -10,11 +10,32 @@ export const classBoxName = 'tempClassBoxName';
 /** The box of the current roster, one `Member` record per member, in roster order. */
 export const membersBoxName = 'tempMembersBoxName';
 
-export type AppBoxName = typeof classBoxName | typeof membersBoxName;
+/**
+ * The box that remembers how many groups the roster was last split into, under one key: a box
+ * of its own, so the roster's and the saved lists' files stay exactly as they are, and an app
+ * that never opens it reads them as before.
+ */
+export const groupCountBoxName = 'rosterGroupCountBoxName';
+
+/** The box of the current roster's pair rules, one record per rule (see `pair_rules_box`). */
+export const rulesBoxName = 'tempRulesBoxName';
+/** The box of the current roster's last rounds of random groups, one record per round (see `rounds_box`). */
+export const roundsBoxName = 'tempRoundsBoxName';
+
+export type AppBoxName =
+  | typeof classBoxName
+  | typeof membersBoxName
+  | typeof groupCountBoxName
+  | typeof rulesBoxName
+  | typeof roundsBoxName;
 
 export interface AppBoxes {
   readonly classBox: Box<Class>;
   readonly rosterBox: Box<Member>;
+  /** Untyped: what it holds is checked where it is read (`rememberedGroupCount`). */
+  readonly groupCountBox: Box<unknown>;
+  readonly rulesBox: Box<unknown[]>;
+  readonly roundsBox: Box<unknown[]>;
 }
 
 /** The file a box keeps its frames in: the registry lower-cases box names, and files carry them so. */
@@ -37,13 +58,18 @@ export function registerAppAdapters(registry: Pick<ZelvoInterface, 'registerAdap
 }
 
 /**
- * Opens the saved lists' box and then the roster's, one after the other, never at the same time.
- * The adapters must be registered first.
+ * Opens the saved lists' box, the roster's, the roster's group count, then its rules and its
+ * rounds, one after the other, never at the same time. The adapters must be registered first.
+ * Rules and rounds are plain lists of texts: they need no adapter, and a reader that knows
+ * neither box never opens them.
  */
 export async function openAppBoxes(zelvo: ZelvoInterface = Zelvo): Promise<AppBoxes> {
   const classBox = await zelvo.openBox(classBoxName, Class);
   const rosterBox = await zelvo.openBox(membersBoxName, Member);
-  return { classBox, rosterBox };
+  const groupCountBox = await zelvo.openBox(groupCountBoxName);
+  const rulesBox = await zelvo.openBox<unknown[]>(rulesBoxName, Array);
+  const roundsBox = await zelvo.openBox<unknown[]>(roundsBoxName, Array);
+  return { classBox, rosterBox, groupCountBox, rulesBox, roundsBox };
 }
 
 /** The saved lists' box, open since start-up. */
@@ -54,4 +80,19 @@ export function getClassBox(zelvo: ZelvoInterface = Zelvo): Box<Class> {
 /** The roster's box, open since start-up. */
 export function getMembersBox(zelvo: ZelvoInterface = Zelvo): Box<Member> {
   return zelvo.box(membersBoxName, Member);
+}
+
+/** The roster's group-count box, open since start-up. */
+export function getGroupCountBox(zelvo: ZelvoInterface = Zelvo): Box<unknown> {
+  return zelvo.box(groupCountBoxName);
+}
+
+/** The roster's pair rules' box, open since start-up. */
+export function getRulesBox(zelvo: ZelvoInterface = Zelvo): Box<unknown[]> {
+  return zelvo.box<unknown[]>(rulesBoxName, Array);
+}
+
+/** The roster's rounds' box, open since start-up. */
+export function getRoundsBox(zelvo: ZelvoInterface = Zelvo): Box<unknown[]> {
+  return zelvo.box<unknown[]>(roundsBoxName, Array);
 }

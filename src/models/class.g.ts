@@ -1,6 +1,7 @@
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../zelvo/index.ts';
 import { Class } from './class.ts';
 import { Member } from './member.ts';
+import { rulesFromStored, storedRules } from './pair_rules.ts';
 import { RecordFields } from './record_fields.ts';
 import {
   dateTimeProblem,
@@ -13,9 +14,11 @@ import {
 
 /**
  * The stored form of a `Class`: 4 fields in the order 0 name, 3 createdDate, 2 isFav,
- * 1 classMembers (a list of `Member` records, each through its own adapter). `isDone` is not
- * stored and reads back false. A record lacking a field reads it as the empty name, the epoch,
- * not a favourite, or no members.
+ * 1 classMembers (a list of `Member` records, each through its own adapter), and a fifth, 4
+ * rules, only when the list has pair rules: a plain list of texts, which readers that know no
+ * rules decode and skip as an unknown field, so a list without rules is written byte for byte as
+ * before rules existed. `isDone` is not stored and reads back false. A record
+ * reads a missing field as the empty name, the epoch, not a favourite, no members or no rules.
  */
 export class ClassAdapter implements TypeAdapter<Class> {
   readonly typeId = 0;
@@ -31,6 +34,7 @@ export class ClassAdapter implements TypeAdapter<Class> {
       fields.dateTime(3, 'createdDate'),
       fields.text(0, 'name'),
       fields.bool(2, 'isFav'),
+      fields.has(4) ? rulesFromStored(fields.raw(4), `${Class.typeName}: field 4 (rules)`) : [],
     );
   }
 
@@ -47,6 +51,7 @@ export class ClassAdapter implements TypeAdapter<Class> {
       [3, value.createdDate],
       [2, value.isFav],
       [1, value.classMembers],
+      ...(value.rules.length === 0 ? [] : [[4, storedRules(value.rules)] as const]),
     ]);
   }
 

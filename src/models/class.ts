@@ -1,5 +1,6 @@
 import { ZelvoObject } from '../zelvo/index.ts';
 import type { Member } from './member.ts';
+import type { PairRule } from './pair_rules.ts';
 
 /**
  * A saved list of members under a name. A stored object: once in its box it knows its key and
@@ -15,14 +16,23 @@ export class Class extends ZelvoObject {
   /** Selected on the saved lists screen; never stored. */
   isDone: boolean;
   classMembers: Member[];
+  /** The roster's pair rules when the list was saved; none for lists saved before rules existed. */
+  rules: PairRule[];
 
-  constructor(classMembers: Member[], createdDate: Date, name: string, isFav = false) {
+  constructor(
+    classMembers: Member[],
+    createdDate: Date,
+    name: string,
+    isFav = false,
+    rules: PairRule[] = [],
+  ) {
     super();
     this.name = name;
     this.createdDate = createdDate;
     this.isFav = isFav;
     this.isDone = false;
     this.classMembers = classMembers;
+    this.rules = rules;
   }
 
   get memberCount(): number {

@@ -1,5 +1,5 @@
 /** The roster screen's overflow menu, in the order shown. */
-export const menuChoices = ['Save', 'Import'] as const;
+export const menuChoices = ['Save', 'Import', 'Rules'] as const;
 
 /**
  * What `choiceAction` needs of the screen it was opened from. `R` is whatever the navigator
@@ -13,6 +13,8 @@ export interface ChoiceContext<R> {
     saveClassSheet(): R;
     /** The saved lists screen. */
     classSelectionScreen(): R;
+    /** The roster's pair rules, a sheet rising from the bottom. */
+    rulesSheet(): R;
   };
 }
 
@@ -26,6 +28,10 @@ export function choiceAction<R>(choice: string, context: ChoiceContext<R>): void
     case 'Import':
       context.messages.hide();
       void context.navigator.push(context.routes.classSelectionScreen());
+      break;
+    case 'Rules':
+      context.messages.hide();
+      void context.navigator.push(context.routes.rulesSheet());
       break;
     default:
       break;

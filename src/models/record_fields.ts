@@ -35,6 +35,15 @@ export class RecordFields {
     }
   }
 
+  has(field: number): boolean {
+    return this._values.has(field);
+  }
+
+  /** The value of a field as it was decoded, for a field whose shape its record checks itself. */
+  raw(field: number): unknown {
+    return this._values.get(field);
+  }
+
   text(field: number, fieldName: string): string {
     if (!this._values.has(field)) return '';
     const value = this._values.get(field);

@@ -3,9 +3,10 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useRef, useState } from 'react';
 
-import { getMembersBox } from '../models/app_store.ts';
+import { getGroupCountBox, getMembersBox, getRoundsBox, getRulesBox } from '../models/app_store.ts';
 import { inBackground } from '../models/background_write.ts';
 import type { Class } from '../models/class.ts';
+import { rememberGroupCount } from '../models/roster_group_count.ts';
 import { useMessages } from '../platform/messages/messages_context.ts';
 import { useNavigator } from '../platform/navigation/navigation_context.ts';
 import { useSelections } from '../platform/selections_context.ts';
@@ -33,6 +34,7 @@ export function AssignGroupsScreen({ list, modify }: AssignGroupsScreenProps): R
   const routes = useAppRoutes();
   const selection = useSubscribable(useSelections().deleteData);
   const [membersBox] = useState(getMembersBox);
+  const [groupCountBox] = useState(getGroupCountBox);
   const [groups, setGroups] = useState(4);
   const running = useRef(false);
 
@@ -45,7 +47,11 @@ export function AssignGroupsScreen({ list, modify }: AssignGroupsScreenProps): R
     try {
       // The positions of the roster being replaced mean nothing in the new one.
       if (!modify && selection.tempList.length > 0) selection.substractAll();
-      const dummyCount = await assignGroups(membersBox, list, modify, groups);
+      const dummyCount = await assignGroups(membersBox, list, modify, groups, {
+        rules: getRulesBox(),
+        rounds: getRoundsBox(),
+      });
+      void inBackground(rememberGroupCount(groupCountBox, groups), 'The number of groups');
       messages.show(assignGroupsMessage(modify, list.name, dummyCount, groups), { duration: 5000 });
       void navigator.push(routes.methodSelection(groups));
     } finally {

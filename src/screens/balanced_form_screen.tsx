@@ -11,6 +11,7 @@ import { useCallback, useState } from 'react';
 import { getMembersBox } from '../models/app_store.ts';
 import { inBackground } from '../models/background_write.ts';
 import { searchedOrDealtGroups } from '../models/balanced_former_choice.ts';
+import { appFormingBoxes, displayedBalanced } from '../models/group_formation.ts';
 import { randomiseRating } from '../models/member_ratings.ts';
 import { releasePosition } from '../models/selection_toggle.ts';
 import { useMessages } from '../platform/messages/messages_context.ts';
@@ -68,8 +69,8 @@ export function BalancedFormScreen({ groups }: { groups: number }): ReactNode {
     // The roster is never empty (removal keeps at least one row of groups); a search over no
     // members would have no first member to lead group 1.
     if (!navigator.isTop(route) || membersBox.length === 0) return;
-    const result = searchedOrDealtGroups([...membersBox.values], groups);
-    void navigator.replace(screenRoute(<BalancedGroupsScreen groups={result} />, 'balancedGroups'));
+    const round = displayedBalanced(appFormingBoxes(), groups, searchedOrDealtGroups);
+    void navigator.replace(screenRoute(<BalancedGroupsScreen round={round} />, 'balancedGroups'));
   };
 
   return (

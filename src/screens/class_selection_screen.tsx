@@ -5,6 +5,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import DeleteIcon from '@mui/icons-material/Delete';
 import DriveFileRenameOutlineIcon from '@mui/icons-material/DriveFileRenameOutline';
 import HomeIcon from '@mui/icons-material/Home';
+import IosShareIcon from '@mui/icons-material/IosShare';
 import SelectAllIcon from '@mui/icons-material/SelectAll';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -19,11 +20,14 @@ import { getClassBox } from '../models/app_store.ts';
 import { inBackground } from '../models/background_write.ts';
 import { boxChanges } from '../models/box_changes.ts';
 import type { Class } from '../models/class.ts';
+import { listsCsv, listsCsvFileName } from '../models/lists_csv.ts';
 import { deselectAllLists, selectAllLists } from '../models/saved_list_selection.ts';
+import { now } from '../platform/clock/clock.ts';
 import { useMessages } from '../platform/messages/messages_context.ts';
 import { useBackHandler, useNavigator } from '../platform/navigation/navigation_context.ts';
 import { dialogRoute, sheetRoute } from '../platform/navigation/route_specs.ts';
 import { useSelections } from '../platform/selections_context.ts';
+import { shareFile } from '../platform/share/share_file.ts';
 import { useSubscribable } from '../platform/use_subscribable.ts';
 import { BottomAppBar, BottomAppBarItem } from '../widgets/bottom_app_bar.tsx';
 import { ClassesList } from '../widgets/classes_list.tsx';
@@ -84,6 +88,13 @@ export function ClassSelectionScreen(): ReactNode {
   };
   const mergeAndImport = (): void => {
     openImport(mergedList(box, selection));
+    deselectAll();
+  };
+  const exportSelected = (): void => {
+    const lists = selection.tempList.flatMap((position) => box.getAt(position) ?? []);
+    const file = new File([listsCsv(lists)], listsCsvFileName(now()), { type: 'text/csv' });
+    // Handed over inside the tap: the share sheet wants a user gesture.
+    void shareFile(file, (text) => messages.show(text));
     deselectAll();
   };
   const saveMerged = async (): Promise<void> => {
@@ -196,6 +207,12 @@ export function ClassSelectionScreen(): ReactNode {
               onTap={mergeAndImport}
             />
           )}
+          <BottomAppBarItem
+            icon={<IosShareIcon />}
+            caption="Export"
+            tooltip="share the selected lists as a CSV file"
+            onTap={exportSelected}
+          />
         </BottomAppBar>
       )}
     </>

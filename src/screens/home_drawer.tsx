@@ -1,6 +1,9 @@
+import BackupIcon from '@mui/icons-material/Backup';
+import ContentPasteIcon from '@mui/icons-material/ContentPaste';
 import EmailIcon from '@mui/icons-material/Email';
 import LocalCafeIcon from '@mui/icons-material/LocalCafe';
 import SaveAltIcon from '@mui/icons-material/SaveAlt';
+import RestoreIcon from '@mui/icons-material/Restore';
 import ShareIcon from '@mui/icons-material/Share';
 import StarRateIcon from '@mui/icons-material/StarRate';
 import Box from '@mui/material/Box';
@@ -23,6 +26,9 @@ const iOS = typeof window !== 'undefined' && /iPad|iPhone|iPod/.test(window.navi
 export interface HomeDrawerActions {
   onBadge: () => void;
   onImport: () => void;
+  onPasteList: () => void;
+  onBackUp: () => void;
+  onRestore: () => void;
   onRateApp: () => void;
   onShareApp: () => void;
   onContactUs: () => void;
@@ -44,6 +50,26 @@ const drawerSections: readonly (readonly DrawerEntryInfo[])[] = [
       title: 'Import',
       subtitle: 'all the previous saved lists can be accessible here',
       action: 'onImport',
+    },
+    {
+      icon: <ContentPasteIcon />,
+      title: 'Paste a List',
+      subtitle: 'type or paste names, one per line, to save them as a list',
+      action: 'onPasteList',
+    },
+  ],
+  [
+    {
+      icon: <BackupIcon />,
+      title: 'Back Up',
+      subtitle: 'keep every saved list and the roster in one file',
+      action: 'onBackUp',
+    },
+    {
+      icon: <RestoreIcon />,
+      title: 'Restore',
+      subtitle: 'bring back lists and the roster from a backup file',
+      action: 'onRestore',
     },
   ],
   [
@@ -107,7 +133,7 @@ export function HomeDrawer({
         </Typography>
       </Box>
       <StorageNotice />
-      {/* Three lists with dividers between them: a separator is not a list item. */}
+      {/* Lists with dividers between them: a separator is not a list item. */}
       {drawerSections.map((section, index) => (
         <Fragment key={index}>
           {index > 0 && <Divider />}

@@ -4,32 +4,69 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import { getClassBox, getMembersBox } from '../models/app_store.ts';
+import {
+  getClassBox,
+  getGroupCountBox,
+  getMembersBox,
+  getRoundsBox,
+  getRulesBox,
+} from '../models/app_store.ts';
 import { inBackground } from '../models/background_write.ts';
+import { boxChanges } from '../models/box_changes.ts';
 import { equalGroups as equalGroupsRule, freshRosterNames } from '../models/equal_groups.ts';
 import { Member } from '../models/member.ts';
+import {
+  continueLabel,
+  groupCountFor,
+  rememberedGroupCount,
+  rememberGroupCount,
+} from '../models/roster_group_count.ts';
 import { now } from '../platform/clock/clock.ts';
 import { isSpecialDay } from '../platform/clock/special_day.ts';
 import { composeEmail } from '../platform/mail/email_composer.ts';
 import { useMessages } from '../platform/messages/messages_context.ts';
 import { useBackHandler, useNavigator } from '../platform/navigation/navigation_context.ts';
-import { dialogRoute } from '../platform/navigation/route_specs.ts';
+import { dialogRoute, sheetRoute } from '../platform/navigation/route_specs.ts';
 import { settings } from '../platform/settings/settings.ts';
 import { shareText } from '../platform/share/share_sheet.ts';
 import { openStoreReview } from '../platform/store_review.ts';
 import { canLaunchUrl, launchUrl } from '../platform/urls/url_launcher.ts';
+import { useSubscribable } from '../platform/use_subscribable.ts';
 import { BottomAppBar, BottomAppBarItem } from '../widgets/bottom_app_bar.tsx';
 import { MethodButton } from '../widgets/method_button.tsx';
 import { ReusableCard } from '../widgets/reusable_card.tsx';
 import { useIsWide } from '../widgets/use_is_wide.ts';
 import { useAppRoutes } from './app_routes.ts';
 import { dummyMessage } from './choose_method.ts';
+import { backUp, chooseBackup } from './backup_actions.ts';
 import { HomeDrawer } from './home_drawer.tsx';
+import { PasteListSheet } from './paste_list_sheet.tsx';
 import { PeopleBadge } from './people_badge.tsx';
+import { RestoreDialog } from './restore_dialog.tsx';
+import { RestoreRefusedDialog } from './restore_refused_dialog.tsx';
 import { shareAppText } from './share_app_text.ts';
 import { SpecialDayDialog } from './special_day_dialog.tsx';
+
+const noChanges = (): (() => void) => () => undefined;
+
+/**
+ * False in markup made ahead of start-up (a prerendered page, and its hydration), true in the
+ * running app: what depends on the phone's files is drawn from client state only, so a
+ * prerendered copy of the screen stays the same for every phone.
+ */
+function useStarted(): boolean {
+  return useSyncExternalStore(
+    noChanges,
+    () => true,
+    () => false,
+  );
+}
+
+function reasonOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 
 /**
  * The home screen: how many members, into how many equal groups, and "Choose method", which
@@ -43,6 +80,9 @@ export function InputScreen(): ReactNode {
   // Start-up opened both boxes; the screen only looks them up, once.
   const [classBox] = useState(getClassBox);
   const [membersBox] = useState(getMembersBox);
+  const [groupCountBox] = useState(getGroupCountBox);
+  const roster = useSubscribable(boxChanges(membersBox)).box;
+  const started = useStarted();
   const [totalMembers, setTotalMembers] = useState(12);
   const [equalGroups, setEqualGroups] = useState(4);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -73,11 +113,13 @@ export function InputScreen(): ReactNode {
     choosing.current = true;
     try {
       const { dummyCount } = equalGroupsRule(totalMembers, equalGroups);
-      await membersBox.clear();
+      // A new roster: the old one's pair rules and rounds name people who are not on it.
+      await Promise.all([membersBox.clear(), getRulesBox().clear(), getRoundsBox().clear()]);
       // Not waited for one by one: automatic keys keep the order, and the roster screen reads
       // the box's memory at once.
       for (const name of freshRosterNames(totalMembers, dummyCount))
         void inBackground(membersBox.add(new Member(name)), `Adding ${name}`);
+      void inBackground(rememberGroupCount(groupCountBox, equalGroups), 'The number of groups');
       if (dummyCount !== 0) messages.show(dummyMessage(dummyCount), { duration: 5000 });
       void navigator.push(routes.methodSelection(equalGroups));
     } finally {
@@ -89,6 +131,30 @@ export function InputScreen(): ReactNode {
     void navigator.push(routes.classSelectionScreen());
   };
 
+  // Opens the roster on file as it is: reads only, so neither the button nor the tap writes.
+  const continueRoster = (): void => {
+    messages.hide();
+    const groups = groupCountFor(roster.length, rememberedGroupCount(groupCountBox));
+    void navigator.push(routes.methodSelection(groups));
+  };
+
+  const restoreBoxes = {
+    classBox,
+    rosterBox: membersBox,
+    groupCountBox,
+    rulesBox: getRulesBox(),
+    roundsBox: getRoundsBox(),
+  };
+  const restore = async (): Promise<void> => {
+    const chosen = await chooseBackup();
+    if (chosen === undefined) return;
+    void navigator.push(
+      'problem' in chosen
+        ? dialogRoute(<RestoreRefusedDialog problem={chosen.problem} />, 'restoreRefused')
+        : dialogRoute(<RestoreDialog backup={chosen.backup} boxes={restoreBoxes} />, 'restore'),
+    );
+  };
+
   const drawerActions = {
     onBadge: () => {
       if (specialDay) void specialDayAlert();
@@ -96,6 +162,24 @@ export function InputScreen(): ReactNode {
     onImport: () => {
       setDrawerOpen(false);
       openImport();
+    },
+    onPasteList: () => {
+      setDrawerOpen(false);
+      void navigator.push(sheetRoute(<PasteListSheet />, 'Paste a List', 'pasteList'));
+    },
+    onBackUp: () => {
+      setDrawerOpen(false);
+      backUp(restoreBoxes, (text) => messages.show(text)).catch((error: unknown) => {
+        console.error('The backup failed:', error);
+        messages.show(`Could not back up: ${reasonOf(error)}`);
+      });
+    },
+    onRestore: () => {
+      setDrawerOpen(false);
+      restore().catch((error: unknown) => {
+        console.error('The restore failed:', error);
+        messages.show(`Could not restore: ${reasonOf(error)}`);
+      });
     },
     onRateApp: () => {
       void openStoreReview();
@@ -209,6 +293,12 @@ export function InputScreen(): ReactNode {
         {/* On a phone the button sits near the foot, under the thumb. */}
         {!wide && <Box sx={{ flex: 1 }} />}
         <MethodButton label="Choose method" onTap={() => void chooseMethod()} />
+        {started && roster.length > 0 && (
+          // The longer caption fits a phone's width on one line in the smaller type.
+          <Box sx={{ '& .MuiButton-root': { fontSize: 16, height: 'auto', minHeight: 50 } }}>
+            <MethodButton label={continueLabel(roster.length)} onTap={continueRoster} />
+          </Box>
+        )}
       </Box>
       <BottomAppBar>
         <BottomAppBarItem

@@ -8,13 +8,16 @@ import Fab from '@mui/material/Fab';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
-import { getMembersBox } from '../models/app_store.ts';
+import { getMembersBox, getRulesBox } from '../models/app_store.ts';
+import { inBackground } from '../models/background_write.ts';
 import { boxChanges } from '../models/box_changes.ts';
 import { Class } from '../models/class.ts';
+import { appFormingBoxes, randomRound } from '../models/group_formation.ts';
+import { droppedRulesText } from '../models/pair_rules.ts';
+import { dropRulesWithout } from '../models/pair_rules_box.ts';
 import { choiceAction } from '../models/popup_items.ts';
-import { RandomBrain } from '../models/random_group_brain.ts';
 import { now } from '../platform/clock/clock.ts';
 import { useMessages } from '../platform/messages/messages_context.ts';
 import { useBackHandler, useNavigator } from '../platform/navigation/navigation_context.ts';
@@ -48,6 +51,7 @@ import {
   wholeListText,
 } from './roster_edits.ts';
 import { RosterTopBar } from './roster_top_bar.tsx';
+import { RulesScreen } from './rules_screen.tsx';
 
 /**
  * The roster for `groups` equal groups: select, remove, add and rename members, save or import a
@@ -62,6 +66,17 @@ export function MethodSelectionScreen({ groups }: { groups: number }): ReactNode
   const [membersBox] = useState(getMembersBox);
   const box = useSubscribable(boxChanges(membersBox)).box;
   const selection = useSubscribable(useSelections().deleteData);
+  const names = memberNames(box);
+  // A rule whose member was removed or renamed away no longer means anything: it goes, and the
+  // user is told which.
+  const nameKey = names.join('\u0000');
+  useEffect(() => {
+    const rulesBox = getRulesBox();
+    const { dropped, written } = dropRulesWithout(rulesBox, nameKey.split('\u0000'));
+    if (dropped.length === 0) return;
+    void inBackground(written, 'Dropping rules');
+    messages.show(droppedRulesText(dropped), { duration: 5000 });
+  }, [nameKey, messages]);
   const selected = selection.tempList.length;
   const total = box.length;
 
@@ -119,8 +134,11 @@ export function MethodSelectionScreen({ groups }: { groups: number }): ReactNode
   };
 
   const random = (): void => {
-    const result = new RandomBrain(memberNames(box), groups).getRandomLists();
-    void navigator.push(screenRoute(<RandomGroupsScreen groups={result} />, 'randomGroups'));
+    const round = randomRound(appFormingBoxes(), groups);
+    void inBackground(round.written, 'This round of groups');
+    void navigator.push(
+      screenRoute(<RandomGroupsScreen groups={round.groups} broken={round.broken} />, 'randomGroups'),
+    );
   };
   const balanced = (): void => {
     void navigator.push(routes.balancedForm(groups));
@@ -186,7 +204,16 @@ export function MethodSelectionScreen({ groups }: { groups: number }): ReactNode
         selected={selected}
         total={total}
         onBack={dismissing(backArrow)}
-        onMenuChoice={(choice) => choiceAction(choice, { messages, navigator, routes })}
+        onMenuChoice={(choice) =>
+          choiceAction(choice, {
+            messages,
+            navigator,
+            routes: {
+              ...routes,
+              rulesSheet: () => sheetRoute(<RulesScreen groups={groups} />, 'Rules', 'rules'),
+            },
+          })
+        }
         onCloseSelection={deselectAll}
         onDeselectAll={dismissing(deselectAll)}
         onSelectAll={dismissing(selectAll)}

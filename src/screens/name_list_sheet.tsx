@@ -1,9 +1,8 @@
-import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
 import { MethodButton } from '../widgets/method_button.tsx';
+import { SheetForm } from './sheet_form.tsx';
 
 export interface NameListSheetProps {
   title: string;
@@ -27,36 +26,23 @@ export function NameListSheet({
   onSubmit,
 }: NameListSheetProps): ReactNode {
   return (
-    <Box sx={{ bgcolor: '#ffffff', px: 3, pt: 3, pb: 'calc(24px + env(safe-area-inset-bottom))' }}>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          onSubmit();
+    <SheetForm title={title} gap={3} onSubmit={onSubmit}>
+      <TextField
+        variant="standard"
+        autoFocus
+        fullWidth
+        value={typed ?? ''}
+        onChange={(event) => onEdit(event.target.value)}
+        slotProps={{
+          htmlInput: {
+            'aria-label': fieldLabel,
+            enterKeyHint: 'done',
+            autoComplete: 'off',
+            style: { textAlign: 'center' },
+          },
         }}
-        sx={{ maxWidth: 560, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 3 }}
-      >
-        <Typography variant="h4" component="h2" sx={{ textAlign: 'center' }}>
-          {title}
-        </Typography>
-        <TextField
-          variant="standard"
-          autoFocus
-          fullWidth
-          value={typed ?? ''}
-          onChange={(event) => onEdit(event.target.value)}
-          slotProps={{
-            htmlInput: {
-              'aria-label': fieldLabel,
-              enterKeyHint: 'done',
-              autoComplete: 'off',
-              style: { textAlign: 'center' },
-            },
-          }}
-        />
-        <MethodButton label={caption} onTap={onSubmit} />
-      </Box>
-    </Box>
+      />
+      <MethodButton label={caption} onTap={onSubmit} />
+    </SheetForm>
   );
 }

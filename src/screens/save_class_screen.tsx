@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 
-import { getClassBox, getMembersBox } from '../models/app_store.ts';
+import { getClassBox, getMembersBox, getRulesBox } from '../models/app_store.ts';
+import { rulesIn } from '../models/pair_rules_box.ts';
 import { now } from '../platform/clock/clock.ts';
 import { useNavigator, useRoute } from '../platform/navigation/navigation_context.ts';
 import { inBackground } from '../models/background_write.ts';
@@ -28,7 +29,10 @@ export function SaveClassScreen(): ReactNode {
       navigator.remove(route);
       return;
     }
-    void inBackground(saveRosterAs(classBox, membersBox.values, typed, now()), `The list ${typed}`);
+    void inBackground(
+      saveRosterAs(classBox, membersBox.values, typed, now(), rulesIn(getRulesBox())),
+      `The list ${typed}`,
+    );
     navigator.remove(route);
     void navigator.push(routes.classSelectionScreen());
   };

@@ -1,4 +1,6 @@
 import { Class } from '../models/class.ts';
+import type { PairRule } from '../models/pair_rules.ts';
+import { mergedRules } from '../models/pair_rules.ts';
 import type { DeleteData1 } from '../models/delete_data1.ts';
 import type { Member } from '../models/member.ts';
 import { unmarkedCopies } from '../models/member_copies.ts';
@@ -39,9 +41,20 @@ export function mergedMembers(box: Box<Class>, selection: DeleteData1): Member[]
   return selection.tempList.flatMap((position) => unmarkedCopies(box.getAt(position)?.classMembers ?? []));
 }
 
+/** The pair rules of the selected lists, in the order they were selected; each pair keeps its first rule. */
+function mergedRulesOf(box: Box<Class>, selection: DeleteData1): PairRule[] {
+  return mergedRules(selection.tempList.map((position) => box.getAt(position)?.rules ?? []));
+}
+
 /** "Merge & Import"'s list: the selected lists' members under "Merged List", dated now, not stored. */
 export function mergedList(box: Box<Class>, selection: DeleteData1): Class {
-  return new Class(mergedMembers(box, selection), now(), mergedListName);
+  return new Class(
+    mergedMembers(box, selection),
+    now(),
+    mergedListName,
+    false,
+    mergedRulesOf(box, selection),
+  );
 }
 
 /**
@@ -54,6 +67,6 @@ export async function mergeAndSave(
   random: RandomInt = randomInt,
 ): Promise<string> {
   const name = mergeListName(selection.tempList.length, random(88) + 11);
-  await box.add(new Class(mergedMembers(box, selection), now(), name));
+  await box.add(new Class(mergedMembers(box, selection), now(), name, false, mergedRulesOf(box, selection)));
   return name;
 }

@@ -17,8 +17,8 @@ export function StorageNotice(): ReactNode {
     <Alert severity="warning" role="note" sx={{ mx: 2, mt: 2 }}>
       <AlertTitle>Your lists may be cleared</AlertTitle>
       This browser did not agree to keep Tandril&apos;s storage, so it may delete your lists when it runs
-      short of space. Keep a copy of the names you need somewhere else too, or install Tandril on your home
-      screen, which lets the browser keep them.
+      short of space. Back them up now and then with &quot;Back Up&quot; below, or install Tandril on your
+      home screen, which lets the browser keep them.
     </Alert>
   );
 }

@@ -63,3 +63,26 @@ export function bestPossibleSpread(ratings: readonly number[], groups: number): 
   place(0);
   return best;
 }
+
+/** Every split of members 0 … n-1 into `groups` equal groups, each split once (groups unordered). */
+export function everySplit(n: number, groups: number): number[][][] {
+  const size = n / groups;
+  const splits: number[][][] = [];
+  const current: number[][] = Array.from({ length: groups }, () => []);
+  const place = (member: number): void => {
+    if (member === n) {
+      splits.push(current.map((group) => [...group]));
+      return;
+    }
+    for (const group of current) {
+      if (group.length === size) continue;
+      group.push(member);
+      place(member + 1);
+      group.pop();
+      // Groups that are still empty are interchangeable: trying one of them is enough.
+      if (group.length === 0) break;
+    }
+  };
+  place(0);
+  return splits;
+}

@@ -1,4 +1,4 @@
-// The app's two boxes on real files in a temp directory, opened by a registry of the test's own,
+// The app's boxes on real files in a temp directory, opened by a registry of the test's own,
 // and a way to reopen them as the next start would.
 import { copyFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -7,14 +7,17 @@ import type { AppBoxes } from '../models/app_store.ts';
 import {
   boxFileName,
   classBoxName,
+  groupCountBoxName,
   membersBoxName,
+  roundsBoxName,
+  rulesBoxName,
   openAppBoxes,
   registerAppAdapters,
 } from '../models/app_store.ts';
 import { Member } from '../models/member.ts';
 import { ZelvoImpl } from '../zelvo/index.ts';
 
-/** Opens the app's two boxes under `dir` with a fresh registry, wired as start-up wires its own. */
+/** Opens the app's boxes under `dir` with a fresh registry, wired as start-up wires its own. */
 export async function openStoreBoxes(dir: string): Promise<AppBoxes> {
   const zelvo = new ZelvoImpl();
   zelvo.init(dir);
@@ -43,5 +46,14 @@ export async function reopenCopies(from: string, into: string): Promise<AppBoxes
   for (const file of [boxFileName(classBoxName), boxFileName(membersBoxName)]) {
     await copyFile(join(from, file), join(into, file));
   }
+  // Files of the first release have none of the later boxes; the next start makes them empty.
+  for (const name of [groupCountBoxName, rulesBoxName, roundsBoxName] as const) {
+    const file = boxFileName(name);
+    await copyFile(join(from, file), join(into, file)).catch(ignoreMissing);
+  }
   return openStoreBoxes(into);
+}
+
+function ignoreMissing(error: unknown): void {
+  if ((error as { code?: unknown }).code !== 'ENOENT') throw error;
 }

@@ -1,4 +1,5 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import FullscreenIcon from '@mui/icons-material/Fullscreen';
 import ShareIcon from '@mui/icons-material/Share';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -11,7 +12,11 @@ import type { ReactNode } from 'react';
 
 import { useMessages } from '../platform/messages/messages_context.ts';
 import { useNavigator, useRoute } from '../platform/navigation/navigation_context.ts';
+import { enterFullscreen } from '../platform/fullscreen.ts';
+import { screenRoute } from '../platform/navigation/route_specs.ts';
 import { shareText } from '../platform/share/share_sheet.ts';
+import { GroupShareMenu } from './group_share_menu.tsx';
+import { GroupsProjector } from './groups_projector.tsx';
 import { MethodButton } from './method_button.tsx';
 
 export interface GroupResultFrameProps {
@@ -19,8 +24,12 @@ export interface GroupResultFrameProps {
   title: string;
   /** Builds the share text; called anew on every press of the share button. */
   shareText: () => string;
+  /** The groups as names, for the projector view and the CSV copy. */
+  groups: readonly (readonly string[])[];
   /** The groups, one row or section each. */
   children: ReactNode;
+  /** A second button on the foot panel, beside "New Groups". */
+  footButton?: { label: string; onTap: () => void };
 }
 
 /**
@@ -30,13 +39,20 @@ export interface GroupResultFrameProps {
 export function GroupResultFrame({
   title,
   shareText: buildText,
+  groups,
   children,
+  footButton,
 }: GroupResultFrameProps): ReactNode {
   const navigator = useNavigator();
   const route = useRoute();
   const messages = useMessages();
   const close = (): void => {
     navigator.remove(route);
+  };
+  const showFullScreen = (): void => {
+    // Asked for inside the tap: browsers grant full screen only to a user gesture.
+    void enterFullscreen();
+    void navigator.push(screenRoute(<GroupsProjector groups={groups} />, 'projector'));
   };
   const share = (): void => {
     void shareText(buildText(), (note) => messages.show(note));
@@ -54,11 +70,17 @@ export function GroupResultFrame({
           <Typography variant="h6" component="h1" sx={{ ml: 1, flex: 1, minWidth: 0 }} noWrap>
             {title}
           </Typography>
+          <Tooltip title="Full screen">
+            <IconButton color="inherit" onClick={showFullScreen}>
+              <FullscreenIcon />
+            </IconButton>
+          </Tooltip>
           <Tooltip title="Share Groups">
-            <IconButton edge="end" color="inherit" onClick={share}>
+            <IconButton color="inherit" onClick={share}>
               <ShareIcon />
             </IconButton>
           </Tooltip>
+          <GroupShareMenu groups={groups} />
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
@@ -74,7 +96,14 @@ export function GroupResultFrame({
           pb: 'calc(16px + env(safe-area-inset-bottom))',
         }}
       >
-        <MethodButton label="New Groups" onTap={close} />
+        {footButton === undefined ? (
+          <MethodButton label="New Groups" onTap={close} />
+        ) : (
+          <Box sx={{ display: 'flex', gap: 1.5, '& > *': { flex: 1, minWidth: 0 } }}>
+            <MethodButton label="New Groups" onTap={close} />
+            <MethodButton label={footButton.label} onTap={footButton.onTap} />
+          </Box>
+        )}
       </Paper>
     </>
   );

@@ -2,6 +2,7 @@
 // as the app leaves them after a session of adds, renames, deletes, a clear and a compaction. The
 // files there were written by this workload; replaying it must give the same bytes, and opening
 // them must give the records below.
+import { boxFileName, classBoxName, membersBoxName } from '../../src/models/app_store.ts';
 import { Class } from '../../src/models/class.ts';
 import { ClassAdapter } from '../../src/models/class.g.ts';
 import { Member } from '../../src/models/member.ts';
@@ -9,10 +10,9 @@ import { MemberAdapter } from '../../src/models/member.g.ts';
 import type { Box } from '../../src/zelvo/box/box.ts';
 import { ZelvoImpl } from '../../src/zelvo/zelvo_impl.ts';
 
-export const membersBoxName = 'tempMembersBoxName';
-export const classBoxName = 'tempClassBoxName';
-export const membersFile = 'tempmembersboxname.zelvo';
-export const classFile = 'tempclassboxname.zelvo';
+export { classBoxName, membersBoxName };
+export const membersFile = boxFileName(membersBoxName);
+export const classFile = boxFileName(classBoxName);
 
 export interface StoredMember {
   key: number;

@@ -8,8 +8,8 @@ import { FrameIoHelper } from '../../src/zelvo/io/frame_io_helper.ts';
 import { FrameRecorder } from '../../src/zelvo/test_helpers/frame_recorder.ts';
 import { MemoryFileSystem } from '../../src/zelvo/test_helpers/memory_file_system.ts';
 import { ZelvoError } from '../../src/zelvo/zelvo_error.ts';
-import type { Payload } from './box_file_corpus.ts';
 import { appRegistry, corpus, seal } from './box_file_corpus.ts';
+import { byteMutation, mutateBytes } from './byte_mutations.ts';
 
 const runs = Number(process.env.FUZZ_RUNS ?? 400);
 /** The keys-only loader reads through a buffer of this many bytes, whatever the file's size. */
@@ -66,45 +66,6 @@ async function largestAllocation<T>(
 
 const seeds = corpus();
 
-/** Changes to one frame's key and value bytes; the frame is sealed again, so the decoder meets them. */
-const payloadMutation = fc.oneof(
-  fc.record({ kind: fc.constant('flip' as const), at: fc.nat(), bit: fc.nat(7) }),
-  fc.record({ kind: fc.constant('set' as const), at: fc.nat(), byte: fc.integer({ min: 0, max: 255 }) }),
-  fc.record({
-    kind: fc.constant('count' as const),
-    at: fc.nat(),
-    value: fc.constantFrom(0, 1, 7, 8, 0x7fffffff, 0xffffffff, 0x10000, 255),
-  }),
-  fc.record({
-    kind: fc.constant('insert' as const),
-    at: fc.nat(),
-    bytes: fc.uint8Array({ minLength: 1, maxLength: 8 }),
-  }),
-  fc.record({ kind: fc.constant('remove' as const), at: fc.nat(), count: fc.integer({ min: 1, max: 8 }) }),
-);
-type PayloadMutation = typeof payloadMutation extends fc.Arbitrary<infer M> ? M : never;
-
-function mutatePayload(payload: Payload, mutation: PayloadMutation): Payload {
-  if (payload.length === 0) return payload;
-  const at = mutation.at % payload.length;
-  const bytes = payload.slice();
-  switch (mutation.kind) {
-    case 'flip':
-      bytes[at]! ^= 1 << mutation.bit;
-      return bytes;
-    case 'set':
-      bytes[at] = mutation.byte;
-      return bytes;
-    case 'count':
-      if (at + 4 <= bytes.length) new DataView(bytes.buffer).setUint32(at, mutation.value, true);
-      return bytes;
-    case 'insert':
-      return Uint8Array.from([...bytes.subarray(0, at), ...mutation.bytes, ...bytes.subarray(at)]);
-    case 'remove':
-      return Uint8Array.from([...bytes.subarray(0, at), ...bytes.subarray(at + mutation.count)]);
-  }
-}
-
 /** Changes to the file as a whole, checksums left as they fall: lengths, cuts, stray bytes. */
 const fileMutation = fc.oneof(
   fc.record({ kind: fc.constant('flip' as const), at: fc.nat(), bit: fc.nat(7) }),
@@ -139,14 +100,14 @@ function mutateFile(file: Uint8Array, mutation: FileMutation): Uint8Array {
 const mutatedFile = fc
   .record({
     seed: fc.nat(seeds.length - 1),
-    inFrames: fc.array(fc.tuple(fc.nat(), payloadMutation), { maxLength: 3 }),
+    inFrames: fc.array(fc.tuple(fc.nat(), byteMutation), { maxLength: 3 }),
     inFile: fc.array(fileMutation, { maxLength: 2 }),
   })
   .map(({ seed, inFrames, inFile }) => {
     const payloads = [...seeds[seed]!];
     for (const [frame, mutation] of inFrames) {
       const index = frame % payloads.length;
-      payloads[index] = mutatePayload(payloads[index]!, mutation);
+      payloads[index] = mutateBytes(payloads[index]!, mutation);
     }
     return inFile.reduce(mutateFile, seal(payloads));
   });

@@ -6,13 +6,12 @@ import { ZelvoError } from '../zelvo_error.ts';
 import type { BinaryReader } from './binary_reader.ts';
 import type { Key } from './frame.ts';
 import { Frame } from './frame.ts';
+import { frameChecksumBytes, frameLengthBytes, shortestFrame } from './frame_layout.ts';
 import { FrameKeyType, TypeTag } from './type_tag.ts';
 import { markList } from './typed_list.ts';
 import { decodeCharCodes, decodeUtf8 } from './utf8.ts';
 
 const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
-/** Length field, the shortest key (a text key's type and count bytes), checksum. */
-const MIN_FRAME_LENGTH = 8;
 
 /**
  * The value decoder over a byte array or a view into a larger one (any `byteOffset`). Numbers
@@ -255,6 +254,13 @@ export class BinaryReaderImpl implements BinaryReader {
     throw new ZelvoError('Unsupported key type. Frame might be corrupted.');
   }
 
+  /** Set by `readFrameParts`: the key of the frame read last. */
+  frameKey: Key = 0;
+  /** Set by `readFrameParts`: its value; undefined for a deletion or when not decoded. */
+  frameValue: unknown = undefined;
+  /** Set by `readFrameParts`: whether it is a deletion. */
+  frameDeleted = false;
+
   /**
    * The frame at the read position, or undefined when the bytes there are not a whole, intact
    * frame: fewer than 4 bytes left, a length running past the end, or a checksum that differs.
@@ -262,34 +268,49 @@ export class BinaryReaderImpl implements BinaryReader {
    * writer and raises `ZelvoError` before anything else is read.
    */
   readFrame(lazy: boolean, frameOffset: number): Frame | undefined {
+    const length = this.readFrameParts(lazy);
+    if (length === 0) return undefined;
+    if (this.frameDeleted) {
+      const frame = Frame.deleted(this.frameKey, length);
+      frame.offset = frameOffset;
+      return frame;
+    }
+    if (lazy) return Frame.lazy(this.frameKey, length, frameOffset);
+    return new Frame(this.frameKey, this.frameValue, length, frameOffset);
+  }
+
+  /**
+   * `readFrame` without the `Frame`: the frame's length, with its key, value and deletion flag in
+   * `frameKey`, `frameValue` and `frameDeleted`; 0 where `readFrame` gives undefined. A load
+   * reads a hundred thousand frames and keeps none of them as objects. The bytes: the table in
+   * frame_layout.ts.
+   */
+  readFrameParts(lazy: boolean): number {
     const start = this._offset;
-    if (this._limit - start < 4) return undefined;
+    if (this._limit - start < frameLengthBytes) return 0;
     const length = this._view.getUint32(start, true);
-    if (length < MIN_FRAME_LENGTH) {
+    if (length < shortestFrame) {
       throw new ZelvoError('This should not happen. Please open an issue on GitHub.');
     }
-    if (this._limit - start < length) return undefined;
-    const end = start + length;
-    const storedCrc = this._view.getUint32(end - 4, true);
-    if (Crc32.compute(this._buffer, start, length - 4) !== storedCrc) return undefined;
+    if (this._limit - start < length) return 0;
+    const checksumAt = start + length - frameChecksumBytes;
+    if (
+      Crc32.compute(this._buffer, start, length - frameChecksumBytes) !==
+      this._view.getUint32(checksumAt, true)
+    ) {
+      return 0;
+    }
 
     const limit = this._limit;
-    this._offset = start + 4;
-    this._limit = end - 4;
+    this._offset = start + frameLengthBytes;
+    this._limit = checksumAt;
     try {
-      const key = this.readKey();
-      let frame: Frame;
-      if (this._offset === this._limit) {
-        frame = Frame.deleted(key, length);
-        frame.offset = frameOffset;
-      } else if (lazy) {
-        frame = Frame.lazy(key, length, frameOffset);
-      } else {
-        frame = new Frame(key, this.read(), length, frameOffset);
-      }
+      this.frameKey = this.readKey();
+      this.frameDeleted = this._offset === checksumAt;
+      this.frameValue = this.frameDeleted || lazy ? undefined : this.read();
       // Value bytes left undecoded (all of them, in a lazy frame) are skipped with the checksum.
-      this._offset = end;
-      return frame;
+      this._offset = start + length;
+      return length;
     } finally {
       this._limit = limit;
     }

@@ -5,6 +5,7 @@ import type { TypeRegistry } from '../registry/type_registry.ts';
 import { ZelvoError } from '../zelvo_error.ts';
 import type { BinaryWriter } from './binary_writer.ts';
 import type { Frame, Key } from './frame.ts';
+import { frameChecksumBytes, frameLengthBytes } from './frame_layout.ts';
 import { FrameKeyType, TypeTag } from './type_tag.ts';
 import type { ListElementKind } from './typed_list.ts';
 import { listElementKind } from './typed_list.ts';
@@ -288,18 +289,21 @@ export class BinaryWriterImpl implements BinaryWriter {
     }
   }
 
-  /** Length, key, typed value (none for a deletion), CRC-32 of all that. The frame is not changed. */
+  /**
+   * Length, key, typed value (none for a deletion), CRC-32 of all that: the table in
+   * frame_layout.ts. The frame is not changed.
+   */
   writeFrame(frame: Frame): number {
     // A lazy frame has no value to write: encoding it would store null in place of the record.
     if (frame.lazy) throw new ZelvoError(`Cannot write ${frame.toString()}: its value was not loaded.`);
     const start = this._offset;
-    this._reserve(4);
-    this._offset += 4;
+    this._reserve(frameLengthBytes);
+    this._offset += frameLengthBytes;
     this.writeKey(frame.key);
     if (!frame.deleted) this.write(frame.value);
-    const length = this._offset - start + 4;
+    const length = this._offset - start + frameChecksumBytes;
     this._numberView().setUint32(start, length, true);
-    const crc = Crc32.compute(this._buffer, start, length - 4);
+    const crc = Crc32.compute(this._buffer, start, length - frameChecksumBytes);
     this.writeUint32(crc);
     return length;
   }

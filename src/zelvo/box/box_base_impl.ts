@@ -26,11 +26,11 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
   private readonly notifier: ChangeNotifier;
   private readonly failures: WriteFailureSink | undefined;
   /**
-   * How many clears had been called when each frame's write was issued (loaded frames: none).
-   * Once the clear numbered n has emptied the file, every frame issued before it, below n, is
-   * gone from the file, and only frames of n and above may stay in, or come back to, the index.
+   * Clears called so far, and clears done. Each frame's write is stamped in the key index with
+   * the clears called before it (loaded frames: none, 0). Once the clear numbered n has emptied
+   * the file, every frame stamped below n is gone from the file, and only frames of n and above
+   * may stay in, or come back to, the index.
    */
-  private readonly clearsBefore = new WeakMap<Frame, number>();
   private clearsCalled = 0;
   private clearsDone = 0;
 
@@ -82,7 +82,7 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
   }
 
   keyAt(index: number): Key {
-    return this.keystore.getAt(index).key;
+    return this.keystore.keyAt(index);
   }
 
   watch(): EventSource<BoxEvent> {
@@ -97,7 +97,7 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
     try {
       checkKey(key);
       this.checkValue(value);
-      return this.writeThen([new Frame(key, value)], undefined, true);
+      return this.writeThen([new Frame(key, value)], undefined);
     } catch (error) {
       return this.refused(error);
     }
@@ -113,13 +113,18 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
 
   putAll(entries: ReadonlyMap<Key, E>): Promise<void> {
     try {
-      const frames: Frame[] = [];
-      for (const [key, value] of entries) {
+      // Keys and values apart: the entry iterator made an array per entry, 100,000 of them for
+      // a write replacing every record (bench/peers, W5).
+      const frames: Frame[] = new Array<Frame>(entries.size);
+      let i = 0;
+      const values = entries.values();
+      for (const key of entries.keys()) {
+        const value = values.next().value as E;
         checkKey(key);
         this.checkValue(value);
-        frames.push(new Frame(key, value));
+        frames[i++] = new Frame(key, value);
       }
-      return this.writeThen(frames, undefined, true);
+      return this.writeThen(frames, undefined);
     } catch (error) {
       return this.refused(error);
     }
@@ -136,7 +141,7 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
       const key = this.keystore.autoIncrement();
       checkKey(key);
       const frames = [new Frame(key, value)];
-      if (this.clearsCalled > 0) return this.writeThen(frames, key, true);
+      if (this.clearsCalled > 0) return this.writeThen(frames, key);
       if (!this.keystore.beginTransaction(frames)) return Promise.resolve(key);
       return this.backend.writeFrames(frames).then(this.addCommitted, this.writeFailedBeforeAnyClear);
     } catch (error) {
@@ -176,7 +181,7 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
         keys.push(key);
         frames.push(new Frame(key, value));
       }
-      return this.writeThen(frames, keys, true);
+      return this.writeThen(frames, keys);
     } catch (error) {
       return this.refused(error);
     }
@@ -193,7 +198,7 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
         checkKey(key);
         if (this.keystore.containsKey(key)) frames.push(Frame.deleted(key));
       }
-      return this.writeThen(frames, undefined, true);
+      return this.writeThen(frames, undefined);
     } catch (error) {
       return this.refused(error);
     }
@@ -217,6 +222,7 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
     const clear = ++this.clearsCalled;
     await this.backend.clear();
     this.clearsDone = clear;
+    this.keystore.fileCleared(clear);
     const later = [...this.keystore.frames].filter((frame) => !this.isCleared(frame));
     const removed = this.keystore.clear() - later.length;
     for (const frame of later) this.keystore.insert(frame);
@@ -261,15 +267,14 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
    * removed; when that write fails, the rollback hands those frames back. The file no longer
    * has them, so neither may the index.
    */
-  private forgetCleared(frames: readonly Frame[]): void {
-    for (const frame of frames) {
-      const current = this.keystore.get(frame.key);
-      if (current !== undefined && this.isCleared(current)) this.keystore.insert(Frame.deleted(frame.key));
+  private forgetCleared(restored: readonly Frame[]): void {
+    for (const frame of restored) {
+      if (this.isCleared(frame)) this.keystore.insert(Frame.deleted(frame.key));
     }
   }
 
   private isCleared(frame: Frame): boolean {
-    return (this.clearsBefore.get(frame) ?? 0) < this.clearsDone;
+    return this.keystore.stampOf(frame) < this.clearsDone;
   }
 
   /** Tells the registry's failure listeners of a failed operation; the caller still gets the rejection. */
@@ -291,14 +296,15 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
 
   /**
    * The write sequence (apply at once, append, then commit, or roll back when the append fails),
-   * completing with `outcome`, and with the failure reported when `report` is
-   * set: one Promise per write instead of a chain of them. A frame refused by the key index
+   * completing with `outcome`, and with a failure reported: one Promise per write instead of a
+   * chain of them. A frame refused by the key index
    * throws before anything is queued.
    */
-  private writeThen<T>(frames: Frame[], outcome: T, report: boolean): Promise<T> {
+  private writeThen<T>(frames: Frame[], outcome: T): Promise<T> {
     // Frames issued before any clear count as loaded ones (0): no entry needed, and none of the
     // weak entries, which cost the collector dearly in bursts of writes.
-    if (this.clearsCalled > 0) for (const frame of frames) this.clearsBefore.set(frame, this.clearsCalled);
+    if (this.clearsCalled > 0)
+      for (const frame of frames) this.keystore.stampIssued(frame, this.clearsCalled);
     if (!this.keystore.beginTransaction(frames)) return Promise.resolve(outcome);
     return this.backend.writeFrames(frames).then(
       () => {
@@ -309,9 +315,8 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
         return outcome;
       },
       (error: unknown) => {
-        this.keystore.cancelTransaction();
-        this.forgetCleared(frames);
-        if (report) this.reportFailure('write', error);
+        this.forgetCleared(this.keystore.cancelTransaction());
+        this.reportFailure('write', error);
         throw error;
       },
     );

@@ -12,10 +12,10 @@ export class BoxImpl<E> extends BoxBaseImpl<E> implements Box<E> {
   }
 
   get(key: Key): E | undefined {
-    return this.keystore.get(key)?.value as E | undefined;
+    return this.keystore.valueOf(key) as E | undefined;
   }
 
   getAt(index: number): E | undefined {
-    return this.keystore.getAt(index).value as E | undefined;
+    return this.keystore.valueAt(index) as E | undefined;
   }
 }

@@ -1,6 +1,7 @@
+import type { FramePlaces, LiveFrames } from '../backend/live_frames.ts';
 import { Frame } from '../binary/frame.ts';
 import type { Key } from '../binary/frame.ts';
-import type { FrameSink } from '../io/frame_sink.ts';
+import type { FrameSink, LoadedFrameSink } from '../io/frame_sink.ts';
 import { ZelvoObject } from '../object/zelvo_object.ts';
 import { IndexableSkipList } from '../util/indexable_skip_list.ts';
 import type { BoxBase } from './box_base.ts';
@@ -9,25 +10,65 @@ import type { ChangeNotifier } from './change_notifier.ts';
 import type { EventSource } from './event_source.ts';
 import { KeyTransaction } from './key_transaction.ts';
 
-const valueOf = (frame: Frame): unknown => frame.value;
+const initialColumns = 16;
+const none = -1;
+/** In a write's node list: a deletion frame that found its key, and one that did not. */
+const removed = -2;
+const removedNothing = -3;
 
 /**
- * A box's key index: every live key with its current frame, in key order, plus the count of dead
- * frames in the box file, the automatic-key counter and the queue of writes not yet on file.
+ * A box's key index: every live key with its current value and its frame's place in the box
+ * file, in key order, plus the count of dead frames in the box file, the automatic-key counter
+ * and the queue of writes not yet on file.
+ *
+ * A frame is not kept per record. The skip list holds keys and values; beside its nodes, two
+ * typed columns hold each frame's offset and length in the box file. A `Frame` object lives only
+ * while its write is in flight (among its transaction's frames, the very objects the backend gives
+ * their places), or as what a pending write displaced, when a rollback asks for it. `get`, `getAt` and `frames` hand out
+ * frames made from the columns for those who ask. Loading 100,000 member records made a `Frame`
+ * each, five heap objects per record with the skip-list node and its links: 30 MB of heap for a
+ * 4.7 MB file, and half the load spent collecting (bench/peers, W3).
  */
-export class Keystore<E> implements FrameSink {
+export class Keystore<E> implements FrameSink, LoadedFrameSink {
   private readonly box: BoxBase<E>;
   private readonly notifier: ChangeNotifier;
-  private readonly store: IndexableSkipList<Key, Frame>;
+  private readonly store: IndexableSkipList<Key, unknown>;
+  /**
+   * Per node: where its frame starts in the box file. While the frame's write is in flight: minus
+   * the id of that write's transaction, whose frames hold the frame; or -1, the frame in `pending`.
+   */
+  private offsets = new Float64Array(initialColumns);
+  /** Per node: the length of its frame; 0 while not known. */
+  private lengths = new Uint32Array(initialColumns);
+  /**
+   * Frames in flight that no transaction's id names: those put back by a rollback or by a clear.
+   * A write's own frames are found through its id, with no Map entry per frame.
+   */
+  private readonly pending = new Map<Key, Frame>();
+  /** The id of the write being applied, 0 outside `beginTransaction`; ids start at 2. */
+  private writeId = 0;
+  private nextWriteId = 2;
+  /** Keys loaded without their values (a keys-only load); none in this system's boxes. */
+  private readonly lazyKeys = new Set<Key>();
+  /**
+   * For a frame a write issued, the clears called before it (the box stamps it); for a displaced
+   * frame made from the columns, the number of the last clear done before it was made. Frames
+   * without an entry count as 0. The box tells by it which frames a clear has taken off the file.
+   */
+  private readonly clearStamps = new WeakMap<Frame, number>();
+  /** The number of the last clear that emptied the box file (clears are numbered as called). */
+  private clearDone = 0;
   private readonly transactions: (KeyTransaction | undefined)[] = [];
   private oldestTransaction = 0;
   private _deletedEntries = 0;
   private autoIncrementCounter = -1;
+  /** The node the last `insert` of a value frame went to. */
+  private lastNode = none;
 
   constructor(box: BoxBase<E>, notifier: ChangeNotifier, keyComparator: (k1: Key, k2: Key) => number) {
     this.box = box;
     this.notifier = notifier;
-    this.store = new IndexableSkipList<Key, Frame>(keyComparator);
+    this.store = new IndexableSkipList<Key, unknown>(keyComparator);
   }
 
   get length(): number {
@@ -39,29 +80,63 @@ export class Keystore<E> implements FrameSink {
     return this._deletedEntries;
   }
 
-  /** The live frames in key order, read live. */
-  get frames(): Iterable<Frame> {
-    return this.store.values();
+  /** The live frames in key order, read live, and their places in the box file for a compaction. */
+  get frames(): LiveFrames {
+    return {
+      [Symbol.iterator]: () => this.frameIterator(),
+      placesOnFile: () => this.placesOnFile(),
+    };
+  }
+
+  private *frameIterator(): IterableIterator<Frame> {
+    const store = this.store;
+    for (let node = store.firstNode(); node !== none;) {
+      const key = store.keyOf(node);
+      yield this.frameOf(node, key, store.valueOf(node));
+      node = store.nextNode(node, key);
+    }
   }
 
   getValues(): IterableIterator<E> {
-    return this.store.mappedValues(valueOf) as IterableIterator<E>;
+    return this.store.values() as IterableIterator<E>;
   }
 
   *getKeys(): IterableIterator<Key> {
-    for (const frame of this.store.values()) yield frame.key;
+    const store = this.store;
+    for (let node = store.firstNode(); node !== none;) {
+      const key = store.keyOf(node);
+      yield key;
+      node = store.nextNode(node, key);
+    }
   }
 
   containsKey(key: Key): boolean {
-    return this.store.get(key) !== undefined;
+    return this.store.find(key) !== none;
   }
 
   get(key: Key): Frame | undefined {
-    return this.store.get(key);
+    const node = this.store.find(key);
+    return node === none ? undefined : this.frameOf(node, key, this.store.valueOf(node));
   }
 
   getAt(index: number): Frame {
+    const node = this.store.nodeAt(index);
+    return this.frameOf(node, this.store.keyOf(node), this.store.valueOf(node));
+  }
+
+  /** The value of a live key, or undefined, without a frame. */
+  valueOf(key: Key): unknown {
+    return this.store.get(key);
+  }
+
+  /** The value at a position in key order; a `RangeError` outside 0 to length - 1. */
+  valueAt(index: number): unknown {
     return this.store.getAt(index);
+  }
+
+  /** The key at a position in key order; a `RangeError` outside 0 to length - 1. */
+  keyAt(index: number): Key {
+    return this.store.keyOf(this.store.nodeAt(index));
   }
 
   autoIncrement(): number {
@@ -76,27 +151,197 @@ export class Keystore<E> implements FrameSink {
     return this.notifier.watch();
   }
 
+  /** Records that `frame` was issued when `clears` clears had been called. */
+  stampIssued(frame: Frame, clears: number): void {
+    this.clearStamps.set(frame, clears);
+  }
+
+  /** The clear numbered `clear` has emptied the box file: displaced frames made from now on are stamped with it. */
+  fileCleared(clear: number): void {
+    this.clearDone = clear;
+  }
+
+  /** The clears called before `frame` was issued (for a copy: the last one done before it was made). */
+  stampOf(frame: Frame): number {
+    return this.clearStamps.get(frame) ?? 0;
+  }
+
+  /** The frame a node stands for: its write's own object while that is in flight, else one made from the columns. */
+  private frameOf(node: number, key: Key, value: unknown): Frame {
+    const offset = this.offsets[node]!;
+    if (offset < 0) {
+      const frame = offset === -1 ? this.pending.get(key) : this.transactionOf(-offset)?.frameFor(key);
+      if (frame !== undefined) return frame;
+    }
+    const length = this.lengths[node]! || undefined;
+    const place = offset < 0 ? -1 : offset;
+    if (this.lazyKeys.size > 0 && this.lazyKeys.has(key)) return Frame.lazy(key, length, place);
+    return new Frame(key, value, length, place);
+  }
+
+  /** The queued transaction with this id. */
+  private transactionOf(id: number): KeyTransaction | undefined {
+    const transactions = this.transactions;
+    let low = this.oldestTransaction;
+    let high = transactions.length - 1;
+    while (low <= high) {
+      const middle = (low + high) >>> 1;
+      const found = transactions[middle]!;
+      if (found.id === id) return found;
+      if (found.id < id) low = middle + 1;
+      else high = middle - 1;
+    }
+    return undefined;
+  }
+
+  /** What a write displaced, for its transaction: stamped, so that a later clear is seen to have removed it. */
+  private displacedFrame(node: number, key: Key, value: unknown): Frame {
+    const frame = this.frameOf(node, key, value);
+    if (this.clearDone > 0 && !this.clearStamps.has(frame)) this.clearStamps.set(frame, this.clearDone);
+    return frame;
+  }
+
+  /** Gives `node` the place of `frame`: on file when it has an offset, else in flight. */
+  private place(node: number, key: Key, frame: Frame, lazy: boolean): void {
+    if (node >= this.offsets.length) this.growColumns();
+    if (frame.offset >= 0) {
+      this.offsets[node] = frame.offset;
+      this.lengths[node] = frame.length ?? 0;
+      if (this.pending.size > 0) this.pending.delete(key);
+    } else if (this.writeId !== 0) {
+      this.offsets[node] = -this.writeId;
+      this.lengths[node] = 0;
+      if (this.pending.size > 0) this.pending.delete(key);
+    } else {
+      this.offsets[node] = -1;
+      this.lengths[node] = 0;
+      this.pending.set(key, frame);
+    }
+    if (lazy) this.lazyKeys.add(key);
+    else if (this.lazyKeys.size > 0) this.lazyKeys.delete(key);
+  }
+
+  private forget(key: Key): void {
+    if (this.pending.size > 0) this.pending.delete(key);
+    if (this.lazyKeys.size > 0) this.lazyKeys.delete(key);
+  }
+
+  private growColumns(): void {
+    const size = this.store.capacity;
+    const offsets = new Float64Array(size);
+    offsets.set(this.offsets);
+    this.offsets = offsets;
+    const lengths = new Uint32Array(size);
+    lengths.set(this.lengths);
+    this.lengths = lengths;
+  }
+
   /** Applies one frame and returns the frame it displaced. Loaders pass `notify` false. */
   insert(frame: Frame, notify = true, lazy = false): Frame | undefined {
+    return this.apply(frame, notify, lazy, undefined);
+  }
+
+  /**
+   * `insert`. Within a write (`transaction` given), what the frame displaces is recorded in the
+   * transaction, unless it is a frame of this same write: the transaction keeps the frame each key
+   * had before the write, and a rollback must not bring back a frame that never reached the file.
+   */
+  private apply(
+    frame: Frame,
+    notify: boolean,
+    lazy: boolean,
+    transaction: KeyTransaction | undefined,
+  ): Frame | undefined {
+    const key = frame.key;
     const value = frame.value;
-    let displaced: Frame | undefined;
+    const store = this.store;
+    let node: number;
+    let old: unknown;
+    let displaced = false;
+    let displacedFrame: Frame | undefined;
     if (frame.deleted) {
-      displaced = this.store.delete(frame.key);
-    } else {
-      if (typeof frame.key === 'number' && frame.key > this.autoIncrementCounter) {
-        this.autoIncrementCounter = frame.key;
+      node = store.remove(key);
+      if (node !== none) {
+        displaced = true;
+        old = store.removed;
+        displacedFrame = this.keep(node, key, old, transaction);
+        this.forget(key);
       }
-      if (value instanceof ZelvoObject) value.init(frame.key, this.box);
-      displaced = this.store.insert(frame.key, lazy ? frame.toLazy() : frame);
+    } else {
+      if (typeof key === 'number' && key > this.autoIncrementCounter) this.autoIncrementCounter = key;
+      if (value instanceof ZelvoObject) value.init(key, this.box);
+      node = store.put(key, lazy ? undefined : value);
+      if (node >= this.offsets.length) this.growColumns();
+      if (store.replaced) {
+        displaced = true;
+        old = store.previous;
+        displacedFrame = this.keep(node, key, old, transaction);
+      }
+      this.place(node, key, frame, lazy);
+      this.lastNode = node;
     }
 
-    if (displaced !== undefined) {
+    if (displaced) {
       this._deletedEntries++;
-      const old = displaced.value;
       if (old instanceof ZelvoObject && old !== value) old.dispose();
     }
-    if (notify && (!frame.deleted || displaced !== undefined)) this.notifier.notify(frame);
-    return displaced;
+    if (notify && (!frame.deleted || displaced)) this.notifier.notify(frame);
+    return displacedFrame;
+  }
+
+  /** The displaced frame to keep: none for a frame of the write now being applied. */
+  private keep(
+    node: number,
+    key: Key,
+    value: unknown,
+    transaction: KeyTransaction | undefined,
+  ): Frame | undefined {
+    if (transaction === undefined) return this.displacedFrame(node, key, value);
+    const offset = this.offsets[node]!;
+    if (offset === -transaction.id) return undefined;
+    if (offset >= 0 && this.clearDone === 0 && this.lazyKeys.size === 0) {
+      // On file: the transaction keeps the parts, a frame is made only for a rollback.
+      transaction.recordDisplacedPlace(key, value, offset, this.lengths[node]!);
+      return undefined;
+    }
+    const frame = this.displacedFrame(node, key, value);
+    transaction.recordDisplaced(key, frame);
+    return frame;
+  }
+
+  /** A frame read from the box file at load, without change events and without a `Frame` object. */
+  loadFrame(key: Key, value: unknown, deleted: boolean, offset: number, length: number): void {
+    const store = this.store;
+    if (deleted) {
+      if (store.remove(key) === none) return;
+      this._deletedEntries++;
+      this.forget(key);
+      const old = store.removed;
+      if (old instanceof ZelvoObject) old.dispose();
+      return;
+    }
+    if (typeof key === 'number' && key > this.autoIncrementCounter) this.autoIncrementCounter = key;
+    if (value instanceof ZelvoObject) value.init(key, this.box);
+    const node = store.put(key, value);
+    if (node >= this.offsets.length) this.growColumns();
+    this.offsets[node] = offset;
+    this.lengths[node] = length;
+    if (store.replaced) {
+      this._deletedEntries++;
+      this.forget(key);
+      const old = store.previous;
+      if (old instanceof ZelvoObject && old !== value) old.dispose();
+    }
+  }
+
+  /** The load is over: the room kept for growth goes back. */
+  loadDone(): void {
+    this.store.trim();
+    const size = this.store.capacity;
+    if (size < this.offsets.length) {
+      this.offsets = this.offsets.slice(0, size);
+      this.lengths = this.lengths.slice(0, size);
+    }
   }
 
   /**
@@ -107,59 +352,100 @@ export class Keystore<E> implements FrameSink {
    * so the index must not keep them either.
    */
   beginTransaction(frames: readonly Frame[]): boolean {
-    if (frames.length === 1) return this.beginOneFrameTransaction(frames[0]!);
-    const transaction = new KeyTransaction();
-    // Only a write of several frames can have applied some before one is refused.
-    const applied: { key: Key; displaced: Frame | undefined }[] | undefined =
-      frames.length > 1 ? [] : undefined;
+    const transaction = new KeyTransaction(
+      frames.length === 1 && !frames[0]!.deleted ? [frames[0]!.key] : [],
+      frames,
+    );
+    transaction.id = this.nextWriteId++;
+    this.writeId = transaction.id;
     try {
-      for (const frame of frames) {
-        if (!frame.deleted) transaction.added.push(frame.key);
-        const displaced = this.insert(frame);
-        if (applied !== undefined && (displaced !== undefined || !frame.deleted)) {
-          applied.push({ key: frame.key, displaced });
-        }
-        // A key met twice in one write keeps the frame it had before the write.
-        if (displaced !== undefined && !transaction.displaced(frame.key)) {
-          transaction.deleted.set(frame.key, displaced);
-        }
+      if (frames.length === 1) {
+        // The common write (add, put, delete): nothing to undo when the frame is refused.
+        const frame = frames[0]!;
+        const before = this._deletedEntries;
+        this.apply(frame, true, false, transaction);
+        if (frame.deleted && this._deletedEntries === before) return false;
+        if (!frame.deleted) transaction.node = this.lastNode;
+      } else if (!this.applyAll(frames, transaction)) {
+        return false;
       }
-    } catch (error) {
-      if (applied !== undefined) {
-        for (let i = applied.length - 1; i >= 0; i--) this.restore(applied[i]!.key, applied[i]!.displaced);
-      }
-      throw error;
+    } finally {
+      this.writeId = 0;
     }
-    if (transaction.isEmpty) return false;
     this.transactions.push(transaction);
     return true;
   }
 
   /**
-   * `beginTransaction` of a single frame, the common write (add, put, delete): nothing to undo
-   * when the frame is refused, and the transaction's key list made at its final size.
+   * The frames of a write of several, in order. When a frame is refused (a stored object that
+   * lives elsewhere), the frames of the write that were already applied are undone before the
+   * error propagates: none of them reaches the file, so the index must not keep them either.
    */
-  private beginOneFrameTransaction(frame: Frame): boolean {
-    const displaced = this.insert(frame);
-    if (frame.deleted && displaced === undefined) return false;
-    const transaction = new KeyTransaction(frame.deleted ? [] : [frame.key]);
-    if (displaced !== undefined) transaction.deleted.set(frame.key, displaced);
-    this.transactions.push(transaction);
-    return true;
+  private applyAll(frames: readonly Frame[], transaction: KeyTransaction): boolean {
+    // Per frame: the node a value frame went to; for a deletion, `removedNothing` or `removed`.
+    const nodes = new Int32Array(frames.length);
+    let changed = false;
+    let i = 0;
+    try {
+      for (; i < frames.length; i++) {
+        const frame = frames[i]!;
+        if (!frame.deleted) transaction.added.push(frame.key);
+        const before = this._deletedEntries;
+        this.apply(frame, true, false, transaction);
+        if (!frame.deleted) nodes[i] = this.lastNode;
+        else nodes[i] = this._deletedEntries === before ? removedNothing : removed;
+        if (nodes[i] !== removedNothing) changed = true;
+      }
+    } catch (error) {
+      this.writeId = 0;
+      // Last applied first, each key back to what it had before the write.
+      const before = transaction.deleted;
+      for (let j = i - 1; j >= 0; j--) {
+        if (nodes[j] === removedNothing) continue;
+        const key = frames[j]!.key;
+        this.restore(key, before.get(key));
+      }
+      throw error;
+    }
+    transaction.nodes = nodes;
+    return changed;
   }
 
-  /** The oldest pending write is on file; returns what it did. */
+  /** The oldest pending write is on file: its frames' places go into the columns. Returns what it did. */
   commitTransaction(): KeyTransaction | undefined {
-    return this.takeOldestTransaction();
+    const transaction = this.takeOldestTransaction();
+    if (transaction === undefined) return undefined;
+    const pending = this.pending;
+    const frames = transaction.frames;
+    const nodes = transaction.nodes;
+    const mark = -transaction.id;
+    // Last frame first: of two frames of one key, the index holds the later one.
+    for (let i = frames.length - 1; i >= 0; i--) {
+      const frame = frames[i]!;
+      if (frame.deleted) continue;
+      const hint = nodes === undefined ? transaction.node : nodes[i]!;
+      const node = this.store.holds(hint, frame.key) ? hint : this.store.find(frame.key);
+      if (node === none) continue;
+      const offset = this.offsets[node]!;
+      // Only the frame the index still holds for its key: a later write may have replaced it.
+      if (offset === mark || (offset === -1 && pending.size > 0 && pending.get(frame.key) === frame)) {
+        if (offset === -1) pending.delete(frame.key);
+        this.offsets[node] = frame.offset;
+        this.lengths[node] = frame.length ?? 0;
+      }
+    }
+    return transaction;
   }
 
   /**
    * The oldest pending write failed: every key it touched that no later pending write has touched
-   * gets its frame from before it back; later writes inherit the older frames instead.
+   * gets its frame from before it back; later writes inherit the older frames instead. Returns the
+   * frames put back into the index.
    */
-  cancelTransaction(): void {
+  cancelTransaction(): Frame[] {
     const transaction = this.takeOldestTransaction();
-    if (transaction === undefined) return;
+    const restored: Frame[] = [];
+    if (transaction === undefined) return restored;
 
     const later = (key: Key): KeyTransaction | undefined => {
       for (let i = this.oldestTransaction; i < this.transactions.length; i++) {
@@ -170,8 +456,12 @@ export class Keystore<E> implements FrameSink {
     };
     for (const [key, frame] of transaction.deleted) {
       const next = later(key);
-      if (next !== undefined) next.deleted.set(key, frame);
-      else this.restore(key, frame);
+      if (next !== undefined) {
+        next.deleted.set(key, frame);
+      } else {
+        this.restore(key, frame);
+        restored.push(frame);
+      }
     }
 
     for (const key of transaction.added) {
@@ -183,6 +473,7 @@ export class Keystore<E> implements FrameSink {
         this.restore(key, undefined);
       }
     }
+    return restored;
   }
 
   /**
@@ -210,8 +501,16 @@ export class Keystore<E> implements FrameSink {
    * again, so that its `key`, `box` and `save` keep telling the truth.
    */
   private restore(key: Key, frame: Frame | undefined): void {
-    const current = frame === undefined ? this.store.delete(key) : this.store.insert(key, frame);
-    const leaving = current?.value;
+    const store = this.store;
+    let leaving: unknown;
+    if (frame === undefined) {
+      leaving = store.remove(key) === none ? undefined : store.removed;
+      this.forget(key);
+    } else {
+      const node = store.put(key, frame.value);
+      leaving = store.replaced ? store.previous : undefined;
+      this.place(node, key, frame, frame.lazy);
+    }
     const returning = frame?.value;
     if (leaving instanceof ZelvoObject && leaving !== returning) leaving.dispose();
     if (returning instanceof ZelvoObject && returning.box === undefined) {
@@ -222,14 +521,100 @@ export class Keystore<E> implements FrameSink {
 
   /** Empties the index, detaching stored objects, and returns how many keys it held. */
   clear(): number {
-    const frames = [...this.store.values()];
-    this.store.clear();
-    for (const frame of frames) {
-      if (frame.value instanceof ZelvoObject) frame.value.dispose();
-      this.notifier.notify(Frame.deleted(frame.key));
+    const keys: Key[] = [];
+    const values: unknown[] = [];
+    const store = this.store;
+    for (let node = store.firstNode(); node !== none; node = store.nextNode(node, store.keyOf(node))) {
+      keys.push(store.keyOf(node));
+      values.push(store.valueOf(node));
+    }
+    store.clear();
+    this.offsets = new Float64Array(initialColumns);
+    this.lengths = new Uint32Array(initialColumns);
+    this.pending.clear();
+    this.lazyKeys.clear();
+    for (let i = 0; i < keys.length; i++) {
+      const value = values[i];
+      if (value instanceof ZelvoObject) value.dispose();
+      this.notifier.notify(Frame.deleted(keys[i]!));
     }
     this._deletedEntries = 0;
     this.autoIncrementCounter = -1;
-    return frames.length;
+    return keys.length;
   }
+
+  /** The live frames that are on file, in file order; frames still waiting for their write are left out. */
+  private placesOnFile(): FramePlaces {
+    const store = this.store;
+    const count = store.length;
+    let nodes = new Int32Array(count);
+    let offsets = new Float64Array(count);
+    let lengths = new Uint32Array(count);
+    let found = 0;
+    let sorted = true;
+    let last = -1;
+    for (let node = store.firstNode(); node !== none; node = store.nextNode(node, store.keyOf(node))) {
+      const offset = this.offsets[node]!;
+      if (offset < 0) continue;
+      if (offset < last) sorted = false;
+      last = offset;
+      nodes[found] = node;
+      offsets[found] = offset;
+      lengths[found] = this.lengths[node]!;
+      found++;
+    }
+    if (!sorted) {
+      const order = Array.from({ length: found }, (_, i) => i).sort((a, b) => offsets[a]! - offsets[b]!);
+      nodes = Int32Array.from(order, (i) => nodes[i]!);
+      lengths = Uint32Array.from(order, (i) => lengths[i]!);
+      offsets = Float64Array.from(order, (i) => offsets[i]!);
+    }
+    const onFile = {
+      count: found,
+      offsets: offsets.subarray(0, found),
+      lengths: lengths.subarray(0, found),
+      moved: () => this.moved(nodes, onFile.offsets, onFile.lengths),
+    };
+    return onFile;
+  }
+
+  /**
+   * A compaction wrote the frames at `offsets` back to back from 0. Nodes that still hold those
+   * frames take the new places; so do the frames that pending writes displaced since the
+   * compaction began, which a rollback would put back.
+   */
+  private moved(nodes: Int32Array, offsets: Float64Array, lengths: Uint32Array): void {
+    const count = offsets.length;
+    const moved = new Float64Array(count);
+    let offset = 0;
+    for (let i = 0; i < count; i++) {
+      moved[i] = offset;
+      offset += lengths[i]!;
+    }
+    for (let i = 0; i < count; i++) {
+      const node = nodes[i]!;
+      if (this.offsets[node] === offsets[i]) this.offsets[node] = moved[i]!;
+    }
+    const move = (old: number): number => {
+      const at = indexOf(offsets, old);
+      return at === none ? old : moved[at]!;
+    };
+    for (let t = this.oldestTransaction; t < this.transactions.length; t++) {
+      this.transactions[t]?.moveDisplaced(move);
+    }
+  }
+}
+
+/** The index of `value` in the ascending `sorted`, or -1. */
+function indexOf(sorted: Float64Array, value: number): number {
+  let low = 0;
+  let high = sorted.length - 1;
+  while (low <= high) {
+    const middle = (low + high) >>> 1;
+    const found = sorted[middle]!;
+    if (found === value) return middle;
+    if (found < value) low = middle + 1;
+    else high = middle - 1;
+  }
+  return none;
 }

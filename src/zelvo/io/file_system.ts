@@ -37,6 +37,12 @@ export interface FileHandle {
   read(buffer: Uint8Array, offset: number, length: number, position: number): Promise<number>;
   /** Writes all the bytes at the end of the file. */
   append(bytes: Uint8Array): Promise<void>;
+  /**
+   * `append` that has finished when it returns, and throws the platform's error instead of
+   * rejecting: the bytes are with the operating system, as when `append` resolves. Only where
+   * the platform has such a call (Node's `writeSync`); the browser's files sit behind a worker.
+   */
+  appendNow?(bytes: Uint8Array): void;
   truncate(length: number): Promise<void>;
   size(): Promise<number>;
   flush(): Promise<void>;

@@ -1,4 +1,6 @@
 import { BinaryReaderImpl } from '../binary/binary_reader_impl.ts';
+import { atFrame } from '../binary/frame_helper.ts';
+import { frameLengthBytes, shortestFrame } from '../binary/frame_layout.ts';
 import { nullTypeRegistry } from '../registry/null_type_registry.ts';
 import { ZelvoError } from '../zelvo_error.ts';
 import type { BufferedFileReader } from './buffered_file_reader.ts';
@@ -19,16 +21,30 @@ export class _KeyReader {
     // The length field of a damaged frame can say anything up to 4 GB; it is checked against
     // the bytes the file still has before the buffer is grown for it.
     const fileLength = await this._fileReader.file.size();
-    await this._load(4);
+    await this._load(frameLengthBytes);
+    let frameOffset = 0;
+    try {
+      return await this._readFrames(keystore, fileLength, (offset) => (frameOffset = offset));
+    } catch (error) {
+      throw atFrame(error, frameOffset);
+    }
+  }
+
+  private async _readFrames(
+    keystore: FrameSink,
+    fileLength: number,
+    reached: (offset: number) => void,
+  ): Promise<number> {
     for (;;) {
       const frameOffset = this._fileReader.offset;
-      if (this._reader.availableBytes < 4) {
-        const loaded = await this._load(4);
+      reached(frameOffset);
+      if (this._reader.availableBytes < frameLengthBytes) {
+        const loaded = await this._load(frameLengthBytes);
         if (loaded === 0) return -1;
-        if (loaded < 4) return frameOffset;
+        if (loaded < frameLengthBytes) return frameOffset;
       }
       const length = this._reader.peekUint32();
-      if (length < 8) {
+      if (length < shortestFrame) {
         throw new ZelvoError('This should not happen. Please open an issue on GitHub.');
       }
       if (length > fileLength - frameOffset) return frameOffset;

@@ -102,6 +102,40 @@ describe('IndexableSkipList', () => {
     expect(seen).toEqual([1, 2, 3, 4]);
   });
 
+  it.each([
+    { name: 'its number handed to a new larger key', then: [100], expected: [1, 2, 3, 4, 100] },
+    { name: 'its number handed to a new key before it', then: [0], expected: [1, 2, 3, 4] },
+    { name: 'the node after it removed too', then: [-3], expected: [1, 2, 4] },
+  ])('an iteration standing on a removed node goes on after its key, with $name', ({ then, expected }) => {
+    const list = new IndexableSkipList<number, number>(byNumber);
+    for (const key of [1, 2, 3, 4]) list.insert(key, key);
+    const seen: number[] = [];
+    for (const value of list.values()) {
+      seen.push(value);
+      if (value !== 2) continue;
+      list.delete(2);
+      for (const key of then) {
+        if (key < 0) list.delete(-key);
+        else list.insert(key, key);
+      }
+    }
+    expect(seen).toEqual(expected);
+    expect(widthViolation(list)).toBeUndefined();
+  });
+
+  it('appends in key order keep every width right once positions are asked for, and after trimming', () => {
+    const list = new IndexableSkipList<number, number>(byNumber);
+    for (let key = 0; key < 5000; key++) list.insert(key, key * 2);
+    list.trim();
+    expect(widthViolation(list)).toBeUndefined();
+    expect(list.getAt(4321)).toBe(8642);
+    list.insert(5000, 10000);
+    list.insert(2500.5, -1);
+    expect(list.getAt(2501)).toBe(-1);
+    expect(list.getAt(5001)).toBe(10000);
+    expect(widthViolation(list)).toBeUndefined();
+  });
+
   it('clear empties the list and it fills again from scratch', () => {
     const list = new IndexableSkipList<number, number>(byNumber);
     for (let key = 0; key < 100; key++) list.insert(key, key);

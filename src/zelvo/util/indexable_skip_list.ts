@@ -1,65 +1,10 @@
 /** Levels per list. At one half per level, search paths stay short up to a few thousand keys. */
 const maxHeight = 12;
-
-/**
- * A node's links at all its levels in one array: slot 2L is the next node at level L, slot 2L + 1
- * the span of that link, the level-0 steps from this node to the next one, or to the position
- * just past the last node when there is no next one.
- *
- * Spans sit on the link's source rather than on its target, and in the same array as the link:
- * a search that decides not to step reads only the node it stands on, and every node is one
- * allocation. At 100,000 keys that took random `getAt` from about 3.7 µs to 2.2 µs on Node 20
- * against separate next and width arrays holding the width at the target (bench/skip_list.bench.ts
- * and the W4 row of bench/peers). The end spans also spare the search a test for a missing link:
- * a position inside the list never reaches past the end.
- */
-type _Links<K, V> = (_Node<K, V> | number | undefined)[];
-
-class _Node<K, V> {
-  readonly key: K;
-  value: V;
-  readonly links: _Links<K, V>;
-
-  constructor(key: K, value: V, levels: number) {
-    this.key = key;
-    this.value = value;
-    this.links = emptyLinks<K, V>(levels);
-  }
-
-  get levels(): number {
-    return this.links.length >> 1;
-  }
-}
-
-/**
- * Links for a new node, every level unlinked with a span of 1. Literals for the usual heights
- * (three nodes in four have one or two levels): an array filled by push reserves room for 17
- * slots, which at 100,000 loaded frames was megabytes more for the collector to copy. Filled by
- * push above that: `new Array(n)` would make a holey array, slower on every read.
- */
-function emptyLinks<K, V>(levels: number): _Links<K, V> {
-  switch (levels) {
-    case 1:
-      return [undefined, 1];
-    case 2:
-      return [undefined, 1, undefined, 1];
-    case 3:
-      return [undefined, 1, undefined, 1, undefined, 1];
-    default: {
-      const links: _Links<K, V> = [];
-      for (let level = 0; level < levels; level++) links.push(undefined, 1);
-      return links;
-    }
-  }
-}
-
-function nextAt<K, V>(node: _Node<K, V>, level: number): _Node<K, V> | undefined {
-  return node.links[level << 1] as _Node<K, V> | undefined;
-}
-
-function spanAt<K, V>(node: _Node<K, V>, level: number): number {
-  return node.links[(level << 1) + 1] as number;
-}
+/** No node: the end of a level. */
+const none = -1;
+/** The head stands one step before position 0 and has every level. */
+const head = 0;
+const initialCapacity = 16;
 
 /** Fair coin flips from a xorshift32 generator, seeded once per list by the platform's source. */
 class _CoinSource {
@@ -93,78 +38,290 @@ class _CoinSource {
  * An ordered map whose links carry widths, so that the entry at a position is found as fast as
  * an entry by key: both in logarithmic expected time.
  *
+ * Nodes are numbers, not objects: a node's key and value sit in two plain arrays and its links in
+ * typed arrays, all indexed by the node's number. At 100,000 loaded records the list of nodes with
+ * a links array each was three heap objects per record for the collector to copy and trace
+ * (the W3 load spent half its time collecting); now it is two array slots per record and the
+ * typed arrays, which the collector never looks into.
+ *
+ * Level 0 is `next0`: every level-0 link spans one step, so only its target is kept. The levels
+ * above live in `upper`, one block of (next, span) pairs per node that has them, found through
+ * `upperStart`; three nodes in four have at most one level above 0. A span is kept on the link's
+ * source and counts the level-0 steps to the target, or to the position just past the last node
+ * when there is no target: a search that decides not to step reads only the node it stands on,
+ * and a position inside the list never reaches past the end.
+ *
  * Keys that arrive in ascending order (a box file being loaded, automatic keys being added) take
  * a shortcut: the list remembers the last node of every level and appends behind them after one
- * comparison, with no search. Loading 100,000 member frames spent a quarter of its time in the
- * searches before (bench/peers, W3).
+ * comparison, with no search.
+ *
+ * Freed nodes are numbered again by later inserts. An iteration that stands on a node which has
+ * been removed since goes on with the first key after the one it read, found by a search.
  */
 export class IndexableSkipList<K, V> {
-  // The head's key and value are never read; its links are allocated once at full height.
-  private readonly head = new _Node<K, V>(undefined as K, undefined as V, maxHeight);
   private readonly random = new _CoinSource();
   private readonly comparator: (a: K, b: K) => number;
   private height = 1;
   private _length = 0;
+
+  private keys: K[] = [];
+  private vals: V[] = [];
+  private next0: Int32Array;
+  /** Levels of each node, 1 to 12; 0 for a free number. */
+  private levels: Uint8Array;
+  private upperStart: Int32Array;
+  private upper: Int32Array;
+  private upperUsed = 0;
+  /** Freed blocks of `upper`, by the node's levels above 0, less 1. */
+  private readonly freeBlocks: number[][] = [];
+  private readonly freeNodes: number[] = [];
+  /** Node numbers handed out so far, the head included. */
+  private used = 1;
+
   /** Per level, the node a new node is linked behind and that node's position (the head is -1). */
-  private readonly path: _Node<K, V>[] = [];
-  private readonly pathPosition: number[] = [];
+  private readonly path = new Int32Array(maxHeight);
+  private readonly pathPosition = new Float64Array(maxHeight);
   /** Per level, the last node and its position; valid while `tailFresh` is set. */
-  private readonly tail: _Node<K, V>[] = [];
-  private readonly tailPosition: number[] = [];
+  private readonly tail = new Int32Array(maxHeight);
+  private readonly tailPosition = new Float64Array(maxHeight).fill(-1);
   private tailFresh = true;
+  /**
+   * Set by appends: the end spans of the last node of each level (the span from it to just past
+   * the last position) have not been counted up. An append used to add one to every level above
+   * the new node's, some fifteen levels at 100,000 keys and a sixth of the load's time
+   * (bench/peers, W3); now whatever reads spans first sets them, once, from `tailPosition`.
+   */
+  private endSpansStale = false;
+
+  /** The node `put` replaced last. */
+  private finger = none;
+  /** Set by `put`: whether the key was there, and the value it had. */
+  replaced = false;
+  previous: V | undefined = undefined;
+  /** Set by `remove`: the value the removed node held. */
+  removed: V | undefined = undefined;
 
   constructor(comparator: (a: K, b: K) => number) {
     this.comparator = comparator;
-    for (let level = 0; level < maxHeight; level++) {
-      this.path.push(this.head);
-      this.pathPosition.push(-1);
-      this.tail.push(this.head);
-      this.tailPosition.push(-1);
-    }
+    this.next0 = new Int32Array(initialCapacity).fill(none);
+    this.levels = new Uint8Array(initialCapacity);
+    this.upperStart = new Int32Array(initialCapacity);
+    this.upper = new Int32Array(64);
+    this.keys.push(undefined as K);
+    this.vals.push(undefined as V);
+    this.levels[head] = maxHeight;
+    this.upperStart[head] = this.takeBlock(maxHeight - 1);
   }
 
   get length(): number {
     return this._length;
   }
 
-  /** The node before which `key` sits, or would sit, at level 0. */
-  private find(key: K): _Node<K, V> | undefined {
+  /** One more than the largest node number in use: the length a column kept beside the nodes needs. */
+  get capacity(): number {
+    return this.next0.length;
+  }
+
+  // ---- nodes ----
+
+  keyOf(node: number): K {
+    return this.keys[node]!;
+  }
+
+  valueOf(node: number): V {
+    return this.vals[node]!;
+  }
+
+  setValue(node: number, value: V): void {
+    this.vals[node] = value;
+  }
+
+  /** Whether `node` is in the list now and holds `key`. */
+  holds(node: number, key: K): boolean {
+    return node > head && node < this.used && this.levels[node] !== 0 && this.keys[node] === key;
+  }
+
+  private nextAt(node: number, level: number): number {
+    return level === 0 ? this.next0[node]! : this.upper[this.upperStart[node]! + ((level - 1) << 1)]!;
+  }
+
+  private spanAt(node: number, level: number): number {
+    return level === 0 ? 1 : this.upper[this.upperStart[node]! + ((level - 1) << 1) + 1]!;
+  }
+
+  private setLink(node: number, level: number, next: number, span: number): void {
+    if (level === 0) {
+      this.next0[node] = next;
+    } else {
+      const slot = this.upperStart[node]! + ((level - 1) << 1);
+      this.upper[slot] = next;
+      this.upper[slot + 1] = span;
+    }
+  }
+
+  private addSpan(node: number, level: number, delta: number): void {
+    if (level > 0) this.upper[this.upperStart[node]! + ((level - 1) << 1) + 1]! += delta;
+  }
+
+  /** A block of `count` (next, span) pairs, every link unset with a span of 1. */
+  private takeBlock(count: number): number {
+    if (count === 0) return none;
+    const free = this.freeBlocks[count - 1];
+    let start: number;
+    if (free !== undefined && free.length > 0) {
+      start = free.pop()!;
+    } else {
+      start = this.upperUsed;
+      const needed = start + 2 * count;
+      if (needed > this.upper.length) {
+        const grown = new Int32Array(Math.max(needed, this.upper.length * 2));
+        grown.set(this.upper.subarray(0, this.upperUsed));
+        this.upper = grown;
+      }
+      this.upperUsed = needed;
+    }
+    const upper = this.upper;
+    for (let i = 0; i < count; i++) {
+      upper[start + 2 * i] = none;
+      upper[start + 2 * i + 1] = 1;
+    }
+    return start;
+  }
+
+  private newNode(key: K, value: V, levels: number): number {
+    let node = this.freeNodes.pop();
+    if (node === undefined) {
+      node = this.used++;
+      if (node >= this.next0.length) this.grow(node + 1);
+      this.keys.push(key);
+      this.vals.push(value);
+    } else {
+      this.keys[node] = key;
+      this.vals[node] = value;
+    }
+    this.next0[node] = none;
+    this.levels[node] = levels;
+    this.upperStart[node] = this.takeBlock(levels - 1);
+    return node;
+  }
+
+  private freeNode(node: number): void {
+    const levels = this.levels[node]!;
+    if (levels > 1) (this.freeBlocks[levels - 2] ??= []).push(this.upperStart[node]!);
+    this.levels[node] = 0;
+    this.vals[node] = undefined as V;
+    this.freeNodes.push(node);
+  }
+
+  private grow(needed: number): void {
+    const size = Math.max(needed, Math.ceil(this.next0.length * 1.5));
+    const next0 = new Int32Array(size).fill(none);
+    next0.set(this.next0);
+    this.next0 = next0;
+    const levels = new Uint8Array(size);
+    levels.set(this.levels);
+    this.levels = levels;
+    const upperStart = new Int32Array(size);
+    upperStart.set(this.upperStart);
+    this.upperStart = upperStart;
+  }
+
+  /**
+   * Gives back the room kept for growth: after a box file is loaded, a third of every column
+   * would otherwise stay empty until the box grows that much.
+   */
+  trim(): void {
+    const size = Math.max(this.used, initialCapacity);
+    if (size < this.next0.length) {
+      this.next0 = this.next0.slice(0, size);
+      this.levels = this.levels.slice(0, size);
+      this.upperStart = this.upperStart.slice(0, size);
+    }
+    if (this.upperUsed < this.upper.length) this.upper = this.upper.slice(0, Math.max(this.upperUsed, 64));
+  }
+
+  // ---- search ----
+
+  /** The node of `key`, or -1. */
+  find(key: K): number {
     const comparator = this.comparator;
-    let current = this.head;
+    const keys = this.keys;
+    let current = head;
     for (let level = this.height - 1; level >= 0; level--) {
-      let next = nextAt(current, level);
-      while (next !== undefined && comparator(next.key, key) < 0) {
+      let next = this.nextAt(current, level);
+      while (next !== none && comparator(keys[next]!, key) < 0) {
         current = next;
-        next = nextAt(current, level);
+        next = this.nextAt(current, level);
       }
     }
-    const candidate = nextAt(current, 0);
-    return candidate !== undefined && comparator(key, candidate.key) === 0 ? candidate : undefined;
+    const candidate = this.next0[current]!;
+    return candidate !== none && comparator(key, keys[candidate]!) === 0 ? candidate : none;
+  }
+
+  /** The first node whose key orders after `key`, or -1. */
+  private firstAfter(key: K): number {
+    const comparator = this.comparator;
+    const keys = this.keys;
+    let current = head;
+    for (let level = this.height - 1; level >= 0; level--) {
+      let next = this.nextAt(current, level);
+      while (next !== none && comparator(keys[next]!, key) <= 0) {
+        current = next;
+        next = this.nextAt(current, level);
+      }
+    }
+    return this.next0[current]!;
   }
 
   get(key: K): V | undefined {
-    return this.find(key)?.value;
+    const node = this.find(key);
+    return node === none ? undefined : this.vals[node];
   }
 
   /** Inserts or replaces; returns the value the key had, or undefined when it is new. */
   insert(key: K, value: V): V | undefined {
-    if (this.tailFresh && this._length > 0) {
+    this.put(key, value);
+    return this.replaced ? this.previous : undefined;
+  }
+
+  /**
+   * Inserts or replaces, and returns the key's node. `replaced` and `previous` tell whether the
+   * key was there and what it held.
+   */
+  put(key: K, value: V): number {
+    if (this._length === 0) return this.added(this.append(key, value));
+    if (this.tailFresh) {
       const last = this.tail[0]!;
-      const order = this.comparator(last.key, key);
-      if (order < 0) {
-        this.append(key, value);
-        return undefined;
+      const order = this.comparator(this.keys[last]!, key);
+      if (order < 0) return this.added(this.append(key, value));
+      if (order === 0) return this.replace(last, value);
+    }
+    // Replacing records in key order, one after the other, finds each key right behind the last
+    // one replaced: replacing 100,000 records spent 50 ms in searches from the top before.
+    const finger = this.finger;
+    if (finger > head && finger < this.used && this.levels[finger] !== 0) {
+      const order = this.comparator(this.keys[finger]!, key);
+      if (order === 0) return this.replace(finger, value);
+      const next = this.next0[finger]!;
+      if (order < 0 && next !== none && this.comparator(key, this.keys[next]!) === 0) {
+        return this.replace(next, value);
       }
-      if (order === 0) {
-        const old = last.value;
-        last.value = value;
-        return old;
-      }
-    } else if (this._length === 0) {
-      this.append(key, value);
-      return undefined;
     }
     return this.insertWithin(key, value);
+  }
+
+  private added(node: number): number {
+    this.replaced = false;
+    this.previous = undefined;
+    return node;
+  }
+
+  private replace(node: number, value: V): number {
+    this.finger = node;
+    this.replaced = true;
+    this.previous = this.vals[node];
+    this.vals[node] = value;
+    return node;
   }
 
   private drawTop(): number {
@@ -174,84 +331,83 @@ export class IndexableSkipList<K, V> {
       top = this.height;
       this.height++;
       // A level coming into use starts as one link from the head past the end.
-      this.head.links[(top << 1) + 1] = this._length + 1;
-      this.tail[top] = this.head;
+      this.setLink(head, top, none, this._length + 1);
+      this.tail[top] = head;
       this.tailPosition[top] = -1;
     }
     return top;
   }
 
   /** `key` orders after every key in the list, and `tail` holds the last node of every level. */
-  private append(key: K, value: V): void {
+  private append(key: K, value: V): number {
     const top = this.drawTop();
-    const node = new _Node<K, V>(key, value, top + 1);
+    const node = this.newNode(key, value, top + 1);
     const position = this._length;
     const tail = this.tail;
     const tailPosition = this.tailPosition;
     for (let level = 0; level <= top; level++) {
-      const last = tail[level]!;
-      last.links[level << 1] = node;
-      last.links[(level << 1) + 1] = position - tailPosition[level]!;
+      this.setLink(tail[level]!, level, node, position - tailPosition[level]!);
       tail[level] = node;
       tailPosition[level] = position;
     }
-    // Higher levels pass over the new node on their way to the end.
-    for (let level = top + 1; level < this.height; level++) {
-      const links = tail[level]!.links;
-      links[(level << 1) + 1] = (links[(level << 1) + 1] as number) + 1;
-    }
+    // Higher levels pass over the new node on their way to the end: `settleEndSpans` counts it.
     this._length++;
     this.tailFresh = true;
+    this.endSpansStale = true;
+    return node;
   }
 
-  private insertWithin(key: K, value: V): V | undefined {
+  /** Sets the end spans that appends left uncounted, from the last node of each level. */
+  private settleEndSpans(): void {
+    this.endSpansStale = false;
+    const length = this._length;
+    for (let level = 1; level < this.height; level++) {
+      const last = this.tail[level]!;
+      const slot = this.upperStart[last]! + ((level - 1) << 1);
+      this.upper[slot + 1] = length - this.tailPosition[level]!;
+    }
+  }
+
+  private insertWithin(key: K, value: V): number {
+    if (this.endSpansStale) this.settleEndSpans();
     const comparator = this.comparator;
+    const keys = this.keys;
     const path = this.path;
     const pathPosition = this.pathPosition;
-    let current = this.head;
+    let current = head;
     let position = -1;
     for (let level = this.height - 1; level >= 0; level--) {
-      let next = nextAt(current, level);
-      while (next !== undefined && comparator(next.key, key) < 0) {
-        position += spanAt(current, level);
+      let next = this.nextAt(current, level);
+      while (next !== none && comparator(keys[next]!, key) < 0) {
+        position += this.spanAt(current, level);
         current = next;
-        next = nextAt(current, level);
+        next = this.nextAt(current, level);
       }
       path[level] = current;
       pathPosition[level] = position;
     }
-    const candidate = nextAt(current, 0);
-    if (candidate !== undefined && comparator(key, candidate.key) === 0) {
-      const old = candidate.value;
-      candidate.value = value;
-      return old;
-    }
+    const candidate = this.next0[current]!;
+    if (candidate !== none && comparator(key, keys[candidate]!) === 0) return this.replace(candidate, value);
 
     const height = this.height;
     const top = this.drawTop();
     if (top === height) {
-      path[top] = this.head;
+      path[top] = head;
       pathPosition[top] = -1;
     }
-    const node = new _Node<K, V>(key, value, top + 1);
+    const node = this.newNode(key, value, top + 1);
     const at = position + 1;
     for (let level = 0; level <= top; level++) {
-      const before = path[level]!.links;
-      const slot = level << 1;
+      const before = path[level]!;
       // The old link's far end moves one step on; the new node takes the rest of it.
-      const farEnd = pathPosition[level]! + (before[slot + 1] as number) + 1;
-      node.links[slot] = before[slot];
-      node.links[slot + 1] = farEnd - at;
-      before[slot] = node;
-      before[slot + 1] = at - pathPosition[level]!;
+      const farEnd = pathPosition[level]! + this.spanAt(before, level) + 1;
+      this.setLink(node, level, this.nextAt(before, level), farEnd - at);
+      this.setLink(before, level, node, at - pathPosition[level]!);
     }
-    for (let level = top + 1; level < this.height; level++) {
-      const links = path[level]!.links;
-      links[(level << 1) + 1] = (links[(level << 1) + 1] as number) + 1;
-    }
+    for (let level = top + 1; level < this.height; level++) this.addSpan(path[level]!, level, 1);
     this._length++;
 
-    if (nextAt(node, 0) === undefined) {
+    if (this.next0[node] === none) {
       // The new key is the largest: the search path is the list's right edge.
       for (let level = 0; level < this.height; level++) {
         this.tail[level] = level <= top ? node : path[level]!;
@@ -261,108 +417,152 @@ export class IndexableSkipList<K, V> {
     } else {
       this.tailFresh = false;
     }
-    return undefined;
+    return this.added(node);
   }
 
   /** Removes the key; returns its value, or undefined when it was absent. */
   delete(key: K): V | undefined {
+    return this.remove(key) === none ? undefined : this.removed;
+  }
+
+  /**
+   * Removes the key and returns the node it had, or -1. The node's number may be handed out again
+   * by the next insert; its value is in `removed`.
+   */
+  remove(key: K): number {
+    if (this.endSpansStale) this.settleEndSpans();
     const comparator = this.comparator;
+    const keys = this.keys;
     const path = this.path;
-    let current = this.head;
+    let current = head;
     for (let level = this.height - 1; level >= 0; level--) {
-      let next = nextAt(current, level);
-      while (next !== undefined && comparator(next.key, key) < 0) {
+      let next = this.nextAt(current, level);
+      while (next !== none && comparator(keys[next]!, key) < 0) {
         current = next;
-        next = nextAt(current, level);
+        next = this.nextAt(current, level);
       }
       path[level] = current;
     }
-    const node = nextAt(current, 0);
-    if (node === undefined || comparator(key, node.key) !== 0) return undefined;
+    const node = this.next0[current]!;
+    if (node === none || comparator(key, keys[node]!) !== 0) {
+      this.removed = undefined;
+      return none;
+    }
 
-    const levels = node.levels;
+    const levels = this.levels[node]!;
     for (let level = 0; level < this.height; level++) {
-      const before = path[level]!.links;
-      const slot = level << 1;
+      const before = path[level]!;
       if (level < levels) {
-        before[slot] = node.links[slot];
-        before[slot + 1] = (before[slot + 1] as number) + (node.links[slot + 1] as number) - 1;
+        this.setLink(
+          before,
+          level,
+          this.nextAt(node, level),
+          this.spanAt(before, level) + this.spanAt(node, level) - 1,
+        );
       } else {
-        before[slot + 1] = (before[slot + 1] as number) - 1;
+        this.addSpan(before, level, -1);
       }
     }
 
-    // The removed node keeps its own links, so an iteration standing on it carries on.
-    if (levels === this.height && this.height > 1 && nextAt(this.head, this.height - 1) === undefined) {
+    if (levels === this.height && this.height > 1 && this.nextAt(head, this.height - 1) === none) {
       this.height--;
     }
     this._length--;
     this.tailFresh = false;
     if (this._length === 0) this.resetTail();
-    return node.value;
+    this.removed = this.vals[node];
+    this.freeNode(node);
+    return node;
   }
 
-  /** The value at a position in key order; a `RangeError` outside 0 to length - 1. */
-  getAt(index: number): V {
+  /** The node at a position in key order; a `RangeError` outside 0 to length - 1. */
+  nodeAt(index: number): number {
+    if (this.endSpansStale) this.settleEndSpans();
     if (!Number.isInteger(index) || index < 0 || index >= this._length) {
       throw new RangeError(`Index out of range: ${index} (length ${this._length}).`);
     }
     // Steps still to take from `current`; the head stands one step before position 0.
     let remaining = index + 1;
-    let current = this.head;
-    for (let level = this.height - 1; level >= 0; level--) {
-      const slot = level << 1;
-      let links = current.links;
-      let span = links[slot + 1] as number;
+    let current = head;
+    const upper = this.upper;
+    const upperStart = this.upperStart;
+    for (let level = this.height - 1; level > 0; level--) {
+      const offset = (level - 1) << 1;
+      let slot = upperStart[current]! + offset;
+      let span = upper[slot + 1]!;
       while (span <= remaining) {
         remaining -= span;
-        current = links[slot] as _Node<K, V>;
-        links = current.links;
-        span = links[slot + 1] as number;
+        current = upper[slot]!;
+        slot = upperStart[current]! + offset;
+        span = upper[slot + 1]!;
       }
-      if (remaining === 0) break;
+      if (remaining === 0) return current;
     }
-    return current.value;
+    const next0 = this.next0;
+    while (remaining > 0) {
+      current = next0[current]!;
+      remaining--;
+    }
+    return current;
+  }
+
+  /** The value at a position in key order; a `RangeError` outside 0 to length - 1. */
+  getAt(index: number): V {
+    return this.vals[this.nodeAt(index)]!;
   }
 
   clear(): void {
+    this.endSpansStale = false;
     this.height = 1;
-    const links = this.head.links;
-    for (let level = 0; level < maxHeight; level++) {
-      links[level << 1] = undefined;
-      links[(level << 1) + 1] = 1;
-    }
     this._length = 0;
+    this.keys = [undefined as K];
+    this.vals = [undefined as V];
+    this.used = 1;
+    this.freeNodes.length = 0;
+    this.freeBlocks.length = 0;
+    this.next0 = new Int32Array(initialCapacity).fill(none);
+    this.levels = new Uint8Array(initialCapacity);
+    this.upperStart = new Int32Array(initialCapacity);
+    this.upper = new Int32Array(64);
+    this.upperUsed = 0;
+    this.levels[head] = maxHeight;
+    this.upperStart[head] = this.takeBlock(maxHeight - 1);
     this.resetTail();
   }
 
   private resetTail(): void {
-    for (let level = 0; level < maxHeight; level++) {
-      this.tail[level] = this.head;
-      this.tailPosition[level] = -1;
-    }
+    this.tail.fill(head);
+    this.tailPosition.fill(-1);
     // An empty list's right edge is the head at every level; a shrunken height leaves the head's
     // spans above it stale, which `drawTop` rewrites when the level comes back into use.
-    this.head.links[1] = 1;
+    this.next0[head] = none;
     this.tailFresh = true;
   }
 
-  /** The values in key order, following the level-0 links as the iteration goes. */
-  /**
-   * `values`, each passed through `pick`, as one plain iterator: reading every record of a box
-   * went through two generators, one inside the other (bench/peers, W3). Read live, like
-   * `values`: each step follows the link of the node it stands on at that moment.
-   */
-  mappedValues<T>(pick: (value: V) => T): IterableIterator<T> {
-    return new _MappedValues(this.head, pick);
+  // ---- iteration ----
+
+  /** The first node in key order, or -1. */
+  firstNode(): number {
+    return this.next0[head]!;
   }
 
-  *values(): IterableIterator<V> {
-    let node = nextAt(this.head, 0);
-    while (node !== undefined) {
-      yield node.value;
-      node = nextAt(node, 0);
-    }
+  /** The node after `node`, which held `key` when it was read; -1 after the last. */
+  nextNode(node: number, key: K): number {
+    if (this.holds(node, key)) return this.next0[node]!;
+    return this.firstAfter(key);
+  }
+
+  /**
+   * `values`, each passed through `pick`, as one plain iterator. Read live: each step follows the
+   * link of the node it stands on at that moment.
+   */
+  mappedValues<T>(pick: (value: V) => T): IterableIterator<T> {
+    return new _MappedValues(this, pick);
+  }
+
+  /** The values in key order, following the level-0 links as the iteration goes. */
+  values(): IterableIterator<V> {
+    return new _MappedValues(this, (value: V) => value);
   }
 
   /**
@@ -371,37 +571,43 @@ export class IndexableSkipList<K, V> {
    * predecessor at that level (the head counts as position -1).
    */
   inspect(): { height: number; nodes: { key: K; widths: readonly number[] }[] } {
+    if (this.endSpansStale) this.settleEndSpans();
     const nodes: { key: K; widths: readonly number[] }[] = [];
-    const reaching: _Node<K, V>[] = [];
-    for (let level = 0; level < maxHeight; level++) reaching.push(this.head);
-    for (let node = nextAt(this.head, 0); node !== undefined; node = nextAt(node, 0)) {
+    const reaching: number[] = new Array<number>(maxHeight).fill(head);
+    for (let node = this.next0[head]!; node !== none; node = this.next0[node]!) {
       const widths: number[] = [];
-      for (let level = 0; level < node.levels; level++) {
+      for (let level = 0; level < this.levels[node]!; level++) {
         const before = reaching[level]!;
-        widths.push(nextAt(before, level) === node ? spanAt(before, level) : Number.NaN);
+        widths.push(this.nextAt(before, level) === node ? this.spanAt(before, level) : Number.NaN);
         reaching[level] = node;
       }
-      nodes.push({ key: node.key, widths });
+      nodes.push({ key: this.keys[node]!, widths });
     }
     return { height: this.height, nodes };
   }
 }
 
 class _MappedValues<K, V, T> implements IterableIterator<T> {
-  /** The node last read; the head before the first step, undefined after the last. */
-  private node: _Node<K, V> | undefined;
+  private readonly list: IndexableSkipList<K, V>;
+  /** The node last read and its key; the head (0) before the first step, -1 after the last. */
+  private node = head;
+  private key: K | undefined = undefined;
   private readonly pick: (value: V) => T;
 
-  constructor(head: _Node<K, V>, pick: (value: V) => T) {
-    this.node = head;
+  constructor(list: IndexableSkipList<K, V>, pick: (value: V) => T) {
+    this.list = list;
     this.pick = pick;
   }
 
   next(): IteratorResult<T> {
-    const node = this.node === undefined ? undefined : nextAt(this.node, 0);
+    const list = this.list;
+    let node = this.node;
+    if (node === none) return { value: undefined, done: true };
+    node = node === head ? list.firstNode() : list.nextNode(node, this.key as K);
     this.node = node;
-    if (node === undefined) return { value: undefined, done: true };
-    return { value: this.pick(node.value), done: false };
+    if (node === none) return { value: undefined, done: true };
+    this.key = list.keyOf(node);
+    return { value: this.pick(list.valueOf(node)), done: false };
   }
 
   [Symbol.iterator](): IterableIterator<T> {

@@ -1,4 +1,4 @@
-import { constants } from 'node:fs';
+import { constants, writeSync } from 'node:fs';
 import type { FileHandle as NodeFileHandle } from 'node:fs/promises';
 import { access, mkdir, open, readFile, rename, unlink } from 'node:fs/promises';
 import { sep } from 'node:path';
@@ -31,6 +31,13 @@ class NodeFile implements FileHandle {
       const { bytesWritten } = await this._handle.write(bytes, written, bytes.length - written, null);
       written += bytesWritten;
     }
+  }
+
+  appendNow(bytes: Uint8Array): void {
+    // As `append`: a write may take fewer bytes than offered.
+    let written = 0;
+    while (written < bytes.length)
+      written += writeSync(this._handle.fd, bytes, written, bytes.length - written);
   }
 
   truncate(length: number): Promise<void> {

@@ -7,6 +7,7 @@ import { useTempDirs } from '../../test_helpers/temp_dir.ts';
 import { fileSystem } from '../../../platform/files/node/node_file_system.ts';
 import { BinaryWriterImpl } from '../../binary/binary_writer_impl.ts';
 import { Frame } from '../../binary/frame.ts';
+import { Crc32 } from '../../crypto/crc32.ts';
 import { nullTypeRegistry } from '../../registry/null_type_registry.ts';
 import { ZelvoError } from '../../zelvo_error.ts';
 import { BackendManager } from './backend_manager.ts';
@@ -22,12 +23,43 @@ function encode(...frames: Frame[]): Uint8Array {
   return writer.toBytes().slice();
 }
 
-async function openAndLoad(dir: string, files = new FaultyFileSystem(fileSystem)) {
+async function openAndLoad(dir: string, files = new FaultyFileSystem(fileSystem), lazy = false) {
   const backend = (await new BackendManager(files).open('box', dir)) as StorageBackendVm;
   const sink = new FrameRecorder();
-  await backend.initialize(nullTypeRegistry, sink, false);
+  await backend.initialize(nullTypeRegistry, sink, lazy);
   return { backend, sink, files };
 }
+
+/** An intact frame around the given key and value bytes. */
+function frameOf(body: readonly number[]): Uint8Array {
+  const frame = new Uint8Array(8 + body.length);
+  const view = new DataView(frame.buffer);
+  view.setUint32(0, frame.length, true);
+  frame.set(body, 4);
+  view.setUint32(frame.length - 4, Crc32.compute(frame, 0, frame.length - 4), true);
+  return frame;
+}
+
+const loadFailures = [
+  {
+    name: 'a length field of 7 before intact frames',
+    bad: Uint8Array.of(0x07, 0, 0, 0),
+    lazy: false,
+    message: 'This should not happen. Please open an issue on GitHub.',
+  },
+  {
+    name: 'a value of an unregistered type id',
+    bad: frameOf([0, 1, 0, 0, 0, 13]),
+    lazy: false,
+    message: 'Cannot read, unknown typeId: 13. Did you forget to register an adapter?',
+  },
+  {
+    name: 'a key type byte of 2, keys only',
+    bad: frameOf([2, 1, 0, 0, 0]),
+    lazy: true,
+    message: 'Unsupported key type. Frame might be corrupted.',
+  },
+];
 
 describe('BackendManager', () => {
   it('creates an empty box file and the lock file in an empty directory', async () => {
@@ -103,6 +135,20 @@ describe('BackendManager', () => {
     const { sink } = await openAndLoad(dir, files);
     expect(sink.live.get(0)!.value).toBe('ok');
   });
+
+  it.each(loadFailures)(
+    "fails to load on $name with the decoder's message, the box file and the frame's offset",
+    async ({ bad, lazy, message }) => {
+      const dir = await tempDir();
+      const intact = encode(new Frame(0, 'ok'));
+      await writeFile(join(dir, 'box.zelvo'), Buffer.concat([intact, bad, encode(new Frame(1, 'after'))]));
+      const failure = await openAndLoad(dir, new FaultyFileSystem(fileSystem), lazy).catch(
+        (caught: unknown) => caught,
+      );
+      expect(failure).toBeInstanceOf(Error);
+      expect(failure).toMatchObject({ message, file: join(dir, 'box.zelvo'), frameOffset: intact.length });
+    },
+  );
 
   it.each([
     { name: 'zeros', tail: new Uint8Array(19) },

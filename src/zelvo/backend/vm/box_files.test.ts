@@ -200,6 +200,62 @@ describe.each(writesDuringCompaction)('a write issued while a compaction waits $
   });
 });
 
+describe('a write that fails after clears', () => {
+  it('brings back the record it replaced, when an earlier clear failed and a later one emptied the file', async () => {
+    const dir = await tempDir();
+    const run = new StoreProcess(dir);
+    const box = await run.openBox<string>();
+    await box.add('before');
+    run.files.failTruncates(1);
+    await expect(box.clear()).rejects.toBeInstanceOf(InjectedFault);
+    await box.clear();
+    await box.addAll(['a', 'b']);
+
+    run.files.failAppend(1);
+    await expect(box.put(0, 'lost')).rejects.toBeInstanceOf(InjectedFault);
+    const expected = [
+      [0, 'a'],
+      [1, 'b'],
+    ];
+    expect(entriesOf(box)).toEqual(expected);
+    await run.end();
+    expect(await entriesAfterReopen(dir)).toEqual(expected);
+  });
+});
+
+describe('a write issued while the box file is being compacted', () => {
+  it('that fails gives back the frame it displaced at its place in the compacted file', async () => {
+    const dir = await tempDir();
+    const run = new StoreProcess(dir);
+    const box = await run.openBox<string>();
+    for (let key = 0; key < 20; key++) await box.put(key, `v${key}`);
+    for (let key = 0; key < 10; key++) await box.put(key, `w${key}`);
+
+    const release = run.files.holdAppends();
+    const compaction = box.compact();
+    // The compaction has taken its list of live frames once its file is there; it waits at its
+    // first append.
+    while (!(await fileSystemHas(dir, 'box.zelvoc'))) await new Promise((resolve) => setImmediate(resolve));
+    run.files.failAppend(1);
+    const failing = box.put(15, 'lost');
+    release();
+    await compaction;
+    await expect(failing).rejects.toBeInstanceOf(InjectedFault);
+    expect(box.get(15)).toBe('v15');
+
+    // The next compaction copies key 15's frame from where the index says it is now.
+    await box.put(0, 'x');
+    await box.compact();
+    const expected = Array.from({ length: 20 }, (_, key) => [
+      key,
+      key === 0 ? 'x' : key < 10 ? `w${key}` : `v${key}`,
+    ]);
+    expect(entriesOf(box)).toEqual(expected);
+    await run.end();
+    expect(await entriesAfterReopen(dir)).toEqual(expected);
+  });
+});
+
 async function fileSystemHas(dir: string, name: string): Promise<boolean> {
   return stat(join(dir, name)).then(
     () => true,

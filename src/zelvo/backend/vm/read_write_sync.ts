@@ -1,5 +1,3 @@
-const settled = (): void => undefined;
-
 /**
  * Runs the file operations of one backend strictly one after another, in call order. A write
  * waits for the write before it; a read-write (compaction, clear) waits for everything before
@@ -8,11 +6,22 @@ const settled = (): void => undefined;
 export class ReadWriteSync {
   private _readTask: Promise<void> = Promise.resolve();
   private _writeTask: Promise<void> = Promise.resolve();
+  /** Tasks queued or running. */
+  private _tasks = 0;
+  private readonly _taskDone = (): void => {
+    this._tasks--;
+  };
+
+  /** Nothing is queued or running: an operation started now is first in line. */
+  get idle(): boolean {
+    return this._tasks === 0;
+  }
 
   syncWrite<T>(task: () => Promise<T>): Promise<T> {
     const previous = this._writeTask;
     const result = previous.then(task);
-    this._writeTask = result.then(settled, settled);
+    this._tasks++;
+    this._writeTask = result.then(this._taskDone, this._taskDone);
     return result;
   }
 
@@ -20,7 +29,8 @@ export class ReadWriteSync {
     const previousRead = this._readTask;
     const previousWrite = this._writeTask;
     const result = previousRead.then(() => previousWrite).then(task);
-    const signal = result.then(settled, settled);
+    this._tasks++;
+    const signal = result.then(this._taskDone, this._taskDone);
     this._readTask = signal;
     this._writeTask = signal;
     return result;

@@ -4,14 +4,20 @@ import { BufferedFileReader } from '../../io/buffered_file_reader.ts';
 import { BufferedFileWriter } from '../../io/buffered_file_writer.ts';
 import type { FileHandle, FileLock, FileSystem } from '../../io/file_system.ts';
 import { FrameIoHelper } from '../../io/frame_io_helper.ts';
-import type { FrameSink } from '../../io/frame_sink.ts';
+import type { FrameSink, LoadedFrameSink } from '../../io/frame_sink.ts';
+import { takesLoadedFrames } from '../../io/frame_sink.ts';
+import { atFrame } from '../../binary/frame_helper.ts';
 import type { TypeRegistry } from '../../registry/type_registry.ts';
 import { ZelvoError } from '../../zelvo_error.ts';
+import type { FramePlaces } from '../live_frames.ts';
+import { isLiveFrames, placesOfFrames } from '../live_frames.ts';
 import type { StorageBackend } from '../storage_backend.ts';
 import { ReadWriteSync } from './read_write_sync.ts';
 import { holdsNoIntactFrame, startsWithShortLength } from './torn_tail.ts';
 
 const unexpectedEof = 'Could not compact box: Unexpected EOF.';
+/** Bytes a compaction copies per read: the reader's own buffer size, so that it never grows. */
+const copyPiece = 64_000;
 
 /** How often a compaction lets newer writes go first before it gives up for now. */
 const compactionAttempts = 3;
@@ -23,6 +29,19 @@ function reportSecondary(what: string, error: unknown): void {
 }
 
 const settled = (): void => undefined;
+
+/** Bytes a frame of a roster record takes, about: a member's is 47. */
+const usualFrameBytes = 64;
+
+/**
+ * The encoder's first buffer for a write of `count` frames: 256 bytes, as for any encoder, unless
+ * the frames are many. Grown from 256 bytes by doubling, the buffer of a write replacing 100,000
+ * members was copied and zero-filled on its way to 8 MB for 7 ms of the 60 that encoding took
+ * (bench/peers, W5); started at 64 bytes a frame, it does not grow for frames of that size.
+ */
+function bufferFor(count: number): number {
+  return Math.max(256, Math.min(count, 1 << 20) * usualFrameBytes);
+}
 
 /** The writes that go to the file with one append. */
 interface _Batch {
@@ -67,6 +86,8 @@ export class StorageBackendVm implements StorageBackend {
   private _strayBytesError: unknown;
   /** Writes issued and not yet finished; each is a box transaction that may still be rolled back. */
   private _writesInFlight = 0;
+  /** Set by a write made in the call until the next microtask: the rest of a burst goes through the batch. */
+  private _wroteNowThisTurn = false;
   /** The writes waiting for their turn in one append; closed when it starts or a clear or compaction is queued. */
   private _openBatch: _Batch | undefined;
   /** Set by `close` once the box went quiet: every operation queued after it fails, in its turn. */
@@ -114,7 +135,9 @@ export class StorageBackendVm implements StorageBackend {
       try {
         this._lock ??= await this._fileSystem.lock(this._lockFile);
         const result = lazy
-          ? await this._frameHelper.keysFromFile(this._file, keystore)
+          ? await this._frameHelper.keysFromFile(this._file, keystore).catch((error: unknown) => {
+              throw atFrame(error, undefined, this._file);
+            })
           : await this._loadFrames(keystore, registry);
         if (result !== -1 && this._crashRecovery) {
           await this._writer().truncate(result);
@@ -145,12 +168,19 @@ export class StorageBackendVm implements StorageBackend {
   private async _loadFrames(keystore: FrameSink, registry: TypeRegistry): Promise<number> {
     const bytes = await this._frameHelper.readFile(this._file);
     let end = 0;
-    const sink: FrameSink = {
+    const sink: FrameSink & Partial<LoadedFrameSink> = {
       insert: (frame, notify, lazy) => {
         end = frame.offset + (frame.length ?? 0);
         return keystore.insert(frame, notify, lazy);
       },
     };
+    if (takesLoadedFrames(keystore)) {
+      sink.loadFrame = (key, value, deleted, offset, length) => {
+        end = offset + length;
+        keystore.loadFrame(key, value, deleted, offset, length);
+      };
+      sink.loadDone = () => keystore.loadDone();
+    }
     try {
       return this._frameHelper.framesFromBytes(bytes, sink, registry);
     } catch (error) {
@@ -159,8 +189,11 @@ export class StorageBackendVm implements StorageBackend {
         error instanceof ZelvoError &&
         startsWithShortLength(bytes, end) &&
         holdsNoIntactFrame(bytes, end);
-      if (tornTail) return end;
-      throw error;
+      if (tornTail) {
+        if (takesLoadedFrames(keystore)) keystore.loadDone();
+        return end;
+      }
+      throw atFrame(error, end, this._file);
     }
   }
 
@@ -181,6 +214,7 @@ export class StorageBackendVm implements StorageBackend {
       this._openBatch = undefined;
       return this._sync.syncWrite(() => Promise.reject(new ZelvoError('The box file is not loaded yet.')));
     }
+    if (this._openBatch === undefined && this._canWriteNow()) return this._writeNow(frames, registry);
     const batch = this._openBatch ?? this._startBatch(registry);
     this._writesInFlight++;
     batch.count++;
@@ -201,6 +235,59 @@ export class StorageBackendVm implements StorageBackend {
     batch.writes.push(frames);
     return batch.delayed ? batch.result.then(settled) : batch.result;
   }
+
+  /**
+   * Whether a write can go to the file at once, in the call: the platform can append while the
+   * caller waits, nothing else is queued or running on the file, and no other write went out so
+   * in the same run of code (until the next microtask). An awaited add then costs one `write`
+   * call instead of a round trip through Node's thread pool (bench/peers, W2: about 95 µs a
+   * write against SQLite's 14 µs, which writes in the call too). Writes issued in a burst, in
+   * one run, still go out together in one append behind the first.
+   */
+  private _canWriteNow(): boolean {
+    return (
+      !this._wroteNowThisTurn &&
+      this._writesInFlight === 0 &&
+      this._strayBytesError === undefined &&
+      this._sync.idle &&
+      this._writeRaf?.appendNow !== undefined &&
+      this._readRaf !== undefined
+    );
+  }
+
+  private _writeNow(frames: Frame[], registry: TypeRegistry): Promise<void> {
+    const writer = new BinaryWriterImpl(registry, bufferFor(frames.length));
+    try {
+      for (const frame of frames) frame.length = writer.writeFrame(frame);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+    this._wroteNowThisTurn = true;
+    queueMicrotask(this._nextTurn);
+    try {
+      this._writer().appendNow!(writer.toBytes());
+    } catch (error) {
+      // In line, as for a failed append: nothing may be written before the file is cut back, and
+      // no compaction may run before the box has rolled the write back.
+      this._writesInFlight++;
+      return this._sync.syncWrite(() => this._failedAppend(error)).finally(this._failedWriteSettled);
+    }
+    let offset = this._writeOffset;
+    for (const frame of frames) {
+      frame.offset = offset;
+      offset += frame.length ?? 0;
+    }
+    this._writeOffset = offset;
+    return Promise.resolve();
+  }
+
+  private readonly _nextTurn = (): void => {
+    this._wroteNowThisTurn = false;
+  };
+
+  private readonly _failedWriteSettled = (): void => {
+    this._writesInFlight--;
+  };
 
   private _startBatch(registry: TypeRegistry): _Batch {
     let resolve!: () => void;
@@ -249,14 +336,7 @@ export class StorageBackendVm implements StorageBackend {
     try {
       await this._writer().append(batch.writer.toBytes());
     } catch (error) {
-      // Part of the bytes may have reached the file. Left there, they would be the first bad
-      // frame at the next load, and every frame appended behind them would be cut off too.
-      try {
-        await this._writer().truncate(this._writeOffset);
-      } catch (truncateError) {
-        this._strayBytesError = truncateError;
-      }
-      throw error;
+      await this._failedAppend(error);
     }
 
     // Runs once per batch, so mostly before the compiler has seen it: plain indexed loops, as the
@@ -272,6 +352,20 @@ export class StorageBackendVm implements StorageBackend {
       }
     }
     this._writeOffset = offset;
+  }
+
+  /**
+   * Part of the bytes of a failed append may have reached the file. Left there, they would be the
+   * first bad frame at the next load, and every frame appended behind them would be cut off too.
+   * Fails with the append's error.
+   */
+  private async _failedAppend(error: unknown): Promise<never> {
+    try {
+      await this._writer().truncate(this._writeOffset);
+    } catch (truncateError) {
+      this._strayBytesError = truncateError;
+    }
+    throw error;
   }
 
   compact(frames: Iterable<Frame>): Promise<void> {
@@ -309,9 +403,9 @@ export class StorageBackendVm implements StorageBackend {
 
   private async _compact(frames: Iterable<Frame>): Promise<void> {
     await this._ensureHandles();
-    // Taken now, not at the call: frames written since then carry their new offsets, frames
-    // still waiting for their write carry -1 and reach the new file through that write.
-    const live = [...frames].filter((frame) => frame.offset !== -1).sort((a, b) => a.offset - b.offset);
+    // Taken now, not at the call: frames written since then are at their new places, frames
+    // still waiting for their write are left out and reach the new file through that write.
+    const live = isLiveFrames(frames) ? frames.placesOnFile() : placesOfFrames(frames);
     const compactFile = this._compactFilePath();
     await this._copyFrames(live, compactFile);
     await this._replaceBoxFile(compactFile, live);
@@ -371,15 +465,26 @@ export class StorageBackendVm implements StorageBackend {
     return this._sync.syncReadWrite(() => Promise.reject(new ZelvoError('The box file is closed.')));
   }
 
-  private async _copyFrames(frames: Frame[], compactFile: string): Promise<void> {
+  /**
+   * Copies the frames' bytes, undecoded, in file order. Frames that lie back to back are copied
+   * as one run, a buffer at a time: after every record was replaced once, the 100,000 live frames
+   * are one run at the end of the file, and one `write` per frame was 100,000 turns of the event
+   * loop (bench/peers, W5).
+   */
+  private async _copyFrames(live: FramePlaces, compactFile: string): Promise<void> {
     const reader = new BufferedFileReader(this._reader());
     const target = await this._fileSystem.open(compactFile, 'write');
     try {
       const writer = new BufferedFileWriter(target);
-      for (const frame of frames) {
-        const length = frame.length;
-        if (length === undefined) throw new ZelvoError(unexpectedEof);
-        const gap = frame.offset - reader.offset;
+      const { count, offsets, lengths } = live;
+      for (let i = 0; i < count;) {
+        const start = offsets[i]!;
+        let end = start;
+        for (; i < count && offsets[i] === end; i++) {
+          if (lengths[i] === 0) throw new ZelvoError(unexpectedEof);
+          end += lengths[i]!;
+        }
+        const gap = start - reader.offset;
         if (gap < 0) throw new ZelvoError('Could not compact box: frames overlap.');
         if (gap > 0) {
           if (reader.remainingInBuffer < gap && (await reader.loadBytes(gap)) < gap) {
@@ -387,10 +492,14 @@ export class StorageBackendVm implements StorageBackend {
           }
           reader.skip(gap);
         }
-        if (reader.remainingInBuffer < length && (await reader.loadBytes(length)) < length) {
-          throw new ZelvoError(unexpectedEof);
+        for (let left = end - start; left > 0;) {
+          const piece = Math.min(left, copyPiece);
+          if (reader.remainingInBuffer < piece && (await reader.loadBytes(piece)) < piece) {
+            throw new ZelvoError(unexpectedEof);
+          }
+          await writer.write(reader.viewBytes(piece));
+          left -= piece;
         }
-        await writer.write(reader.viewBytes(length));
       }
       await writer.flush();
       // On the device before it replaces the box file: a crash after the rename must find the
@@ -410,15 +519,13 @@ export class StorageBackendVm implements StorageBackend {
    * browser's file system refuses to move a file that has an open handle. The rename is atomic:
    * at every moment either the old box file or the whole new one is in place.
    */
-  private async _replaceBoxFile(compactFile: string, frames: Frame[]): Promise<void> {
+  private async _replaceBoxFile(compactFile: string, live: FramePlaces): Promise<void> {
     try {
       await this._closeHandles();
       await this._fileSystem.rename(compactFile, this._file);
+      live.moved();
       let offset = 0;
-      for (const frame of frames) {
-        frame.offset = offset;
-        offset += frame.length ?? 0;
-      }
+      for (let i = 0; i < live.count; i++) offset += live.lengths[i]!;
       this._writeOffset = offset;
       await this.open();
     } catch (error) {

@@ -1,7 +1,5 @@
+import { frameChecksumBytes, frameLengthBytes, shortestFrame } from '../../binary/frame_layout.ts';
 import { Crc32 } from '../../crypto/crc32.ts';
-
-/** Length field, the shortest key, checksum: no intact frame is shorter. */
-const shortestFrame = 8;
 
 /**
  * True when no intact frame starts anywhere in `bytes` from `start + 1` on, so that whatever lies
@@ -18,14 +16,15 @@ export function holdsNoIntactFrame(bytes: Uint8Array, start: number): boolean {
   for (let at = start + 1; at + shortestFrame <= bytes.length; at++) {
     const length = view.getUint32(at, true);
     if (length < shortestFrame || at + length > bytes.length) continue;
-    if (Crc32.compute(bytes, at, length - 4) === view.getUint32(at + length - 4, true)) return false;
+    const checked = length - frameChecksumBytes;
+    if (Crc32.compute(bytes, at, checked) === view.getUint32(at + checked, true)) return false;
   }
   return true;
 }
 
 /** True when a length field below the shortest frame's starts at `offset`. */
 export function startsWithShortLength(bytes: Uint8Array, offset: number): boolean {
-  if (bytes.length - offset < 4) return false;
+  if (bytes.length - offset < frameLengthBytes) return false;
   return (
     new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint32(offset, true) < shortestFrame
   );
