@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import type { Root } from 'react-dom/client';
 import { createRoot } from 'react-dom/client';
 
-import { openAppBoxes, registerAppAdapters } from './models/app_store.ts';
+import { openAppBoxes, openAppStore } from './models/app_store.ts';
 import { getApplicationDocumentsDirectory } from './platform/documents_directory.ts';
 import { storagePersistence } from './platform/storage_persistence.ts';
 import { MyApp } from './screens/my_app.tsx';
@@ -14,17 +14,19 @@ import { Zelvo } from './zelvo/index.ts';
 let adaptersRegistered = false;
 
 /**
- * Opens the store: each step starts when the one before has finished, the two boxes one after the
+ * Opens the store: each step starts when the one before has finished, the boxes one after the
  * other. Run again when this window takes the lists back from another, over the same adapters.
  */
 async function _openBox(): Promise<void> {
   const directory = await getApplicationDocumentsDirectory();
-  Zelvo.init(directory);
-  if (!adaptersRegistered) {
-    registerAppAdapters(Zelvo);
-    adaptersRegistered = true;
+  if (adaptersRegistered) {
+    Zelvo.init(directory);
+    await openAppBoxes(Zelvo);
+    return;
   }
-  await openAppBoxes(Zelvo);
+  // The store registers the adapters before it opens a box: a retry must not register them again.
+  adaptersRegistered = true;
+  await openAppStore(Zelvo, directory);
 }
 
 /**

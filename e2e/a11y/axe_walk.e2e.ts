@@ -8,6 +8,7 @@ import { openHome } from '../app/app_driver.ts';
 import { classDayStops } from './class_day_stops.ts';
 import { usePhoneBrowser } from '../helpers/phone_browser.ts';
 import { hasApp } from '../helpers/servers.ts';
+import { dialogButtonTexts, smallTapTargets } from './tap_targets.ts';
 import {
   button,
   disposeListsDriver,
@@ -273,8 +274,14 @@ const stops: { name: string; reach: () => Promise<Page> }[] = [
 ];
 
 describe.runIf(hasApp())('accessibility of every screen, sheet and dialog', () => {
-  it.each(stops)('the $name has no serious or critical axe violation', async ({ reach }) => {
-    const page = await reach();
-    expect(await seriousViolations(page)).toEqual([]);
-  });
+  it.each(stops)(
+    'the $name has no serious or critical axe violation, and no tap target under 48×48',
+    async ({ reach }) => {
+      const page = await reach();
+      expect(await seriousViolations(page)).toEqual([]);
+      expect(await smallTapTargets(page)).toEqual([]);
+      // A dialog's buttons are drawn as they are written, never in the toolkit's upper case.
+      for (const [drawn, written] of await dialogButtonTexts(page)) expect(drawn).toBe(written);
+    },
+  );
 });

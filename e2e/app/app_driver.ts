@@ -56,12 +56,22 @@ export function dialog(page: Page, title: string): Locator {
 }
 
 /**
+ * Waits until no route is coming or going: until then the app lets no pointer input through, so
+ * touches sent straight through the DevTools protocol (which, unlike Playwright's taps, do not
+ * wait for their target to be hit) would land on nothing.
+ */
+export async function waitForRoutesSettled(page: Page): Promise<void> {
+  await page.getByTestId('input-hold').waitFor({ state: 'detached' });
+}
+
+/**
  * A finger held on the middle of `target` for longer than a long press, then lifted: raw touch
  * events through the DevTools protocol, as a touch screen sends them (Playwright's own touch
  * screen only taps).
  */
 export async function longPress(page: Page, target: Locator): Promise<void> {
   await target.scrollIntoViewIfNeeded();
+  await waitForRoutesSettled(page);
   const box = await target.boundingBox();
   if (!box) throw new Error('longPress: the target is not on screen.');
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };

@@ -78,14 +78,16 @@ export function listRow(page: Page, text: string): Locator {
   return listRows(page).filter({ has: page.getByText(text, { exact: true }) });
 }
 
-/** The titles of the saved lists screen's rows, top to bottom. */
+/**
+ * The titles of the saved lists screen's rows, top to bottom, read from the page rather than the
+ * accessibility tree: a closing sheet hides the screen from it for the length of its exit.
+ */
 export async function listTitles(page: Page): Promise<string[]> {
-  const rows = listRows(page);
-  const titles: string[] = [];
-  for (let i = 0; i < (await rows.count()); i++) {
-    titles.push((await rows.nth(i).locator('.MuiListItemText-primary').textContent()) ?? '');
-  }
-  return titles;
+  return page
+    .locator('ul[aria-label="Saved lists"]')
+    .filter({ visible: true })
+    .locator('li .MuiListItemText-primary')
+    .allTextContents();
 }
 
 /** Ticks the row's box: selects it or, if selected, deselects it. */

@@ -111,7 +111,7 @@ describe('the menu and the bars', () => {
 });
 
 describe('back from the roster', () => {
-  it('the back arrow asks first; "Yes, Exit" pushes a new home screen over the roster', async () => {
+  it('the back arrow asks first; "Yes, Exit" pushes a new home screen, which drops the screens below', async () => {
     const page = await rosterPage(session);
     await button(page, 'Back').tap();
     const ask = dialog(page, 'Do you really want to exit ?');
@@ -119,7 +119,8 @@ describe('back from the roster', () => {
     expect(await ask.getByRole('button').allInnerTexts()).toEqual(['Yes, Exit', 'SAVE']);
     await button(ask, 'Yes, Exit').tap();
     await page.getByRole('slider', { name: 'Total Members', exact: true }).waitFor();
-    expect(await stackTitles(page)).toEqual(['Tandril', 'Select a Method', 'Tandril']);
+    // The roster could never be reached again: it is gone, not hidden.
+    expect(await stackTitles(page)).toEqual(['Tandril']);
   });
 
   it('the back arrow\'s "SAVE" opens the save-list sheet over the roster', async () => {
@@ -147,8 +148,11 @@ describe('back from the roster', () => {
     await page.goBack();
     await button(ask, 'Yes, Exit').tap();
     await page.getByRole('slider', { name: 'Total Members', exact: true }).waitFor();
-    // The roster below has nothing selected any more.
-    expect(await stackTitles(page)).toEqual(['Tandril', 'Select a Method', 'Tandril']);
+    expect(await stackTitles(page)).toEqual(['Tandril']);
+    // The next roster starts with nothing selected.
+    await button(page, 'Choose method').tap();
+    await page.getByRole('heading', { name: 'Select a Method', exact: true }).waitFor();
+    expect(await stackTitles(page)).toEqual(['Tandril', 'Select a Method']);
   });
 
   it('the system back action\'s "Save" clears every flag and opens the save-list sheet', async () => {

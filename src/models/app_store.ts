@@ -72,6 +72,17 @@ export async function openAppBoxes(zelvo: ZelvoInterface = Zelvo): Promise<AppBo
   return { classBox, rosterBox, groupCountBox, rulesBox, roundsBox };
 }
 
+/**
+ * The store's part of start-up, each step once the one before has finished: the registry is
+ * placed in `directory`, the adapters are registered (a box cannot read its records without
+ * them), then the boxes open one after the other, the saved lists' first (`openAppBoxes`).
+ */
+export async function openAppStore(zelvo: ZelvoInterface, directory: string): Promise<AppBoxes> {
+  zelvo.init(directory);
+  registerAppAdapters(zelvo);
+  return openAppBoxes(zelvo);
+}
+
 /** The saved lists' box, open since start-up. */
 export function getClassBox(zelvo: ZelvoInterface = Zelvo): Box<Class> {
   return zelvo.box(classBoxName, Class);

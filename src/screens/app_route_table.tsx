@@ -1,4 +1,4 @@
-import { screenRoute, sheetRoute } from '../platform/navigation/route_specs.ts';
+import { rootScreenRoute, screenRoute, sheetRoute } from '../platform/navigation/route_specs.ts';
 import type { AppRoutes } from './app_routes.ts';
 import { AssignGroupsScreen } from './assign_groups_screen.tsx';
 import { BalancedFormScreen } from './balanced_form_screen.tsx';
@@ -9,7 +9,7 @@ import { SaveClassScreen } from './save_class_screen.tsx';
 
 /** The routes screens open by name; the one place that knows every screen. */
 export const appRoutes: AppRoutes = {
-  home: () => screenRoute(<InputScreen />, 'home'),
+  home: () => rootScreenRoute(<InputScreen />, 'home'),
   methodSelection: (groups) => screenRoute(<MethodSelectionScreen groups={groups} />, 'methodSelection'),
   classSelectionScreen: () => screenRoute(<ClassSelectionScreen />, 'classSelection'),
   saveClassSheet: () => sheetRoute(<SaveClassScreen />, 'Name the List', 'saveClass'),

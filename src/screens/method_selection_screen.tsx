@@ -19,6 +19,7 @@ import { droppedRulesText } from '../models/pair_rules.ts';
 import { dropRulesWithout } from '../models/pair_rules_box.ts';
 import { choiceAction } from '../models/popup_items.ts';
 import { now } from '../platform/clock/clock.ts';
+import { keepClearOfMessages } from '../platform/messages/message_placement.ts';
 import { useMessages } from '../platform/messages/messages_context.ts';
 import { useBackHandler, useNavigator } from '../platform/navigation/navigation_context.ts';
 import { dialogRoute, screenRoute, sheetRoute } from '../platform/navigation/route_specs.ts';
@@ -240,13 +241,18 @@ export function MethodSelectionScreen({ groups }: { groups: number }): ReactNode
           </Box>
           {selected === 0 ? (
             <Tooltip title="Add members">
-              <Fab color="primary" onClick={dismissing(addMembers)} sx={fabPlace}>
+              <Fab color="primary" onClick={dismissing(addMembers)} sx={fabPlace} {...keepClearOfMessages}>
                 <PersonAddIcon />
               </Fab>
             </Tooltip>
           ) : (
             <Tooltip title="Remove selected members">
-              <Fab color="secondary" onClick={dismissing(removeSelected)} sx={fabPlace}>
+              <Fab
+                color="secondary"
+                onClick={dismissing(removeSelected)}
+                sx={fabPlace}
+                {...keepClearOfMessages}
+              >
                 <DeleteIcon />
               </Fab>
             </Tooltip>

@@ -1,7 +1,9 @@
 import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 
+import { markToldToUser } from '../models/background_write.ts';
 import { Selections } from '../models/selections.ts';
 import { MessageHost } from '../platform/messages/message_host.tsx';
 import { MessageService } from '../platform/messages/message_service.ts';
@@ -14,6 +16,7 @@ import { connectSystemBack } from '../platform/navigation/system_back.ts';
 import { SelectionsContext } from '../platform/selections_context.ts';
 import { Zelvo } from '../zelvo/index.ts';
 import { appRoutes } from './app_route_table.tsx';
+import { appTheme } from './app_theme.ts';
 import { AppRoutesContext } from './app_routes.ts';
 import { writeFailureMessage } from './write_failure_message.ts';
 
@@ -32,6 +35,7 @@ export function MyApp(): ReactNode {
     () =>
       Zelvo.watchWriteFailures((failure) => {
         console.warn(`The box "${failure.boxName}" could not ${failure.operation}:`, failure.error);
+        markToldToUser(failure.error);
         const text = writeFailureMessage(failure);
         // A burst of writes that fail together (a full disk) tells the user once, not once per record.
         if (text === undefined || messages.current?.text === text || messages.waiting.includes(text)) return;
@@ -45,9 +49,11 @@ export function MyApp(): ReactNode {
       <NavigatorContext value={navigator}>
         <MessagesContext value={messages}>
           <AppRoutesContext value={appRoutes}>
-            <CssBaseline />
-            <NavigatorView />
-            <MessageHost />
+            <ThemeProvider theme={appTheme}>
+              <CssBaseline />
+              <NavigatorView />
+              <MessageHost />
+            </ThemeProvider>
           </AppRoutesContext>
         </MessagesContext>
       </NavigatorContext>

@@ -28,6 +28,7 @@ export function RenameClassScreen({ position }: { position: number }): ReactNode
     renaming.current = true;
     try {
       await renameList(list, typed);
+      messages.withdraw(emptyNameMessage);
       navigator.remove(route);
     } finally {
       renaming.current = false;

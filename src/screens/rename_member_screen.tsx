@@ -25,6 +25,7 @@ export function RenameMemberScreen({ position }: { position: number }): ReactNod
       messages.show(emptyNameMessage);
       return;
     }
+    messages.withdraw(emptyNameMessage);
     void inBackground(replaceMember(box, position, typedName), `Renaming member ${position + 1}`);
     navigator.remove(route);
   };

@@ -11,18 +11,14 @@ import {
   membersBoxName,
   roundsBoxName,
   rulesBoxName,
-  openAppBoxes,
-  registerAppAdapters,
+  openAppStore,
 } from '../models/app_store.ts';
 import { Member } from '../models/member.ts';
 import { ZelvoImpl } from '../zelvo/index.ts';
 
 /** Opens the app's boxes under `dir` with a fresh registry, wired as start-up wires its own. */
 export async function openStoreBoxes(dir: string): Promise<AppBoxes> {
-  const zelvo = new ZelvoImpl();
-  zelvo.init(dir);
-  registerAppAdapters(zelvo);
-  return openAppBoxes(zelvo);
+  return openAppStore(new ZelvoImpl(), dir);
 }
 
 /** Members named by `names`, rating 5 unless the name ends in a number after a colon ("Ann:7"). */

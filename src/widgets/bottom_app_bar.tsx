@@ -4,6 +4,8 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
+import { keepClearOfMessages } from '../platform/messages/message_placement.ts';
+
 /** The bar at the foot of a screen; its items share its width equally. */
 export function BottomAppBar({ children }: { children: ReactNode }): ReactNode {
   return (
@@ -11,6 +13,7 @@ export function BottomAppBar({ children }: { children: ReactNode }): ReactNode {
       component="nav"
       square
       elevation={8}
+      {...keepClearOfMessages}
       sx={{ display: 'flex', flexShrink: 0, pb: 'env(safe-area-inset-bottom)' }}
     >
       {children}

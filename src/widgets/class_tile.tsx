@@ -49,7 +49,15 @@ export function ClassTile({
     <ListItem
       disablePadding
       divider
-      sx={{ bgcolor: isDone ? selectedRowColor : undefined }}
+      sx={{
+        bgcolor: isDone ? selectedRowColor : undefined,
+        // Room for the arrow and the tick box at the right: 16 px of inset, 48 px per button, the
+        // tick box's 12 px pulled in to the edge, and 8 px of gap before the text. The list item
+        // pads its button by 48 px when it has an action; this rule, one class stronger, overrides that.
+        '&.MuiListItem-root > .MuiListItemButton-root': {
+          pr: `${16 + 48 * (selectionMode ? 1 : 2) - 12 + 8}px`,
+        },
+      }}
       secondaryAction={
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           {!selectionMode && (
@@ -73,8 +81,6 @@ export function ClassTile({
         {...longPress}
         onClick={onTap}
         sx={{
-          // Room for the arrow and the tick box at the right.
-          pr: selectionMode ? 8 : 13,
           userSelect: 'none',
           WebkitUserSelect: 'none',
           WebkitTouchCallout: 'none',

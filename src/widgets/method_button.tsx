@@ -1,6 +1,8 @@
 import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
 
+import { keepClearOfMessages } from '../platform/messages/message_placement.ts';
+
 export interface MethodButtonProps {
   onTap: () => void;
   label: string;
@@ -14,6 +16,7 @@ export function MethodButton({ onTap, label }: MethodButtonProps): ReactNode {
       disableElevation
       fullWidth
       onClick={onTap}
+      {...keepClearOfMessages}
       sx={{
         height: 50,
         borderRadius: 3,

@@ -36,6 +36,19 @@ describe('MessageService', () => {
     expect(messages.current?.text).toBe('new');
   });
 
+  it('withdraw takes a message back: the drawn one leaves with its exit, waiting ones are dropped', () => {
+    const messages = new MessageService();
+    messages.show('Type something');
+    messages.show('other');
+    messages.show('Type something');
+    messages.withdraw('Type something');
+    expect(messages.current).toMatchObject({ text: 'Type something', open: false });
+    expect(messages.waiting).toEqual(['other']);
+    messages.exited(messages.current!.id);
+    messages.withdraw('Type something');
+    expect(messages.current).toMatchObject({ text: 'other', open: true });
+  });
+
   it('tells its listeners only when the message drawn changes', () => {
     const messages = new MessageService();
     let changes = 0;

@@ -51,6 +51,17 @@ export class MessageService extends Subscribable {
     this._update();
   }
 
+  /**
+   * Takes back a message that no longer holds, e.g. a sheet's refusal once its action has
+   * succeeded: drawn, it leaves with its exit; waiting, it is dropped.
+   */
+  withdraw(text: string): void {
+    const waiting = this._queue.slice(1).filter((message) => message.text !== text);
+    const first = this._queue[0];
+    this._queue = first ? [first, ...waiting] : [];
+    if (first?.text === text) this.hide();
+  }
+
   /** Takes the current message away at once, without an exit. */
   remove(): void {
     if (this._queue.length === 0) return;

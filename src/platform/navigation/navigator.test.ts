@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { Navigator } from './navigator.ts';
-import { dialogRoute, screenRoute, sheetRoute } from './route_specs.ts';
+import { dialogRoute, rootScreenRoute, screenRoute, sheetRoute } from './route_specs.ts';
 
 function stackOf(navigator: Navigator<string>): string[] {
   return navigator.routes.map((route) => route.content);
@@ -95,6 +95,71 @@ describe('Navigator', () => {
       navigator.addBackHandler(roster, () => void navigator.push(screenRoute('home')));
       navigator.back();
       expect(stackOf(navigator)).toEqual(['home', 'roster', 'home']);
+    });
+  });
+
+  it('a pushed root screen drops every route below it and completes them', async () => {
+    const navigator = homeNavigator();
+    void navigator.push(screenRoute('roster'));
+    const dialog = navigator.push(dialogRoute('exit?'));
+    void navigator.push(rootScreenRoute('new home', 'home'));
+    expect(stackOf(navigator)).toEqual(['new home']);
+    await expect(dialog).resolves.toBeUndefined();
+    // Back on the one route left pops nothing.
+    navigator.back();
+    expect(stackOf(navigator)).toEqual(['new home']);
+  });
+
+  describe('input hold', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it.each([
+      ['push', (navigator: Navigator<string>) => void navigator.push(screenRoute('roster')), 225],
+      ['replace', (navigator: Navigator<string>) => void navigator.replace(screenRoute('roster')), 225],
+      ['pop', (navigator: Navigator<string>) => navigator.pop(), 195],
+      ['remove', (navigator: Navigator<string>) => navigator.remove(navigator.top!), 195],
+      [
+        'popUntil',
+        (navigator: Navigator<string>) => navigator.popUntil((route) => route.name === 'home'),
+        195,
+      ],
+    ])('%s holds pointer input for its transition, then tells its listeners', (_name, change, ms) => {
+      vi.useFakeTimers();
+      const navigator = homeNavigator();
+      void navigator.push(sheetRoute('sheet', 'Sheet'));
+      vi.runAllTimers();
+      expect(navigator.inputHeld).toBe(false);
+      let heard = 0;
+      navigator.subscribe(() => heard++);
+      change(navigator);
+      expect(navigator.inputHeld).toBe(true);
+      vi.advanceTimersByTime(ms - 1);
+      expect(navigator.inputHeld).toBe(true);
+      const before = heard;
+      vi.advanceTimersByTime(1);
+      expect(navigator.inputHeld).toBe(false);
+      expect(heard).toBe(before + 1);
+    });
+
+    it('a change during a hold extends it to the later end, never shortens it', () => {
+      vi.useFakeTimers();
+      const navigator = new Navigator(screenRoute('home'), {
+        inputHold: (change) => (change.kind === 'sheet' ? 300 : 100),
+      });
+      void navigator.push(sheetRoute('sheet', 'Sheet'));
+      vi.advanceTimersByTime(50);
+      void navigator.push(screenRoute('roster'));
+      vi.advanceTimersByTime(200);
+      expect(navigator.inputHeld).toBe(true);
+      vi.advanceTimersByTime(50);
+      expect(navigator.inputHeld).toBe(false);
+      void navigator.push(screenRoute('next'));
+      vi.advanceTimersByTime(99);
+      expect(navigator.inputHeld).toBe(true);
+      vi.advanceTimersByTime(1);
+      expect(navigator.inputHeld).toBe(false);
     });
   });
 });

@@ -11,6 +11,11 @@ export interface RouteSpec<C> {
   readonly name?: string;
   /** The accessible name of a sheet (dialogs take theirs from their title). */
   readonly label?: string;
+  /**
+   * A screen that nothing below it can be reached from again (a new home screen): pushing it
+   * drops every route under it, so dead screens do not pile up and keep memory.
+   */
+  readonly dropsBelow?: boolean;
 }
 
 /** Runs instead of the default pop when the system back action reaches its route. */
@@ -25,6 +30,7 @@ export class Route<C> {
   readonly content: C;
   readonly name: string | undefined;
   readonly label: string | undefined;
+  readonly dropsBelow: boolean;
   readonly result: Promise<unknown>;
   /** Latest last: the one that registered most recently decides. */
   readonly backHandlers: BackHandler[] = [];
@@ -35,6 +41,7 @@ export class Route<C> {
     this.content = spec.content;
     this.name = spec.name;
     this.label = spec.label;
+    this.dropsBelow = spec.dropsBelow === true;
     this.result = new Promise((resolve) => {
       this._complete = resolve;
     });
@@ -46,6 +53,23 @@ export class Route<C> {
   }
 }
 
+/** What happened to the stack: a route came to the top (`enter`) or left it (`leave`). */
+export type RouteChange = { readonly direction: 'enter' | 'leave'; readonly kind: RouteKind };
+
+/**
+ * How long, in ms, the app takes no pointer input after a change: the toolkit's transition
+ * times (MUI's theme: 225 ms entering, 195 ms leaving), which the sheets' slide and the dialogs'
+ * fade play. A screen appears at once, yet gets the entering time too: the second tap of a double
+ * tap comes 60-180 ms after the first and must not land on what has just come up under the finger.
+ */
+export function defaultInputHold(change: RouteChange): number {
+  return change.direction === 'enter' ? 225 : 195;
+}
+
+export interface NavigatorOptions {
+  readonly inputHold?: (change: RouteChange) => number;
+}
+
 /**
  * The one stack of routes of the app. The stack is the truth: the address bar and the browser's
  * history only carry the back gesture into `back()` (system_back.ts). Listeners are told
@@ -53,10 +77,23 @@ export class Route<C> {
  */
 export class Navigator<C> extends Subscribable {
   private _routes: readonly Route<C>[] = [];
+  private readonly _inputHold: (change: RouteChange) => number;
+  private _heldUntil = 0;
+  private _holdTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(initial?: RouteSpec<C>) {
+  constructor(initial?: RouteSpec<C>, options: NavigatorOptions = {}) {
     super();
+    this._inputHold = options.inputHold ?? defaultInputHold;
     if (initial) this._routes = [new Route(initial)];
+  }
+
+  /**
+   * True while a route is coming or going: the view then lets no pointer input through, so that
+   * a tap meant for the route that was there does not act on the one that takes its place.
+   * Listeners are told when it turns false again.
+   */
+  get inputHeld(): boolean {
+    return this._holdTimer !== undefined;
   }
 
   get routes(): readonly Route<C>[] {
@@ -74,7 +111,12 @@ export class Navigator<C> extends Subscribable {
   /** Puts a route on top; resolves with the result it is popped with (undefined when none). */
   push<T = unknown>(spec: RouteSpec<C>): Promise<T | undefined> {
     const route = new Route(spec);
-    this._set([...this._routes, route]);
+    const dropped = route.dropsBelow ? [...this._routes].reverse() : [];
+    this._set(route.dropsBelow ? [route] : [...this._routes, route], {
+      direction: 'enter',
+      kind: route.kind,
+    });
+    for (const old of dropped) old.complete(undefined);
     return route.result as Promise<T | undefined>;
   }
 
@@ -82,7 +124,7 @@ export class Navigator<C> extends Subscribable {
   pop(result?: unknown): boolean {
     const top = this.top;
     if (!top || this._routes.length < 2) return false;
-    this._set(this._routes.slice(0, -1));
+    this._set(this._routes.slice(0, -1), { direction: 'leave', kind: top.kind });
     top.complete(result);
     return true;
   }
@@ -94,7 +136,10 @@ export class Navigator<C> extends Subscribable {
   remove(route: Route<C>, result?: unknown): boolean {
     const index = this._routes.indexOf(route);
     if (index < 0 || this._routes.length < 2) return false;
-    this._set(this._routes.filter((entry) => entry !== route));
+    this._set(
+      this._routes.filter((entry) => entry !== route),
+      { direction: 'leave', kind: route.kind },
+    );
     route.complete(result);
     return true;
   }
@@ -103,7 +148,7 @@ export class Navigator<C> extends Subscribable {
   replace<T = unknown>(spec: RouteSpec<C>, result?: unknown): Promise<T | undefined> {
     const old = this.top;
     const route = new Route(spec);
-    this._set([...this._routes.slice(0, -1), route]);
+    this._set([...this._routes.slice(0, -1), route], { direction: 'enter', kind: route.kind });
     old?.complete(result);
     return route.result as Promise<T | undefined>;
   }
@@ -114,7 +159,7 @@ export class Navigator<C> extends Subscribable {
     const removed: Route<C>[] = [];
     while (kept.length > 1 && !predicate(kept[kept.length - 1]!)) removed.push(kept.pop()!);
     if (removed.length === 0) return;
-    this._set(kept);
+    this._set(kept, { direction: 'leave', kind: removed[0]!.kind });
     for (const route of removed) route.complete(undefined);
   }
 
@@ -140,8 +185,22 @@ export class Navigator<C> extends Subscribable {
     };
   }
 
-  private _set(routes: readonly Route<C>[]): void {
+  private _set(routes: readonly Route<C>[], change: RouteChange): void {
     this._routes = routes;
+    this._holdInput(this._inputHold(change));
     this.changed();
+  }
+
+  /** Holds pointer input for `ms` from now, or longer when an earlier change holds it longer. */
+  private _holdInput(ms: number): void {
+    if (!(ms > 0)) return;
+    const until = Date.now() + ms;
+    if (this._holdTimer !== undefined && until <= this._heldUntil) return;
+    if (this._holdTimer !== undefined) clearTimeout(this._holdTimer);
+    this._heldUntil = until;
+    this._holdTimer = setTimeout(() => {
+      this._holdTimer = undefined;
+      this.changed();
+    }, ms);
   }
 }

@@ -82,6 +82,26 @@ describe('NavigatorView', () => {
     await waitFor(() => expect(sheet).not.toBeInTheDocument());
   });
 
+  it('keeps a closing sheet drawn, the same element, until its exit has played', async () => {
+    const { navigator } = mount(<Counter />);
+    act(() => void navigator.push(sheetRoute(<p>Save the list</p>, 'Save the list')));
+    const sheet = screen.getByRole('dialog', { name: 'Save the list' });
+    act(() => {
+      navigator.pop();
+    });
+    expect(sheet).toBeInTheDocument();
+    await waitFor(() => expect(sheet).not.toBeInTheDocument());
+    expect(document.querySelectorAll('.MuiModal-root')).toHaveLength(0);
+  });
+
+  it('holds pointer input under a clear pane while a route comes or goes', async () => {
+    const { navigator } = mount(<Counter />);
+    expect(screen.queryByTestId('input-hold')).toBeNull();
+    act(() => void navigator.push(screenRoute(<p>Roster</p>)));
+    expect(screen.getByTestId('input-hold')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByTestId('input-hold')).toBeNull());
+  });
+
   it("gives the back action to the top screen's guard, which may refuse it", () => {
     const heard: string[] = [];
     const { navigator } = mount(<Counter guard={() => heard.push('refused')} />);

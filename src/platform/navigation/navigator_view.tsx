@@ -2,20 +2,21 @@ import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import type { ReactNode } from 'react';
-import { Activity, useEffect, useRef, useState } from 'react';
+import { Activity, useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { useSubscribable } from '../use_subscribable.ts';
 import type { AppRoute } from './navigation_context.ts';
 import { RouteContext, useNavigator } from './navigation_context.ts';
 
 /**
- * Draws the stack: every screen stays mounted (hidden ones inside a hidden Activity, so they keep
+ * Draws the stack: every screen on it stays mounted (hidden ones inside a hidden Activity, so they keep
  * their state but run no effects and hold no subscriptions), the top screen is shown, and the
  * sheets and dialogs above it are drawn over it. A sheet or dialog that leaves the stack is kept
  * for its closing animation.
  */
 export function NavigatorView(): ReactNode {
-  const routes = useSubscribable(useNavigator()).routes;
+  const navigator = useSubscribable(useNavigator());
+  const routes = navigator.routes;
   const topScreen = routes.findLastIndex((route) => route.kind === 'screen');
   const overlays = routes.slice(topScreen + 1);
   const leaving = useLeavingOverlays(overlays);
@@ -35,16 +36,15 @@ export function NavigatorView(): ReactNode {
           </Activity>
         ) : null,
       )}
-      {/* One list, so that a sheet that leaves stays the same element and plays its exit: from a
-          list of its own it was mounted afresh, closed, never ran the exit that ends its stay
-          among the leaving, and was kept with all it held for good (12 kB a sheet in the soak). */}
-      {[...overlays, ...leaving.routes].map((route) =>
+      {/* One keyed list, so that an overlay that leaves keeps its element and plays its exit. */}
+      {[...leaving.routes, ...overlays].map((route) =>
         overlays.includes(route) ? (
           <Overlay key={route.id} route={route} open />
         ) : (
           <Overlay key={route.id} route={route} open={false} onExited={() => leaving.done(route)} />
         ),
       )}
+      {navigator.inputHeld ? <InputHold /> : null}
     </>
   );
 }
@@ -88,6 +88,22 @@ function useLingeringScreens(topId: number | undefined): readonly number[] {
     };
   }, []);
   return state.lingering;
+}
+
+/**
+ * A clear pane over everything, messages and modals included, while a route comes or goes: a tap
+ * lands on it and does nothing. Keys still reach the app, since they are aimed by focus, not by
+ * where a finger is.
+ */
+function InputHold(): ReactNode {
+  return (
+    <Box
+      data-testid="input-hold"
+      aria-hidden
+      onContextMenu={(event) => event.preventDefault()}
+      sx={{ position: 'fixed', inset: 0, zIndex: (theme) => theme.zIndex.tooltip + 1, touchAction: 'none' }}
+    />
+  );
 }
 
 interface Leaving {
@@ -153,6 +169,11 @@ function Overlay({
   onExited?: () => void;
 }): ReactNode {
   const navigator = useNavigator();
+  // One that came and went within one render was never drawn: it has no exit to play.
+  const exitedUnseen = useEffectEvent(() => {
+    if (!open) onExited?.();
+  });
+  useEffect(() => exitedUnseen(), []);
   // A tap on the backdrop and Escape (which MUI's modal keeps from reaching the window's
   // listener) are the back action on this route, so that the route may refuse them.
   const close = (): void => {
