@@ -1,11 +1,25 @@
-import { openAppStore } from './models/app_store.ts';
+import { openAppBoxes, openAppStore } from './models/app_store.ts';
 import { getApplicationDocumentsDirectory } from './platform/documents_directory.ts';
 import { holdInput } from './platform/start_up_gate.ts';
+import { storagePersistence } from './platform/storage_persistence.ts';
 import { Zelvo } from './zelvo/index.ts';
 
-/** Opens the store: each step starts when the one before has finished, the boxes one after the other. */
+let adaptersRegistered = false;
+
+/**
+ * Opens the store: each step starts when the one before has finished, the boxes one after the
+ * other. Run again when this window takes the lists back from another, over the same adapters.
+ */
 async function _openBox(): Promise<void> {
-  await openAppStore(Zelvo, await getApplicationDocumentsDirectory());
+  const directory = await getApplicationDocumentsDirectory();
+  if (adaptersRegistered) {
+    Zelvo.init(directory);
+    await openAppBoxes(Zelvo);
+    return;
+  }
+  // The store registers the adapters before it opens a box: a retry must not register them again.
+  adaptersRegistered = true;
+  await openAppStore(Zelvo, directory);
 }
 
 /**
@@ -14,7 +28,7 @@ async function _openBox(): Promise<void> {
  * (React, the toolkit, the screens: a chunk of its own) is fetched only after the first frame, so
  * that it takes nothing from it. React then takes the painted home screen over. If the store
  * cannot open, the rest does not run: the error is reported and shown in place of the home
- * screen, and nothing retries.
+ * screen, or, when another window holds the lists, the screen that offers to take them over.
  */
 async function main(): Promise<void> {
   const container = document.getElementById('root');
@@ -30,7 +44,7 @@ async function main(): Promise<void> {
     // together would block the page for longer than one.
     await import('react-dom/client');
     const { startUi } = await import('./start_ui.tsx');
-    if (await startUi(container, startUp, gate)) void _keepStorage();
+    if (await startUi(container, startUp, gate, _openBox)) _keepStorage();
   } catch (error) {
     // The UI's code did not arrive (offline before the service worker had it): say so in place
     // of the home screen, which would otherwise never answer.
@@ -52,16 +66,10 @@ function _afterFirstFrame(): Promise<void> {
 /**
  * Asks the browser not to evict the box files under storage pressure; without it, an origin's
  * storage is "best effort" and can be cleared with everything in it. Asked once the UI runs, as a
- * refusal or a missing API must never stop the app.
+ * refusal or a missing API must never stop the app; the home screen's drawer tells of a refusal.
  */
-async function _keepStorage(): Promise<void> {
-  try {
-    if (typeof navigator.storage?.persist !== 'function') return;
-    if (await navigator.storage.persisted()) return;
-    await navigator.storage.persist();
-  } catch (error) {
-    console.warn("Could not ask to keep the app's storage:", error);
-  }
+function _keepStorage(): void {
+  void storagePersistence.ask(navigator.storage);
 }
 
 void main();

@@ -8,9 +8,12 @@ import { hydrateRoot } from 'react-dom/client';
 import { OnCommit } from './platform/on_commit.tsx';
 import type { StartUpGate } from './platform/start_up_gate.ts';
 import { startUpState } from './platform/start_up_state.ts';
+import { isHeldElsewhere } from './platform/window_hand_over.ts';
 import { preloadScreens } from './screens/app_route_table.tsx';
 import { MyApp } from './screens/my_app.tsx';
 import { StartUpFailureScreen } from './screens/start_up_failure_screen.tsx';
+import { StoreHandOver } from './store_hand_over.tsx';
+import { Zelvo } from './zelvo/index.ts';
 
 /** Runs `task` when the page is idle, or after a second at the latest. */
 function whenIdle(task: () => void): void {
@@ -22,13 +25,16 @@ function whenIdle(task: () => void): void {
  * Hydrates the painted home screen and waits for `startUp`. On success the root loses its
  * aria-busy, the input held meanwhile is let through (the first tap replayed), and the other
  * screens' code is fetched while the page is idle, so that no first tap waits for it. On failure
- * the failure screen replaces the home screen, as it always has, and the held input is dropped.
- * Resolves with whether the app started.
+ * the failure screen replaces the home screen, as it always has, and the held input is dropped;
+ * when another window holds the lists, the screen that offers to take them over does. Once the
+ * app runs here, it lets go of the store when another window asks (`StoreHandOver`); `open`
+ * opens the store again when this window takes it back. Resolves with whether the app started.
  */
 export async function startUi(
   container: HTMLElement,
   startUp: Promise<void>,
   gate: StartUpGate,
+  open: () => Promise<void>,
 ): Promise<boolean> {
   let root!: Root;
   const hydrated = new Promise<void>((resolve) => {
@@ -43,19 +49,37 @@ export async function startUi(
       );
     });
   });
+  const handOver = new StoreHandOver(root, {
+    open,
+    showApp: () => {
+      startUpState.markStarted();
+      root.render(
+        <StrictMode>
+          <MyApp />
+        </StrictMode>,
+      );
+    },
+    showFailure: (error) => root.render(<StartUpFailureScreen error={error} />),
+  });
   try {
     await startUp;
   } catch (error) {
     console.error('Tandril could not start:', error);
     gate.release(false);
-    root.render(<StartUpFailureScreen error={error} />);
     container.removeAttribute('aria-busy');
+    if (isHeldElsewhere(error)) {
+      await Zelvo.close();
+      handOver.showOtherWindow('held');
+    } else {
+      root.render(<StartUpFailureScreen error={error} />);
+    }
     return false;
   }
   startUpState.markStarted();
   await hydrated;
   container.removeAttribute('aria-busy');
   gate.release(true);
+  handOver.hold();
   whenIdle(() => {
     preloadScreens().catch((error: unknown) => console.warn('Could not fetch the screens ahead:', error));
   });

@@ -27,7 +27,8 @@ describe('Paste a List', () => {
       .waitFor();
     await pasteList(sheet, '7B Maths', '  Ann, 7\n\n"Smith, Bo", 3\nCy\t10\nO"Neil\n"Dee ""D"" Lee", 1\n');
     await title(page).getByText('Saved Lists', { exact: true }).waitFor();
-    expect(await listTitles(page)).toEqual(['1. 7B Maths']);
+    // The sheet hides the screen from the accessibility tree until its exit has played.
+    await expect.poll(() => listTitles(page)).toEqual(['1. 7B Maths']);
 
     const { values } = await storedLists(page);
     expect(values.map((list) => list.name)).toEqual(['7B Maths']);

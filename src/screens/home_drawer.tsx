@@ -18,6 +18,7 @@ import type { ReactNode } from 'react';
 import { Fragment, useId } from 'react';
 
 import { PeopleBadge } from './people_badge.tsx';
+import { StorageNotice } from './storage_notice.tsx';
 
 // iOS opens its own "back" swipe from the left edge; MUI advises against its discovery swipe there.
 const iOS = typeof window !== 'undefined' && /iPad|iPhone|iPod/.test(window.navigator.userAgent);
@@ -131,6 +132,7 @@ export function HomeDrawer({
           Tandril
         </Typography>
       </Box>
+      <StorageNotice />
       {/* Lists with dividers between them: a separator is not a list item. */}
       {drawerSections.map((section, index) => (
         <Fragment key={index}>

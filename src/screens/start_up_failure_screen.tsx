@@ -3,10 +3,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
-/** A box file's lock is held elsewhere: by another tab or window of the app, in practice. */
-function isHeldElsewhere(error: unknown): boolean {
-  return error instanceof Error && error.name === 'NoModificationAllowedError';
-}
+import { isHeldElsewhere } from '../platform/window_hand_over.ts';
 
 /**
  * What start-up shows instead of the home screen when the store could not be opened: no control

@@ -29,12 +29,19 @@ export interface BottomAppBarItemProps {
 }
 
 /**
+ * A phone has no pointer that hovers: the mouse events it sends after a tap opened the tooltip of
+ * whichever item lay under the finger once the screen beneath came back, and it stayed open over
+ * the sheet raised next, taking its button's taps. There a tooltip opens on a long press only.
+ */
+const canHover = typeof window !== 'undefined' && window.matchMedia?.('(hover: hover)').matches === true;
+
+/**
  * One item of the bottom bar: the icon above the caption. The caption names the button; the
  * tooltip describes it (so it does not replace the caption as the name).
  */
 export function BottomAppBarItem({ icon, caption, onTap, tooltip }: BottomAppBarItemProps): ReactNode {
   return (
-    <Tooltip title={tooltip} describeChild>
+    <Tooltip title={tooltip} describeChild disableHoverListener={!canHover} disableInteractive>
       <ButtonBase
         onClick={onTap}
         sx={{ flex: 1, minWidth: 0, flexDirection: 'column', py: 1, gap: 0.25, color: 'text.primary' }}

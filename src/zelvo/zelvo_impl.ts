@@ -88,4 +88,14 @@ export class ZelvoImpl extends TypeRegistryImpl implements ZelvoInterface {
   getBoxWithoutCheckInternal(name: string): BoxBase<unknown> | undefined {
     return this.boxes.get(name.toLowerCase());
   }
+
+  async close(): Promise<void> {
+    // An open under way would put its box in the table after the others closed.
+    await Promise.allSettled([...this.openingBoxes.values()]);
+    const boxes = [...this.boxes.values()];
+    this.boxes.clear();
+    const closed = await Promise.allSettled(boxes.map((box) => box.close()));
+    const failed = closed.find((result) => result.status === 'rejected');
+    if (failed) throw failed.reason;
+  }
 }

@@ -26,4 +26,10 @@ export interface ZelvoInterface extends TypeRegistry, BoxLookup {
    */
   watchWriteFailures(listener: WriteFailureListener): () => void;
   getBoxWithoutCheckInternal(name: string): BoxBase<unknown> | undefined;
+  /**
+   * Lets go of every open box, for handing the store to another page of the app: each box
+   * finishes the writes issued before, closes its files and releases its lock, and leaves the
+   * table. Writes issued to it afterwards fail; a later `openBox` loads the file afresh.
+   */
+  close(): Promise<void>;
 }

@@ -20,14 +20,18 @@ export function NavigatorView(): ReactNode {
   const topScreen = routes.findLastIndex((route) => route.kind === 'screen');
   const overlays = routes.slice(topScreen + 1);
   const leaving = useLeavingOverlays(overlays);
+  const lingering = useLingeringScreens(routes[topScreen]?.id);
 
   return (
     <>
       {routes.map((route, index) =>
         route.kind === 'screen' ? (
-          <Activity key={route.id} mode={index === topScreen ? 'visible' : 'hidden'}>
+          <Activity
+            key={route.id}
+            mode={index === topScreen || lingering.includes(route.id) ? 'visible' : 'hidden'}
+          >
             <RouteContext value={route}>
-              <ScreenFrame>{route.content}</ScreenFrame>
+              <ScreenFrame outOfSight={index !== topScreen}>{route.content}</ScreenFrame>
             </RouteContext>
           </Activity>
         ) : null,
@@ -43,6 +47,47 @@ export function NavigatorView(): ReactNode {
       {navigator.inputHeld ? <InputHold /> : null}
     </>
   );
+}
+
+/**
+ * How long a screen that left the top keeps running out of sight. A tap that pushes a screen
+ * starts its button's touch ripple exit (550 ms) just before the push; a hidden Activity cancels
+ * the exit's timer, and the ripple, which does not start it again when the screen comes back,
+ * stayed on the button for good: one more with every such tap (the soak counted 33 on "Random",
+ * "Balanced" and "Add members" after 100 actions). At 600 ms some still stuck on a loaded
+ * machine; at 1000 ms about one push in five leaves one.
+ */
+const lingerMs = 1000;
+
+/** The screens that left the top in the last `lingerMs`, still running out of sight. */
+function useLingeringScreens(topId: number | undefined): readonly number[] {
+  const [state, setState] = useState<{ top: number | undefined; lingering: readonly number[] }>({
+    top: topId,
+    lingering: [],
+  });
+  if (state.top !== topId) {
+    const left = state.top === undefined ? [] : [state.top];
+    setState({ top: topId, lingering: [...state.lingering.filter((id) => id !== topId), ...left] });
+  }
+  const timers = useRef(new Map<number, ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    for (const id of state.lingering) {
+      if (timers.current.has(id)) continue;
+      const timer = setTimeout(() => {
+        timers.current.delete(id);
+        setState((current) => ({ ...current, lingering: current.lingering.filter((entry) => entry !== id) }));
+      }, lingerMs);
+      timers.current.set(id, timer);
+    }
+  }, [state.lingering]);
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const timer of pending.values()) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+  return state.lingering;
 }
 
 /**
@@ -91,7 +136,7 @@ function sameRoutes(a: readonly AppRoute[], b: readonly AppRoute[]): boolean {
 }
 
 /** One full screen: the whole viewport, its own scroll, focused when it comes to the top. */
-function ScreenFrame({ children }: { children: ReactNode }): ReactNode {
+function ScreenFrame({ children, outOfSight }: { children: ReactNode; outOfSight: boolean }): ReactNode {
   const frame = useRef<HTMLDivElement>(null);
   // Runs each time the screen becomes visible again: a hidden Activity takes its effects down.
   useEffect(() => {
@@ -112,7 +157,7 @@ function ScreenFrame({ children }: { children: ReactNode }): ReactNode {
       tabIndex={-1}
       sx={{
         height: '100dvh',
-        display: 'flex',
+        display: outOfSight ? 'none' : 'flex',
         flexDirection: 'column',
         overflow: 'auto',
         outline: 'none',

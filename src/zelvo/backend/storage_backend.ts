@@ -15,6 +15,11 @@ export interface StorageBackend {
   compact(frames: Iterable<Frame>): Promise<void>;
   /** Empties the box file. */
   clear(): Promise<void>;
+  /**
+   * Lets go of the files once every operation issued before has finished; operations issued
+   * after it fail. Backends without files of their own may leave it out.
+   */
+  close?(): Promise<void>;
 }
 
 /** Makes and opens the backend of a box. */

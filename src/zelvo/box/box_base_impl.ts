@@ -233,6 +233,15 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
     return this.reported('compact', this._compact());
   }
 
+  /**
+   * Lets go of the box file: the writes issued before complete first, writes issued after fail
+   * and are rolled back. Only the registry calls it, as it takes the box out of its table.
+   */
+  close(): Promise<void> {
+    this._isOpen = false;
+    return this.backend.close?.() ?? Promise.resolve();
+  }
+
   private async _compact(): Promise<void> {
     if (!this.backend.supportsCompaction || this.keystore.deletedEntries === 0) return;
     await this.backend.compact(this.keystore.frames);

@@ -90,6 +90,11 @@ export class StorageBackendVm implements StorageBackend {
   private _wroteNowThisTurn = false;
   /** The writes waiting for their turn in one append; closed when it starts or a clear or compaction is queued. */
   private _openBatch: _Batch | undefined;
+  /** Set by `close` once the box went quiet: every operation queued after it fails, in its turn. */
+  private _closed = false;
+  private _closing: Promise<void> | undefined;
+  /** Writes, clears and compactions asked for so far: tells `close` whether the box went quiet. */
+  private _operations = 0;
 
   /** `lock` is the lock on `lockFile` when the caller took it already; otherwise `initialize` takes it. */
   constructor(fileSystem: FileSystem, file: string, lockFile: string, crashRecovery = true, lock?: FileLock) {
@@ -201,6 +206,8 @@ export class StorageBackendVm implements StorageBackend {
    * transactions by.
    */
   writeFrames(frames: Frame[]): Promise<void> {
+    this._operations++;
+    if (this._closed) return this._refusedAfterClose();
     const registry = this._registry;
     if (registry === undefined) {
       // Behind every write issued so far, like any other outcome of a write.
@@ -362,7 +369,9 @@ export class StorageBackendVm implements StorageBackend {
   }
 
   compact(frames: Iterable<Frame>): Promise<void> {
-    if (this._compactionScheduled) return Promise.resolve();
+    this._operations++;
+    // After a close there is no file to tidy: the next opener may compact it.
+    if (this._compactionScheduled || this._closed) return Promise.resolve();
     this._compactionScheduled = true;
     return this._compactWhenNoWriteIsPending(frames);
   }
@@ -378,6 +387,8 @@ export class StorageBackendVm implements StorageBackend {
     for (let attempt = 1; ; attempt++) {
       this._openBatch = undefined;
       const compacted = await this._sync.syncReadWrite(async () => {
+        // Closed while waiting for its turn: the handles must stay closed.
+        if (this._closed) return true;
         if (this._writesInFlight > 0) return false;
         await this._compact(frames);
         return true;
@@ -403,6 +414,8 @@ export class StorageBackendVm implements StorageBackend {
   }
 
   clear(): Promise<void> {
+    this._operations++;
+    if (this._closed) return this._refusedAfterClose();
     this._openBatch = undefined;
     return this._sync.syncReadWrite(async () => {
       await this._ensureHandles();
@@ -410,6 +423,46 @@ export class StorageBackendVm implements StorageBackend {
       this._writeOffset = 0;
       this._strayBytesError = undefined;
     });
+  }
+
+  /**
+   * Closes the box file and releases the lock once the box has gone quiet, so that another page
+   * of the app can take the box over with nothing of this one's lost. Operations issued after
+   * that fail in their turn, which keeps the box's transactions in step.
+   */
+  close(): Promise<void> {
+    this._closing ??= this._closeWhenQuiet();
+    return this._closing;
+  }
+
+  private async _closeWhenQuiet(): Promise<void> {
+    for (;;) {
+      const seen = this._operations;
+      await this._sync.syncReadWrite(() => Promise.resolve());
+      // The end of an operation runs its caller on, which may issue its next step at once (a
+      // clear, then the adds that refill the box): that step goes before the close too. The turns
+      // of the microtask queue give a caller that awaits through a few helpers of its own the time
+      // to issue it; a step that waits for a timer or an event comes too late and fails.
+      for (let turn = 0; turn < 16; turn++) await Promise.resolve();
+      if (seen === this._operations) break;
+    }
+    this._closed = true;
+    this._openBatch = undefined;
+    await this._sync.syncReadWrite(async () => {
+      const lock = this._lock;
+      this._lock = undefined;
+      try {
+        await this._closeHandles();
+      } finally {
+        await lock?.release();
+      }
+    });
+  }
+
+  /** Behind every operation issued so far, like any other outcome of one. */
+  private _refusedAfterClose(): Promise<never> {
+    this._openBatch = undefined;
+    return this._sync.syncReadWrite(() => Promise.reject(new ZelvoError('The box file is closed.')));
   }
 
   /**

@@ -1,0 +1,68 @@
+// Start-up's part in sharing the lists between windows of the app (WindowHandOver): the window
+// that runs the app lets go when another asks, and a window without the lists shows the screen
+// that asks for them.
+import type { Root } from 'react-dom/client';
+
+import { isHeldElsewhere, WindowHandOver } from './platform/window_hand_over.ts';
+import type { TakeOverRefusal } from './screens/other_window_screen.tsx';
+import { OtherWindowScreen } from './screens/other_window_screen.tsx';
+import { Zelvo } from './zelvo/index.ts';
+
+export interface StoreStart {
+  /** Opens the boxes; may be called again after the store was closed. */
+  open(): Promise<void>;
+  /** Draws the app over the open store. */
+  showApp(): void;
+  /** Draws what a start-up failure shows. */
+  showFailure(error: unknown): void;
+}
+
+export class StoreHandOver {
+  private readonly _windows = new WindowHandOver();
+
+  constructor(
+    private readonly _root: Root,
+    private readonly _start: StoreStart,
+  ) {}
+
+  /**
+   * The app runs here: when another window asks, the store closes (the writes in flight finish
+   * first, then the files and their locks are let go) and this window shows that the lists are
+   * in use elsewhere. The app is taken down only after that, so no screen writes to a closed box.
+   */
+  hold(): void {
+    this._windows.holdUntilAsked(
+      () => Zelvo.close(),
+      () => this.showOtherWindow('released'),
+    );
+  }
+
+  /** The lists are held by another window: at start-up ('held'), or after this one let go ('released'). */
+  showOtherWindow(reason: 'held' | 'released'): void {
+    this._root.render(<OtherWindowScreen reason={reason} onUseHere={() => this._takeOver()} />);
+  }
+
+  /**
+   * Asks the other window to let go and opens the store whatever it answers: a window that did not
+   * answer within the time (crashed, frozen) is taken over only if its files are free, which the
+   * open finds out at the locks.
+   */
+  private async _takeOver(): Promise<TakeOverRefusal | undefined> {
+    await this._windows.ask();
+    try {
+      await this._start.open();
+    } catch (error) {
+      // A box opened before the refusal would keep its files from the window that has the rest.
+      await Zelvo.close().catch((closeError: unknown) =>
+        console.warn('Could not close the store:', closeError),
+      );
+      if (isHeldElsewhere(error)) return 'still held';
+      console.error('Tandril could not start:', error);
+      this._start.showFailure(error);
+      return undefined;
+    }
+    this._start.showApp();
+    this.hold();
+    return undefined;
+  }
+}
