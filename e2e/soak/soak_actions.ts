@@ -44,6 +44,7 @@ function listRows(page: Page): Locator {
  */
 async function setSlider(page: Page, name: string, value: number): Promise<void> {
   const slider = page.getByRole('slider', { name, exact: true });
+  await page.getByTestId('input-hold').waitFor({ state: 'detached' });
   const root = slider.locator('xpath=ancestor::span[contains(@class, "MuiSlider-root")]');
   const rail = await root.locator('.MuiSlider-rail').boundingBox();
   if (!rail) throw new Error(`The slider "${name}" is not on screen.`);
@@ -53,6 +54,8 @@ async function setSlider(page: Page, name: string, value: number): Promise<void>
   ];
   let aim = value;
   for (let attempt = 0; attempt < 3; attempt++) {
+    // A tap while a route comes or goes lands on the app's input hold and does nothing.
+    await page.getByTestId('input-hold').waitFor({ state: 'detached' });
     const x = rail.x + (rail.width * (aim - min)) / (max - min);
     await page.touchscreen.tap(
       Math.min(Math.max(x, rail.x + 1), rail.x + rail.width - 1),
