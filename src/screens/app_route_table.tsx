@@ -1,6 +1,7 @@
 import { rootScreenRoute, screenRoute, sheetRoute } from '../platform/navigation/route_specs.ts';
 import { preloadable } from '../platform/preloadable.ts';
 import type { AppRoutes } from './app_routes.ts';
+import { preloadHomeSheets } from './home_sheets.ts';
 import { InputScreen } from './input_screen.tsx';
 
 // The home screen comes with the app's first script; every other screen is a chunk of its own,
@@ -21,7 +22,7 @@ const AssignGroupsScreen = preloadable(() =>
   import('./assign_groups_screen.tsx').then((module) => module.AssignGroupsScreen),
 );
 
-/** Fetches the code of every screen but the home screen, the likeliest next one first. */
+/** Fetches the code of every screen but the home screen, the likeliest next one first, and the home screen's sheets. */
 export function preloadScreens(): Promise<void> {
   const screens = [
     MethodSelectionScreen,
@@ -30,7 +31,9 @@ export function preloadScreens(): Promise<void> {
     BalancedFormScreen,
     AssignGroupsScreen,
   ];
-  return Promise.all(screens.map((screen) => screen.preload())).then(() => undefined);
+  return Promise.all([...screens.map((screen) => screen.preload()), preloadHomeSheets()]).then(
+    () => undefined,
+  );
 }
 
 /** The routes screens open by name; the one place that knows every screen. */

@@ -40,14 +40,13 @@ import { wideLayout } from '../widgets/use_is_wide.ts';
 import { useStarted } from '../widgets/use_started.ts';
 import { useAppRoutes } from './app_routes.ts';
 import { dummyMessage } from './choose_method.ts';
-import { backUp, chooseBackup } from './backup_actions.ts';
+import type { backUp } from './backup_actions.ts';
 import { HomeDrawer } from './home_drawer.tsx';
 import { HomeTitle } from './home_title.tsx';
-import { PasteListSheet } from './paste_list_sheet.tsx';
+import { loadBackupActions, PasteListSheet, RestoreDialog, RestoreRefusedDialog } from './home_sheets.ts';
 import { PeopleBadge } from './people_badge.tsx';
-import { RestoreDialog } from './restore_dialog.tsx';
-import { RestoreRefusedDialog } from './restore_refused_dialog.tsx';
 import { shareAppText } from './share_app_text.ts';
+import { reasonOf } from './write_failure_message.ts';
 import { SpecialDayDialog } from './special_day_dialog.tsx';
 
 /** The boxes the screen writes, looked up when used: the screen is drawn before start-up opens them. */
@@ -70,10 +69,6 @@ function ContinueRosterButton({ onTap }: { onTap: () => void }): ReactNode {
       <MethodButton label={continueLabel(roster.length)} onTap={onTap} />
     </Box>
   );
-}
-
-function reasonOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -159,7 +154,7 @@ export function InputScreen(): ReactNode {
     };
   };
   const restore = async (): Promise<void> => {
-    const chosen = await chooseBackup();
+    const chosen = await (await loadBackupActions()).chooseBackup();
     if (chosen === undefined) return;
     void navigator.push(
       'problem' in chosen
@@ -182,10 +177,12 @@ export function InputScreen(): ReactNode {
     },
     onBackUp: () => {
       setDrawerOpen(false);
-      backUp(restoreBoxes(), (text) => messages.show(text)).catch((error: unknown) => {
-        console.error('The backup failed:', error);
-        messages.show(`Could not back up: ${reasonOf(error)}`);
-      });
+      loadBackupActions()
+        .then(({ backUp }) => backUp(restoreBoxes(), (text) => messages.show(text)))
+        .catch((error: unknown) => {
+          console.error('The backup failed:', error);
+          messages.show(`Could not back up: ${reasonOf(error)}`);
+        });
     },
     onRestore: () => {
       setDrawerOpen(false);

@@ -8,7 +8,8 @@ export function writeFailureMessage(failure: {
   return `Your change could not be saved: ${reasonOf(failure.error)}`;
 }
 
-function reasonOf(error: unknown): string {
+/** An error's message for the user: its text, else its name. */
+export function reasonOf(error: unknown): string {
   if (error instanceof Error) {
     return error.message.trim() !== '' ? error.message : error.name;
   }

@@ -1,0 +1,35 @@
+// The sheets and dialogs the home screen's drawer opens, and the backup code behind them: chunks
+// of their own, fetched once the app has started, so that the home screen's first script carries
+// none of them (about 28 kB gzipped of paste, backup and restore code).
+import { preloadable } from '../platform/preloadable.ts';
+import type * as BackupActions from './backup_actions.ts';
+
+export const PasteListSheet = preloadable(() =>
+  import('./paste_list_sheet.tsx').then((module) => module.PasteListSheet),
+);
+export const RestoreDialog = preloadable(() =>
+  import('./restore_dialog.tsx').then((module) => module.RestoreDialog),
+);
+export const RestoreRefusedDialog = preloadable(() =>
+  import('./restore_refused_dialog.tsx').then((module) => module.RestoreRefusedDialog),
+);
+
+let backupActions: Promise<typeof BackupActions> | undefined;
+
+/** "Back Up" and "Restore"'s code; a failed fetch is not kept, so the next tap asks again. */
+export function loadBackupActions(): Promise<typeof BackupActions> {
+  return (backupActions ??= import('./backup_actions.ts').catch((error: unknown) => {
+    backupActions = undefined;
+    throw error;
+  }));
+}
+
+/** Fetches all of the above. */
+export function preloadHomeSheets(): Promise<void> {
+  return Promise.all([
+    PasteListSheet.preload(),
+    RestoreDialog.preload(),
+    RestoreRefusedDialog.preload(),
+    loadBackupActions(),
+  ]).then(() => undefined);
+}
