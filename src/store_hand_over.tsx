@@ -3,6 +3,7 @@
 // that asks for them.
 import type { Root } from 'react-dom/client';
 
+import { betweenSteps } from './models/store_steps.ts';
 import { isHeldElsewhere, WindowHandOver } from './platform/window_hand_over.ts';
 import type { TakeOverRefusal } from './screens/other_window_screen.tsx';
 import { OtherWindowScreen } from './screens/other_window_screen.tsx';
@@ -26,13 +27,14 @@ export class StoreHandOver {
   ) {}
 
   /**
-   * The app runs here: when another window asks, the store closes (the writes in flight finish
-   * first, then the files and their locks are let go) and this window shows that the lists are
-   * in use elsewhere. The app is taken down only after that, so no screen writes to a closed box.
+   * The app runs here: when another window asks, the store closes (a change of several writes
+   * under way completes, the writes in flight finish, then the files and their locks are let go)
+   * and this window shows that the lists are in use elsewhere. The app is taken down only after
+   * that, so no screen writes to a closed box.
    */
   hold(): void {
     this._windows.holdUntilAsked(
-      () => Zelvo.close(),
+      () => betweenSteps().then(() => Zelvo.close()),
       () => this.showOtherWindow('released'),
     );
   }

@@ -4,6 +4,7 @@ import { Class } from './class.ts';
 import { Member } from './member.ts';
 import { forgetGroupCount, rememberedGroupCount, rememberGroupCount } from './roster_group_count.ts';
 import type { GroupCountBox } from './roster_group_count.ts';
+import { asOneStep } from './store_steps.ts';
 
 /**
  * A list is "already there" when one of the same name, moment of saving and members (names and
@@ -51,18 +52,7 @@ export interface RestoreOutcome {
   readonly rosterRestored: boolean;
 }
 
-/**
- * Adds the backup's new lists to the saved lists, deleting none, and, when asked, puts the
- * backup's roster in place of the current one with its number of groups. All or nothing, as far
- * as two files allow: when a write fails, what this restore had written already is deleted again
- * (the new lists, the new roster records) before the failure is passed on, and the old roster is
- * deleted only once the new one is written. Records are fresh copies, not the backup's objects.
- */
-export async function restoreBackup(
-  boxes: RestoreBoxes,
-  backup: Backup,
-  alsoRoster: boolean,
-): Promise<RestoreOutcome> {
+async function restore(boxes: RestoreBoxes, backup: Backup, alsoRoster: boolean): Promise<RestoreOutcome> {
   const added = listsToAdd(boxes.classBox.values, backup.lists).map(
     (list) => new Class(copies(list.classMembers), new Date(list.createdDate), list.name, list.isFav),
   );
@@ -95,6 +85,22 @@ export async function restoreBackup(
     listsAlreadyThere: backup.lists.length - added.length,
     rosterRestored: alsoRoster,
   };
+}
+
+/**
+ * Adds the backup's new lists to the saved lists, deleting none, and, when asked, puts the
+ * backup's roster in place of the current one with its number of groups. All or nothing, as far
+ * as two files allow: when a write fails, what this restore had written already is deleted again
+ * (the new lists, the new roster records) before the failure is passed on, and the old roster is
+ * deleted only once the new one is written. Records are fresh copies, not the backup's objects.
+ * The writes are one step: the store is not let go for another window halfway through.
+ */
+export function restoreBackup(
+  boxes: RestoreBoxes,
+  backup: Backup,
+  alsoRoster: boolean,
+): Promise<RestoreOutcome> {
+  return asOneStep(() => restore(boxes, backup, alsoRoster));
 }
 
 /** Takes back one write of a failed restore; if that fails too, the first failure is the one to tell. */

@@ -5,6 +5,7 @@ import { useRef, useState } from 'react';
 
 import { getGroupCountBox, getMembersBox, getRoundsBox, getRulesBox } from '../models/app_store.ts';
 import { inBackground } from '../models/background_write.ts';
+import { asOneStep } from '../models/store_steps.ts';
 import type { Class } from '../models/class.ts';
 import { rememberGroupCount } from '../models/roster_group_count.ts';
 import { useMessages } from '../platform/messages/messages_context.ts';
@@ -47,11 +48,15 @@ export function AssignGroupsScreen({ list, modify }: AssignGroupsScreenProps): R
     try {
       // The positions of the roster being replaced mean nothing in the new one.
       if (!modify && selection.tempList.length > 0) selection.substractAll();
-      const dummyCount = await assignGroups(membersBox, list, modify, groups, {
-        rules: getRulesBox(),
-        rounds: getRoundsBox(),
+      // One step: a store let go for another window halfway would keep half the new roster.
+      const dummyCount = await asOneStep(async () => {
+        const dummies = await assignGroups(membersBox, list, modify, groups, {
+          rules: getRulesBox(),
+          rounds: getRoundsBox(),
+        });
+        void inBackground(rememberGroupCount(groupCountBox, groups), 'The number of groups');
+        return dummies;
       });
-      void inBackground(rememberGroupCount(groupCountBox, groups), 'The number of groups');
       messages.show(assignGroupsMessage(modify, list.name, dummyCount, groups), { duration: 5000 });
       void navigator.push(routes.methodSelection(groups));
     } finally {

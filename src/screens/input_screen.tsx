@@ -13,6 +13,7 @@ import {
   getRulesBox,
 } from '../models/app_store.ts';
 import { inBackground } from '../models/background_write.ts';
+import { asOneStep } from '../models/store_steps.ts';
 import { boxChanges } from '../models/box_changes.ts';
 import { equalGroups as equalGroupsRule, freshRosterNames } from '../models/equal_groups.ts';
 import { Member } from '../models/member.ts';
@@ -117,13 +118,16 @@ export function InputScreen(): ReactNode {
       // Looked up when used: the screen is drawn (from the build's HTML, then hydrated) before
       // start-up has opened the boxes, and takes no tap until it has.
       const { membersBox, groupCountBox } = appBoxes();
-      // A new roster: the old one's pair rules and rounds name people who are not on it.
-      await Promise.all([membersBox.clear(), getRulesBox().clear(), getRoundsBox().clear()]);
-      // One batched write, not waited for: automatic keys keep the order, and the roster screen
-      // reads the box's memory at once.
-      const roster = freshRosterNames(totalMembers, dummyCount).map((name) => new Member(name));
-      void inBackground(membersBox.addAll(roster), `Adding the ${roster.length} members`);
-      void inBackground(rememberGroupCount(groupCountBox, equalGroups), 'The number of groups');
+      // One step: a store let go between the clear and the fill would keep an empty roster.
+      await asOneStep(async () => {
+        // A new roster: the old one's pair rules and rounds name people who are not on it.
+        await Promise.all([membersBox.clear(), getRulesBox().clear(), getRoundsBox().clear()]);
+        // One batched write, not waited for: automatic keys keep the order, and the roster screen
+        // reads the box's memory at once.
+        const roster = freshRosterNames(totalMembers, dummyCount).map((name) => new Member(name));
+        void inBackground(membersBox.addAll(roster), `Adding the ${roster.length} members`);
+        void inBackground(rememberGroupCount(groupCountBox, equalGroups), 'The number of groups');
+      });
       if (dummyCount !== 0) messages.show(dummyMessage(dummyCount), { duration: 5000 });
       void navigator.push(routes.methodSelection(equalGroups));
     } finally {

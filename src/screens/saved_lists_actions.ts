@@ -6,6 +6,7 @@ import type { Member } from '../models/member.ts';
 import { unmarkedCopies } from '../models/member_copies.ts';
 import type { RandomInt } from '../models/random_source.ts';
 import { randomInt } from '../models/random_source.ts';
+import { asOneStep } from '../models/store_steps.ts';
 import { now } from '../platform/clock/clock.ts';
 import type { Box } from '../zelvo/index.ts';
 import { mergeListName } from './saved_lists_texts.ts';
@@ -13,12 +14,7 @@ import { mergeListName } from './saved_lists_texts.ts';
 /** The name of the list that "Merge & Import" builds; it is never stored. */
 export const mergedListName = 'Merged List';
 
-/**
- * Deletes every selected list by its key, one write after the other, then empties the
- * selection. A failed write ends the deletion there and rejects; the selection is emptied either
- * way, since positions are not kept in step with removals.
- */
-export async function deleteSelectedLists(box: Box<Class>, selection: DeleteData1): Promise<void> {
+async function deleteChosen(box: Box<Class>, selection: DeleteData1): Promise<void> {
   // Taken before the first deletion: the box's values move up under a live walk.
   const chosen = [...box.values].filter((list) => list.isDone);
   try {
@@ -30,6 +26,16 @@ export async function deleteSelectedLists(box: Box<Class>, selection: DeleteData
     for (const list of box.values) list.noCheck();
     selection.substractAll();
   }
+}
+
+/**
+ * Deletes every selected list by its key, one write after the other, then empties the
+ * selection. A failed write ends the deletion there and rejects; the selection is emptied either
+ * way, since positions are not kept in step with removals.
+ * The deletions are one step: the store is not let go for another window halfway through.
+ */
+export function deleteSelectedLists(box: Box<Class>, selection: DeleteData1): Promise<void> {
+  return asOneStep(() => deleteChosen(box, selection));
 }
 
 /**
