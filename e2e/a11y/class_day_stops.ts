@@ -18,6 +18,7 @@ const backup = backupBytes({
   lists: [new Class([new Member('Ann', 7), new Member('Bo')], new Date(Date.UTC(2026, 8, 1)), '7B')],
   roster: [new Member('Cy'), new Member('Dee')],
   groupCount: 2,
+  rosterRules: [],
 });
 
 async function randomResult(start: WalkStart, members = 12, groups = 4): Promise<Page> {

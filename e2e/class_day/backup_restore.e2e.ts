@@ -45,6 +45,7 @@ function classBackup(): Uint8Array {
     ],
     roster: members('R', 8),
     groupCount: 4,
+    rosterRules: [],
   });
 }
 
@@ -57,13 +58,14 @@ async function restore(
 }
 
 describe('Back Up', () => {
-  it('writes every saved list, the roster and its group count into one dated file', async () => {
+  it('writes every saved list, the roster, its group count and the pair rules into one dated file', async () => {
     const page = await session.newPage();
     await seedSavedLists(page, [
       {
         name: 'Alpha',
         members: [new Member('Ann', 7), 'Smith, "Bo"'],
         createdDate: new Date(Date.UTC(2026, 0, 1, 14)),
+        rules: [{ kind: 'apart', first: 'Ann', second: 'Smith, "Bo"' }],
       },
       { name: 'Beta', members: ['Cy'], createdDate: new Date(Date.UTC(2026, 1, 1, 14)) },
     ]);
@@ -77,7 +79,7 @@ describe('Back Up', () => {
     const document = JSON.parse(file.text) as Record<string, unknown>;
     expect(document).toMatchObject({
       format: 'tandril-backup',
-      version: 1,
+      version: 2,
       lists: [
         {
           name: 'Alpha',
@@ -87,10 +89,20 @@ describe('Back Up', () => {
             { name: 'Ann', rating: 7 },
             { name: 'Smith, "Bo"', rating: 5 },
           ],
+          rules: [{ kind: 'apart', first: 'Ann', second: 'Smith, "Bo"' }],
         },
-        { name: 'Beta', createdDate: '2026-02-01T14:00:00.000Z', members: [{ name: 'Cy', rating: 5 }] },
+        {
+          name: 'Beta',
+          createdDate: '2026-02-01T14:00:00.000Z',
+          members: [{ name: 'Cy', rating: 5 }],
+          rules: [],
+        },
       ],
-      roster: { groupCount: 3, members: names(9, 'Member ').map((name) => ({ name, rating: 5 })) },
+      roster: {
+        groupCount: 3,
+        members: names(9, 'Member ').map((name) => ({ name, rating: 5 })),
+        rules: [],
+      },
     });
 
     // The file restores on another phone (a fresh context): lists, roster and its three groups.
@@ -103,9 +115,14 @@ describe('Back Up', () => {
     await button(dialog, 'Restore').click();
     await button(other, 'Continue with last roster (9 members)').click();
     await other.getByText('Below 9 members will be split into 3 groups', { exact: true }).waitFor();
-    expect((await storedLists(other)).values.map((list) => list.classMembers.map(memberText))).toEqual([
+    const restored = (await storedLists(other)).values;
+    expect(restored.map((list) => list.classMembers.map(memberText))).toEqual([
       ['Ann:7', 'Smith, "Bo":5'],
       ['Cy:5'],
+    ]);
+    expect(restored.map((list) => list.rules)).toEqual([
+      [{ kind: 'apart', first: 'Ann', second: 'Smith, "Bo"' }],
+      [],
     ]);
   });
 });

@@ -12,15 +12,20 @@ describe('backup file', () => {
     expect(backupFileName(new Date(2027, 0, 2))).toBe('tandril-backup-2027-01-02.json');
   });
 
-  it('holds every list, the roster and its groups under a format version, and reads back the same', () => {
+  it('holds every list, the roster, its groups and the pair rules under a format version, and reads back the same', () => {
     const backup = sampleBackup();
     const bytes = backupBytes(backup);
     const document = JSON.parse(new TextDecoder().decode(bytes)) as Record<string, unknown>;
     expect(document).toMatchObject({
       format: 'tandril-backup',
-      version: 1,
+      version: 2,
       savedAt: '2026-12-20T17:07:30.123Z',
-      roster: { groupCount: 2, members: [{ name: 'Ann', rating: 7 }, { name: 'Bo', rating: 5 }, {}, {}] },
+      lists: [{ rules: [{ kind: 'apart', first: 'Ann', second: 'Bo' }] }, {}, { rules: [] }],
+      roster: {
+        groupCount: 2,
+        members: [{ name: 'Ann', rating: 7 }, { name: 'Bo', rating: 5 }, {}, {}],
+        rules: [{ kind: 'together', first: 'Ann', second: 'Cy' }],
+      },
     });
     expect((document.lists as unknown[]).length).toBe(3);
     expect(described(readBackup(bytes))).toEqual(described(backup));

@@ -2,20 +2,29 @@ import type { Class } from './class.ts';
 import { fileDate } from './file_date.ts';
 import { counted } from './list_limits.ts';
 import type { Member } from './member.ts';
+import type { PairRule } from './pair_rules.ts';
 
 /** The marker of a backup file; a JSON file without it is not one. */
 export const backupFormat = 'tandril-backup';
-/** The format this app writes and the newest it reads. Readers refuse a newer one rather than guess. */
-export const backupVersion = 1;
+/**
+ * The format this app writes and the newest it reads. Readers refuse a newer one rather than guess.
+ * 1: lists and the roster, members as name and rating. 2: each list and the roster also carry
+ * their pair rules.
+ */
+export const backupVersion = 2;
 /** 5 MB: a backup of a hundred classes of 40 takes some 300 kB, so a larger file is not one of ours. */
 export const maxBackupBytes = 5 * 1024 * 1024;
 
-/** What a backup holds: every saved list, oldest first as in the box, and the roster with its groups. */
+/**
+ * What a backup holds: every saved list with its pair rules, oldest first as in the box, and the
+ * roster with its groups and its pair rules.
+ */
 export interface Backup {
   readonly savedAt: Date;
   readonly lists: readonly Class[];
   readonly roster: readonly Member[];
   readonly groupCount: number;
+  readonly rosterRules: readonly PairRule[];
 }
 
 /** Why a file cannot be restored; the message is the one the user reads. */
@@ -38,7 +47,7 @@ export function backupFileName(date: Date): string {
 
 /**
  * The file's bytes: UTF-8 JSON, members as name and rating only (the selection marks are the
- * screen's, not data), dates as ISO instants. A backup the reader would refuse as too large is
+ * screen's, not data), dates as ISO instants, rules as their kind and two names. A backup the reader would refuse as too large is
  * refused here already, so no file is written that cannot come back.
  */
 export function backupBytes(backup: Backup): Uint8Array<ArrayBuffer> {
@@ -51,8 +60,13 @@ export function backupBytes(backup: Backup): Uint8Array<ArrayBuffer> {
       createdDate: list.createdDate.toISOString(),
       isFav: list.isFav,
       members: list.classMembers.map(memberEntry),
+      rules: list.rules.map(ruleEntry),
     })),
-    roster: { groupCount: backup.groupCount, members: backup.roster.map(memberEntry) },
+    roster: {
+      groupCount: backup.groupCount,
+      members: backup.roster.map(memberEntry),
+      rules: backup.rosterRules.map(ruleEntry),
+    },
   };
   const bytes = new TextEncoder().encode(JSON.stringify(document, null, 1));
   if (bytes.length > maxBackupBytes) {
@@ -66,6 +80,10 @@ export function backupBytes(backup: Backup): Uint8Array<ArrayBuffer> {
 
 function memberEntry(member: Member): { name: string; rating: number } {
   return { name: member.name, rating: member.rating };
+}
+
+function ruleEntry(rule: PairRule): { kind: string; first: string; second: string } {
+  return { kind: rule.kind, first: rule.first, second: rule.second };
 }
 
 function megabytes(bytes: number): string {

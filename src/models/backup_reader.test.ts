@@ -1,9 +1,12 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
 import { describe, expect, it } from 'vitest';
 
 import { backupBytes, BackupError, maxBackupBytes } from './backup_file.ts';
 import type { BackupProblem } from './backup_file.ts';
 import { readBackup } from './backup_reader.ts';
-import { bytesOf, described, sampleBackup, sampleDocument } from '../test_helpers/backups.ts';
+import { bytesOf, described, sampleBackup, sampleDocument, withoutRules } from '../test_helpers/backups.ts';
 
 type Path = readonly (string | number)[];
 
@@ -202,6 +205,36 @@ describe('readBackup refuses', () => {
       message: 'This backup is damaged: the date it was made is missing.',
     },
     {
+      name: 'a list of format 2 without its rules',
+      bytes: changed([['lists', 1, 'rules'], undefined]),
+      problem: 'damaged',
+      message: 'This backup is damaged: the rules of list 2 are missing.',
+    },
+    {
+      name: 'a rule of a kind it does not know',
+      bytes: changed([['lists', 0, 'rules', 0, 'kind'], 'near']),
+      problem: 'damaged',
+      message: 'This backup is damaged: list 1, rule 1 is not a rule.',
+    },
+    {
+      name: 'a rule without its second name',
+      bytes: changed([['roster', 'rules', 0, 'second'], undefined]),
+      problem: 'damaged',
+      message: 'This backup is damaged: the second name of the roster, rule 1 is missing.',
+    },
+    {
+      name: 'a member ruled with himself',
+      bytes: changed([['lists', 0, 'rules', 0, 'second'], 'Ann']),
+      problem: 'damaged',
+      message: 'This backup is damaged: list 1, rule 1 repeats a pair or names one member twice.',
+    },
+    {
+      name: 'a pair ruled twice',
+      bytes: changed([['roster', 'rules', 1], { kind: 'apart', first: 'Cy', second: 'Ann' }]),
+      problem: 'damaged',
+      message: 'This backup is damaged: the roster, rule 2 repeats a pair or names one member twice.',
+    },
+    {
       name: 'half a surrogate pair',
       bytes: bytesOf(JSON.stringify(sampleDocument()).replace('"Bo"', '"B\\ud800o"')),
       problem: 'damaged',
@@ -233,6 +266,17 @@ describe('readBackup reads', () => {
     { name: 'compact JSON', bytes: bytesOf(sampleDocument()) },
   ])('$name', ({ bytes }) => {
     expect(described(readBackup(bytes))).toEqual(described(sampleBackup()));
+  });
+
+  it('a file of format 1, made before pair rules, as the same lists and roster without rules', async () => {
+    const fixture = join(import.meta.dirname, '../../test/fixtures/backup_v1/tandril-backup-2026-12-20.json');
+    const read = readBackup(new Uint8Array(await readFile(fixture)));
+    expect(described(read)).toEqual(described(withoutRules(sampleBackup())));
+  });
+
+  it('a rule naming someone not on its list, which an import drops as it drops any such rule', () => {
+    const read = readBackup(changed([['lists', 0, 'rules', 0, 'second'], 'Zed']));
+    expect(read.lists[0]!.rules).toEqual([{ kind: 'apart', first: 'Ann', second: 'Zed' }]);
   });
 
   it('a backup with no lists and an empty roster', () => {

@@ -11,6 +11,8 @@ import {
   minRating,
 } from './list_limits.ts';
 import { Member } from './member.ts';
+import type { PairRule } from './pair_rules.ts';
+import { ruleRefusal } from './pair_rules.ts';
 
 const notABackup = 'This file is not a Tandril backup.';
 // A text that opens the way our writer opens a file, whatever follows: a backup, but a broken one.
@@ -45,8 +47,12 @@ export function readBackup(bytes: Uint8Array): Backup {
       `This backup was made by a newer version of Tandril (format ${String(version)}). Update the app, then restore it.`,
     );
   }
+  // Files of format 1 were made before pair rules: their lists and roster have none.
+  const withRules = (version as number) >= 2;
   const savedAt = dateOf(document.savedAt, 'the date it was made');
-  const lists = arrayOf(document.lists, 'the saved lists').map((entry, index) => listOf(entry, index + 1));
+  const lists = arrayOf(document.lists, 'the saved lists').map((entry, index) =>
+    listOf(entry, index + 1, withRules),
+  );
   if (!isObject(document.roster)) throw damaged('the roster is missing');
   const groupCount = document.roster.groupCount;
   if (!Number.isInteger(groupCount)) throw damaged("the roster's number of groups is missing");
@@ -56,7 +62,8 @@ export function readBackup(bytes: Uint8Array): Backup {
     );
   }
   const roster = membersOf(document.roster.members, 'the roster');
-  return { savedAt, lists, roster, groupCount };
+  const rosterRules = withRules ? rulesOf(document.roster.rules, 'the roster') : [];
+  return { savedAt, lists, roster, groupCount, rosterRules };
 }
 
 /** Refuses a file over 5 MB by its size alone, so that a caller need not read it first. */
@@ -66,13 +73,38 @@ export function refuseOversizeBackup(size: number): void {
   }
 }
 
-function listOf(entry: unknown, number: number): Class {
+function listOf(entry: unknown, number: number, withRules: boolean): Class {
   const place = `list ${number}`;
   if (!isObject(entry)) throw damaged(`${place} is not a list`);
   const name = textOf(entry.name, `the name of ${place}`);
   const createdDate = dateOf(entry.createdDate, `the date of ${place}`);
   if (typeof entry.isFav !== 'boolean') throw damaged(`${place} lacks its favourite mark`);
-  return new Class(membersOf(entry.members, place), createdDate, name, entry.isFav);
+  const members = membersOf(entry.members, place);
+  const rules = withRules ? rulesOf(entry.rules, place) : [];
+  return new Class(members, createdDate, name, entry.isFav, rules);
+}
+
+/**
+ * The app never keeps a rule of a member with himself, nor two rules for one pair: a file that
+ * holds one was changed. A rule may name someone no longer on its list; an import drops it, as
+ * it drops any rule whose member is gone.
+ */
+function rulesOf(entries: unknown, place: string): PairRule[] {
+  const rules: PairRule[] = [];
+  arrayOf(entries, `the rules of ${place}`).forEach((entry, index) => {
+    const rule = `${place}, rule ${index + 1}`;
+    if (!isObject(entry) || (entry.kind !== 'apart' && entry.kind !== 'together')) {
+      throw damaged(`${rule} is not a rule`);
+    }
+    const read: PairRule = {
+      kind: entry.kind,
+      first: textOf(entry.first, `the first name of ${rule}`),
+      second: textOf(entry.second, `the second name of ${rule}`),
+    };
+    if (ruleRefusal(rules, read) !== undefined) throw damaged(`${rule} repeats a pair or names one member twice`);
+    rules.push(read);
+  });
+  return rules;
 }
 
 function membersOf(entries: unknown, place: string): Member[] {

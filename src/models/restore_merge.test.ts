@@ -4,6 +4,8 @@ import { useTempDirs } from '../zelvo/test_helpers/temp_dir.ts';
 import { backupBytes } from './backup_file.ts';
 import { readBackup } from './backup_reader.ts';
 import { Class } from './class.ts';
+import { ruleText } from './pair_rules.ts';
+import { rulesIn } from './pair_rules_box.ts';
 import { listsToAdd, restoreBackup, restoredMessage } from './restore_merge.ts';
 import { rememberedGroupCount, rememberGroupCount } from './roster_group_count.ts';
 import { rated } from '../test_helpers/backups.ts';
@@ -112,8 +114,14 @@ describe('restoreBackup', () => {
     expect(next.classBox.length).toBe(3);
     expect(rated(next.rosterBox.values)).toEqual(['Ann:7', 'Bo:5', 'Cy:2', 'Dummy:5']);
     expect(rememberedGroupCount(next.groupCountBox)).toBe(2);
-    // The old roster's rules and rounds went with it.
-    expect([next.rulesBox.length, next.roundsBox.length]).toEqual([0, 0]);
+    // The backup's roster came with its rules; the old roster's rules and rounds went with it.
+    expect(rulesIn(next.rulesBox)).toEqual([{ kind: 'together', first: 'Ann', second: 'Cy' }]);
+    expect(next.roundsBox.length).toBe(0);
+    expect([...next.classBox.values].map((list) => list.rules.map(ruleText))).toEqual([
+      ['Keep apart: Ann and Bo'],
+      ['Keep together: Eve and Smith, "Cy"'],
+      [],
+    ]);
     // The records are the box's own, not the backup's objects.
     expect(boxes.rosterBox.getAt(0)).not.toBe(backup.roster[0]);
   });

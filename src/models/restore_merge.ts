@@ -2,6 +2,8 @@ import type { Box } from '../zelvo/index.ts';
 import type { Backup } from './backup_file.ts';
 import { Class } from './class.ts';
 import { Member } from './member.ts';
+import { rulesForNames } from './pair_rules.ts';
+import { replaceRules } from './pair_rules_box.ts';
 import { forgetGroupCount, rememberedGroupCount, rememberGroupCount } from './roster_group_count.ts';
 import type { GroupCountBox } from './roster_group_count.ts';
 import { asOneStep } from './store_steps.ts';
@@ -54,7 +56,10 @@ export interface RestoreOutcome {
 
 async function restore(boxes: RestoreBoxes, backup: Backup, alsoRoster: boolean): Promise<RestoreOutcome> {
   const added = listsToAdd(boxes.classBox.values, backup.lists).map(
-    (list) => new Class(copies(list.classMembers), new Date(list.createdDate), list.name, list.isFav),
+    (list) =>
+      new Class(copies(list.classMembers), new Date(list.createdDate), list.name, list.isFav, [
+        ...list.rules,
+      ]),
   );
   const addedListKeys = added.length > 0 ? await boxes.classBox.addAll(added) : [];
   if (alsoRoster) {
@@ -75,9 +80,11 @@ async function restore(boxes: RestoreBoxes, backup: Backup, alsoRoster: boolean)
       await undo(() => boxes.classBox.deleteAll(addedListKeys));
       throw error;
     }
-    // The old roster's rules and rounds name members who may be gone; the restored roster is in
-    // place either way, so a failure here is passed on without undoing it.
-    await boxes.rulesBox.clear();
+    // The backup's roster brings its own rules (those whose two members it holds); the old
+    // roster's rounds name members who may be gone. The restored roster is in place either way,
+    // so a failure here is passed on without undoing it.
+    const names = backup.roster.map((member) => member.name);
+    await replaceRules(boxes.rulesBox, rulesForNames(backup.rosterRules, names).kept);
     await boxes.roundsBox.clear();
   }
   return {
@@ -92,7 +99,8 @@ async function restore(boxes: RestoreBoxes, backup: Backup, alsoRoster: boolean)
  * backup's roster in place of the current one with its number of groups. All or nothing, as far
  * as two files allow: when a write fails, what this restore had written already is deleted again
  * (the new lists, the new roster records) before the failure is passed on, and the old roster is
- * deleted only once the new one is written. Records are fresh copies, not the backup's objects.
+ * deleted only once the new one is written. Lists keep their pair rules, and a restored roster
+ * takes the backup's in place of the old roster's. Records are fresh copies, not the backup's objects.
  * The writes are one step: the store is not let go for another window halfway through.
  */
 export function restoreBackup(

@@ -1,6 +1,7 @@
 import { backupBytes, BackupError, backupFileName } from '../models/backup_file.ts';
 import type { Backup } from '../models/backup_file.ts';
 import { readBackup, refuseOversizeBackup } from '../models/backup_reader.ts';
+import { rulesIn } from '../models/pair_rules_box.ts';
 import type { RestoreBoxes } from '../models/restore_merge.ts';
 import { groupCountFor, rememberedGroupCount } from '../models/roster_group_count.ts';
 import { now } from '../platform/clock/clock.ts';
@@ -8,8 +9,9 @@ import { pickFile } from '../platform/files/file_picker.ts';
 import { shareFile } from '../platform/share/share_file.ts';
 
 /**
- * "Back Up": every saved list, the roster and its number of groups in one file, handed to the
- * share sheet or downloaded. Lists too large for one file are refused with a message instead.
+ * "Back Up": every saved list, the roster, its number of groups and the pair rules in one file,
+ * handed to the share sheet or downloaded. Lists too large for one file are refused with a message
+ * instead.
  */
 export async function backUp(boxes: RestoreBoxes, notify: (message: string) => void): Promise<void> {
   const savedAt = now();
@@ -21,6 +23,7 @@ export async function backUp(boxes: RestoreBoxes, notify: (message: string) => v
       lists: [...boxes.classBox.values],
       roster,
       groupCount: groupCountFor(roster.length, rememberedGroupCount(boxes.groupCountBox)),
+      rosterRules: rulesIn(boxes.rulesBox),
     });
   } catch (error) {
     if (!(error instanceof BackupError)) throw error;

@@ -36,6 +36,7 @@ describe('the first release’s box files beside the group-count box', () => {
         lists: [...classBox.values],
         roster: [...rosterBox.values],
         groupCount: 4,
+        rosterRules: [],
       }),
     );
     expect(
