@@ -101,7 +101,8 @@ function rulesOf(entries: unknown, place: string): PairRule[] {
       first: textOf(entry.first, `the first name of ${rule}`),
       second: textOf(entry.second, `the second name of ${rule}`),
     };
-    if (ruleRefusal(rules, read) !== undefined) throw damaged(`${rule} repeats a pair or names one member twice`);
+    if (ruleRefusal(rules, read) !== undefined)
+      throw damaged(`${rule} repeats a pair or names one member twice`);
     rules.push(read);
   });
   return rules;
