@@ -4,18 +4,23 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { MessageHost } from '../messages/message_host.tsx';
 import { MessageService } from '../messages/message_service.ts';
 import { MessagesContext } from '../messages/messages_context.ts';
+import { Subscribable } from '../subscribable.ts';
+import { useSubscribable } from '../use_subscribable.ts';
 import type { AppNavigator } from './navigation_context.ts';
 import { NavigatorContext, useBackHandler, useNavigator, useRoute } from './navigation_context.ts';
 import { Navigator } from './navigator.ts';
 import { NavigatorView } from './navigator_view.tsx';
-import { dialogRoute, screenRoute, sheetRoute } from './route_specs.ts';
+import { dialogRoute, rootScreenRoute, screenRoute, sheetRoute } from './route_specs.ts';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 function Counter({ guard }: { guard?: () => void }): ReactNode {
   const [count, setCount] = useState(0);
@@ -32,6 +37,28 @@ function Alert(): ReactNode {
       <Button onClick={() => navigator.remove(route, 'cheered')}>Cheers</Button>
     </>
   );
+}
+
+/** A store's changes, reported on demand. */
+class Changes extends Subscribable {
+  report(): void {
+    this.changed();
+  }
+}
+
+/** A screen that renders again on every change of `changes`, and notes each render in `renders`. */
+function Watcher({
+  name,
+  changes,
+  renders,
+}: {
+  name: string;
+  changes: Changes;
+  renders: string[];
+}): ReactNode {
+  useSubscribable(changes);
+  renders.push(name);
+  return <p>{`${name} heard ${changes.version}`}</p>;
 }
 
 function mount(home: ReactNode): { navigator: AppNavigator; messages: MessageService } {
@@ -100,6 +127,29 @@ describe('NavigatorView', () => {
     act(() => void navigator.push(screenRoute(<p>Roster</p>)));
     expect(screen.getByTestId('input-hold')).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByTestId('input-hold')).toBeNull());
+  });
+
+  it('lets a screen out of sight, and every screen below a new home screen, hear no change', () => {
+    vi.useFakeTimers();
+    const changes = new Changes();
+    const renders: string[] = [];
+    const watcher = (name: string): ReactNode => <Watcher name={name} changes={changes} renders={renders} />;
+    const { navigator } = mount(watcher('home 0'));
+    // Round trips as a user makes them: the roster over the home screen, then a new home screen.
+    for (let trip = 1; trip <= 20; trip++) {
+      act(() => void navigator.push(screenRoute(watcher(`roster ${trip}`))));
+      act(() => void navigator.push(rootScreenRoute(watcher(`home ${trip}`))));
+    }
+    act(() => void navigator.push(screenRoute(watcher('roster 21'))));
+    // Past the time a screen that left the top keeps running out of sight.
+    act(() => void vi.advanceTimersByTime(1000));
+    renders.length = 0;
+    act(() => changes.report());
+    expect(renders).toEqual(['roster 21']);
+    expect(screen.getAllByText(/ heard /).map((node) => node.textContent)).toEqual([
+      'home 20 heard 0',
+      'roster 21 heard 1',
+    ]);
   });
 
   it("gives the back action to the top screen's guard, which may refuse it", () => {
