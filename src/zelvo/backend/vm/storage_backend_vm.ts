@@ -523,12 +523,7 @@ export class StorageBackendVm implements StorageBackend {
         }
         const gap = start - reader.offset;
         if (gap < 0) throw new ZelvoError('Could not compact box: frames overlap.');
-        if (gap > 0) {
-          if (reader.remainingInBuffer < gap && (await reader.loadBytes(gap)) < gap) {
-            throw new ZelvoError(unexpectedEof);
-          }
-          reader.skip(gap);
-        }
+        reader.skipAhead(gap);
         for (let left = end - start; left > 0;) {
           const piece = Math.min(left, copyPiece);
           if (reader.remainingInBuffer < piece && (await reader.loadBytes(piece)) < piece) {
