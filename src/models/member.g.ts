@@ -1,5 +1,5 @@
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../zelvo/index.ts';
-import { TypeTag } from '../zelvo/index.ts';
+import { TypeTag, keepShape } from '../zelvo/index.ts';
 import { defaultRating, Member } from './member.ts';
 import { wrongKind } from './record_fields.ts';
 import { memberProblem, writeRefusal } from './record_write_checks.ts';
@@ -106,3 +106,7 @@ export class MemberAdapter implements TypeAdapter<Member> {
     return this.typeId;
   }
 }
+
+// A box's members are all garbage once it is cleared or let go, and the adapter's compiled
+// reads and writes would go with their shape: see keepShape.
+keepShape(new Member(''));

@@ -49,14 +49,20 @@ export function memberListProblem(field: number, fieldName: string, value: unkno
   }
   const list: unknown[] = value;
   // An indexed loop: a hole in a sparse array must be seen too (it would be written as null).
+  // The entry's name is made only for a refusal, not as a throwaway text per entry per write.
   for (let index = 0; index < list.length; index++) {
     const entry = list[index];
-    const at = `entry ${index} of field ${field} (${fieldName})`;
-    if (!(entry instanceof Member)) return `${at} holds ${described(entry)}, expected a Member record`;
+    if (!(entry instanceof Member)) {
+      return `${entryName(index, field, fieldName)} holds ${described(entry)}, expected a Member record`;
+    }
     const problem = memberProblem(entry);
-    if (problem !== undefined) return `${at} is a Member whose ${problem}`;
+    if (problem !== undefined) return `${entryName(index, field, fieldName)} is a Member whose ${problem}`;
   }
   return undefined;
+}
+
+function entryName(index: number, field: number, fieldName: string): string {
+  return `entry ${index} of field ${field} (${fieldName})`;
 }
 
 /** "field 2 (rating) " + the problem, or undefined when there is none. */

@@ -22,6 +22,7 @@ export { UtcDate } from './adapters/utc_date.ts';
 export { DateTimeWithoutTZ } from './adapters/date_time_without_tz.ts';
 export { ZelvoError } from './zelvo_error.ts';
 export { hasLoneSurrogate } from './binary/utf8.ts';
+export { keepShape } from './util/kept_shapes.ts';
 
 // The file interface that src/platform/files implements.
 export type { FileHandle, FileLock, FileSystem } from './io/file_system.ts';

@@ -10,6 +10,8 @@ import { frameChecksumBytes, frameLengthBytes, shortestFrame } from './frame_lay
 import { FrameKeyType, TypeTag } from './type_tag.ts';
 import { markList } from './typed_list.ts';
 import { decodeCharCodes, decodeUtf8 } from './utf8.ts';
+import { nullTypeRegistry } from '../registry/null_type_registry.ts';
+import { keepShape } from '../util/kept_shapes.ts';
 
 const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
 
@@ -328,3 +330,6 @@ function toInteger(value: number): number {
   // `+ 0` turns -0 into 0: integers have no negative zero.
   return Math.trunc(value) + 0;
 }
+
+// A load's decoder is garbage once the box is open: see keepShape.
+keepShape(new BinaryReaderImpl(new Uint8Array(0), nullTypeRegistry));

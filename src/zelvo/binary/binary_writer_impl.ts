@@ -10,6 +10,8 @@ import { FrameKeyType, TypeTag } from './type_tag.ts';
 import type { ListElementKind } from './typed_list.ts';
 import { listElementKind } from './typed_list.ts';
 import { encodeUtf8Into, utf8ByteLength } from './utf8.ts';
+import { nullTypeRegistry } from '../registry/null_type_registry.ts';
+import { keepShape } from '../util/kept_shapes.ts';
 
 const MAX_UINT32 = 0xffffffff;
 const MAX_ONE_BYTE_TEXT = 255;
@@ -386,3 +388,6 @@ function typeName(value: unknown): string {
   }
   return typeof value;
 }
+
+// Each write's encoder is garbage once its bytes are on file: see keepShape.
+keepShape(new BinaryWriterImpl(nullTypeRegistry, 0));

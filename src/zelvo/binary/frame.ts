@@ -1,3 +1,5 @@
+import { keepShape } from '../util/kept_shapes.ts';
+
 /**
  * A key of a box: a whole number from 0 to 4294967295, or a text of at most 255 characters
  * whose codes are 0 to 255. The key encoding of a frame can hold nothing else.
@@ -128,3 +130,6 @@ export function describeValue(value: unknown): string {
       return (value as { toString(): string }).toString();
   }
 }
+
+// A write's frames are all garbage once it is on file: see keepShape.
+keepShape(new Frame(0, null, 0, 0));

@@ -1,7 +1,13 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { decodeUtf8, encodeUtf8Into, hasLoneSurrogate, utf8ByteLength } from './utf8.ts';
+import {
+  decodeUtf8,
+  encodeUtf8Into,
+  hasLoneSurrogate,
+  scanForLoneSurrogate,
+  utf8ByteLength,
+} from './utf8.ts';
 
 /** Any sequence of UTF-16 code units, lone surrogates included. */
 const anyUtf16 = fc.string({
@@ -51,6 +57,7 @@ describe('utf8', () => {
       fc.property(fc.oneof(anyUtf16, fc.string({ unit: 'grapheme' })), (text) => {
         const roundTrip = new TextDecoder().decode(new TextEncoder().encode(text));
         expect(hasLoneSurrogate(text)).toBe(roundTrip !== text);
+        expect(scanForLoneSurrogate(text)).toBe(roundTrip !== text);
       }),
       { numRuns: 2000 },
     );
@@ -64,5 +71,7 @@ describe('utf8', () => {
     { name: 'the empty text', text: '', lone: false },
   ])('tells $name', ({ text, lone }) => {
     expect(hasLoneSurrogate(text)).toBe(lone);
+    // The scan that stands in where the platform has no isWellFormed.
+    expect(scanForLoneSurrogate(text)).toBe(lone);
   });
 });

@@ -157,11 +157,21 @@ export function decodeCharCodes(bytes: Uint8Array, start: number, count: number)
   return text;
 }
 
+/** `String.prototype.isWellFormed` where the platform has it (Node 20, Chrome 111, Safari 16.4). */
+const isWellFormed = (String.prototype as { isWellFormed?: (this: string) => boolean }).isWellFormed;
+
 /**
  * True when `text` holds a surrogate code unit without its partner. UTF-8 has no form for one:
- * the encoder writes U+FFFD in its place, so such a text would not read back as it was.
+ * the encoder writes U+FFFD in its place, so such a text would not read back as it was. The
+ * platform's check where there is one: it knows a one-byte text holds no surrogate at all without
+ * looking at it, where the scan reads every unit of every name written.
  */
 export function hasLoneSurrogate(text: string): boolean {
+  return isWellFormed === undefined ? scanForLoneSurrogate(text) : !isWellFormed.call(text);
+}
+
+/** `hasLoneSurrogate` code unit by code unit, where the platform has no check of its own. */
+export function scanForLoneSurrogate(text: string): boolean {
   const length = text.length;
   for (let i = 0; i < length; i++) {
     const c = text.charCodeAt(i);

@@ -1,5 +1,6 @@
 import { Frame } from '../binary/frame.ts';
 import type { Key } from '../binary/frame.ts';
+import { keepShape } from '../util/kept_shapes.ts';
 
 /** In the displaced offsets: the displaced value slot holds the `Frame` itself (a frame still in flight). */
 const frameHeld = -2;
@@ -140,3 +141,6 @@ export class KeyTransaction {
     return this._byKey.get(key);
   }
 }
+
+// Every transaction is garbage once its write is on file: see keepShape.
+keepShape(new KeyTransaction());

@@ -72,6 +72,44 @@ describe('BufferedFileReader', () => {
     await close();
   });
 
+  it.each([
+    { name: 'within the buffer', first: 100, ahead: 5_000 },
+    { name: 'to the end of the buffer', first: 100, ahead: 63_900 },
+    { name: 'past the buffer, without reading the bytes skipped', first: 100, ahead: 150_000 },
+    { name: 'before anything was read', first: 0, ahead: 180_000 },
+  ])('skips ahead $name', async ({ first, ahead }) => {
+    const content = randomBytes(200_000);
+    const { reader, close } = await readerOver(content);
+    if (first > 0) {
+      await reader.loadBytes(first);
+      reader.skip(first);
+    }
+    const readFrom: number[] = [];
+    const read = reader.file.read.bind(reader.file);
+    reader.file.read = (buffer, offset, length, position) => {
+      readFrom.push(position);
+      return read(buffer, offset, length, position);
+    };
+    reader.skipAhead(ahead);
+    expect(reader.offset).toBe(first + ahead);
+    expect(await reader.loadBytes(10)).toBeGreaterThanOrEqual(10);
+    expect(same(reader.viewBytes(10), content.subarray(first + ahead, first + ahead + 10))).toBe(true);
+    // Nothing before the place skipped to is read again, nor anything skipped past the buffer.
+    const buffered = first > 0 ? 64_000 : 0;
+    for (const position of readFrom)
+      expect(position).toBeGreaterThanOrEqual(Math.max(buffered, first + ahead));
+    await close();
+  });
+
+  it('skips past the end of the file, and then finds nothing to read', async () => {
+    const { reader, close } = await readerOver(Uint8Array.from([1, 2, 3]));
+    reader.skipAhead(10);
+    expect(reader.offset).toBe(10);
+    expect(await reader.loadBytes(1)).toBe(0);
+    expect(() => reader.skipAhead(-1)).toThrow(RangeError);
+    await close();
+  });
+
   it('refuses to peek or skip past the bytes it holds', async () => {
     const { reader, close } = await readerOver(Uint8Array.from([1, 2, 3]));
     expect(await reader.loadBytes(4)).toBe(3);

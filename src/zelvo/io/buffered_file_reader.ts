@@ -74,6 +74,24 @@ export class BufferedFileReader {
     this._bufferOffset += count;
   }
 
+  /**
+   * Moves `count` bytes on, past the buffer if need be without reading what lies between: a
+   * compaction after every record was replaced skipped 4.5 MB of dead frames by reading them all
+   * into a buffer grown to that size (bench/peers, W5). Bytes past the end of the file show up as
+   * a `loadBytes` that comes back short.
+   */
+  skipAhead(count: number): void {
+    if (!(Number.isInteger(count) && count >= 0)) throw new RangeError(`Cannot skip ${count} bytes.`);
+    const remaining = this.remainingInBuffer;
+    if (count <= remaining) {
+      this._bufferOffset += count;
+      return;
+    }
+    this._fileOffset += count - remaining;
+    this._bufferOffset = 0;
+    this._bufferSize = 0;
+  }
+
   viewBytes(count: number): Uint8Array {
     const view = this.peekBytes(count);
     this.skip(count);

@@ -1,3 +1,5 @@
+import { keepShape } from './kept_shapes.ts';
+
 /** Levels per list. At one half per level, search paths stay short up to a few thousand keys. */
 const maxHeight = 12;
 /** No node: the end of a level. */
@@ -562,7 +564,7 @@ export class IndexableSkipList<K, V> {
 
   /** The values in key order, following the level-0 links as the iteration goes. */
   values(): IterableIterator<V> {
-    return new _MappedValues(this, (value: V) => value);
+    return new _MappedValues(this, same as (value: V) => V);
   }
 
   /**
@@ -586,6 +588,12 @@ export class IndexableSkipList<K, V> {
     return { height: this.height, nodes };
   }
 }
+
+/**
+ * One function for every plain `values` iterator: compiled code that calls `pick` holds on to the
+ * function it met, and a new one per iterator, dead after the read, took that code with it.
+ */
+const same = (value: unknown): unknown => value;
 
 class _MappedValues<K, V, T> implements IterableIterator<T> {
   private readonly list: IndexableSkipList<K, V>;
@@ -614,3 +622,6 @@ class _MappedValues<K, V, T> implements IterableIterator<T> {
     return this;
   }
 }
+
+// A read of every value leaves its iterator behind: see keepShape.
+keepShape(new IndexableSkipList<number, unknown>((a, b) => a - b).values());

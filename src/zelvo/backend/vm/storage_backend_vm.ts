@@ -1,5 +1,5 @@
 import { BinaryWriterImpl } from '../../binary/binary_writer_impl.ts';
-import type { Frame } from '../../binary/frame.ts';
+import type { Frame, Key } from '../../binary/frame.ts';
 import { BufferedFileReader } from '../../io/buffered_file_reader.ts';
 import { BufferedFileWriter } from '../../io/buffered_file_writer.ts';
 import type { FileHandle, FileLock, FileSystem } from '../../io/file_system.ts';
@@ -12,6 +12,7 @@ import { ZelvoError } from '../../zelvo_error.ts';
 import type { FramePlaces } from '../live_frames.ts';
 import { isLiveFrames, placesOfFrames } from '../live_frames.ts';
 import type { StorageBackend } from '../storage_backend.ts';
+import { keepShape } from '../../util/kept_shapes.ts';
 import { ReadWriteSync } from './read_write_sync.ts';
 import { holdsNoIntactFrame, startsWithShortLength } from './torn_tail.ts';
 
@@ -42,6 +43,54 @@ const usualFrameBytes = 64;
 function bufferFor(count: number): number {
   return Math.max(256, Math.min(count, 1 << 20) * usualFrameBytes);
 }
+
+/**
+ * Hands a load's frames to the key index and notes where the last one taken ends. Classes rather
+ * than closures made per load: compiled code keeps the functions it has called, and closures dead
+ * after one load took the loader's compiled loop with them (see keepShape).
+ */
+class _FrameSink implements FrameSink {
+  /** The end of the last frame taken: the length of the file's intact part so far. */
+  end = 0;
+  private readonly _keystore: FrameSink;
+
+  constructor(keystore: FrameSink) {
+    this._keystore = keystore;
+  }
+
+  insert(frame: Frame, notify?: boolean, lazy?: boolean): Frame | undefined {
+    this.end = frame.offset + (frame.length ?? 0);
+    return this._keystore.insert(frame, notify, lazy);
+  }
+}
+
+/** `_FrameSink` for a key index that takes loaded frames as their parts. */
+class _PartsSink extends _FrameSink implements LoadedFrameSink {
+  private readonly _parts: LoadedFrameSink;
+
+  constructor(keystore: FrameSink & LoadedFrameSink) {
+    super(keystore);
+    this._parts = keystore;
+  }
+
+  loadFrame(key: Key, value: unknown, deleted: boolean, offset: number, length: number): void {
+    this.end = offset + length;
+    this._parts.loadFrame(key, value, deleted, offset, length);
+  }
+
+  loadDone(): void {
+    this._parts.loadDone();
+  }
+}
+
+// Every sink is garbage once its load is over: see keepShape.
+const noKeystore: FrameSink & LoadedFrameSink = {
+  insert: () => undefined,
+  loadFrame: () => undefined,
+  loadDone: () => undefined,
+};
+keepShape(new _FrameSink(noKeystore));
+keepShape(new _PartsSink(noKeystore));
 
 /** The writes that go to the file with one append. */
 interface _Batch {
@@ -167,23 +216,11 @@ export class StorageBackendVm implements StorageBackend {
    */
   private async _loadFrames(keystore: FrameSink, registry: TypeRegistry): Promise<number> {
     const bytes = await this._frameHelper.readFile(this._file);
-    let end = 0;
-    const sink: FrameSink & Partial<LoadedFrameSink> = {
-      insert: (frame, notify, lazy) => {
-        end = frame.offset + (frame.length ?? 0);
-        return keystore.insert(frame, notify, lazy);
-      },
-    };
-    if (takesLoadedFrames(keystore)) {
-      sink.loadFrame = (key, value, deleted, offset, length) => {
-        end = offset + length;
-        keystore.loadFrame(key, value, deleted, offset, length);
-      };
-      sink.loadDone = () => keystore.loadDone();
-    }
+    const sink = takesLoadedFrames(keystore) ? new _PartsSink(keystore) : new _FrameSink(keystore);
     try {
       return this._frameHelper.framesFromBytes(bytes, sink, registry);
     } catch (error) {
+      const end = sink.end;
       const tornTail =
         this._crashRecovery &&
         error instanceof ZelvoError &&
@@ -486,12 +523,7 @@ export class StorageBackendVm implements StorageBackend {
         }
         const gap = start - reader.offset;
         if (gap < 0) throw new ZelvoError('Could not compact box: frames overlap.');
-        if (gap > 0) {
-          if (reader.remainingInBuffer < gap && (await reader.loadBytes(gap)) < gap) {
-            throw new ZelvoError(unexpectedEof);
-          }
-          reader.skip(gap);
-        }
+        reader.skipAhead(gap);
         for (let left = end - start; left > 0;) {
           const piece = Math.min(left, copyPiece);
           if (reader.remainingInBuffer < piece && (await reader.loadBytes(piece)) < piece) {
