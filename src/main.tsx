@@ -7,8 +7,8 @@ import { Zelvo } from './zelvo/index.ts';
 let adaptersRegistered = false;
 
 /**
- * Opens the store: each step starts when the one before has finished, the boxes one after the
- * other. Run again when this window takes the lists back from another, over the same adapters.
+ * Opens the store: the saved lists' box first, then the other four at once (`openAppBoxes`). Run
+ * again when this window takes the lists back from another, over the same adapters.
  */
 async function _openBox(): Promise<void> {
   const directory = await getApplicationDocumentsDirectory();
