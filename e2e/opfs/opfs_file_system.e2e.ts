@@ -144,6 +144,29 @@ describe('files', () => {
     expect(seen).toEqual({ before: [true, true, true, true, true, false, false], after: false });
   });
 
+  it('finds a folder removed and made again as the new folder, at every depth', async () => {
+    const page = await freshPage();
+    const seen = await page.evaluate(async () => {
+      const fs = window.fileSystem;
+      await fs.makeDirectory('a/b');
+      await (await fs.open('a/b/f', 'write')).close();
+      await fs.delete('a/b/f');
+      await fs.delete('a/b');
+      await fs.delete('a');
+      const gone = await Promise.all(['a', 'a/b'].map((p) => fs.exists(p)));
+      await fs.makeDirectory('a/b');
+      const file = await fs.open('a/b/g', 'append');
+      await file.append(new Uint8Array([7]));
+      await file.close();
+      // Looked up afresh, from the page: the file is in the folder that is there now.
+      const root = await navigator.storage.getDirectory();
+      const folder = await (await root.getDirectoryHandle('a')).getDirectoryHandle('b');
+      const bytes = new Uint8Array(await (await (await folder.getFileHandle('g')).getFile()).arrayBuffer());
+      return { gone, bytes: [...bytes], read: [...(await fs.readFile('a/b/g'))] };
+    });
+    expect(seen).toEqual({ gone: [false, false], bytes: [7], read: [7] });
+  });
+
   it('reads a file whole, closed or open, with its latest appends', async () => {
     const page = await freshPage();
     await writeOpfsFile(page, 'd/f', new Uint8Array([1, 2]));
