@@ -1,7 +1,7 @@
 // The store's files in the origin private file system. Only a dedicated worker may hold the
 // synchronous access handles that make in-place reads and appends possible; the page sends one
 // message per file operation (opfs_file_system.ts) and this worker answers each, in the order
-// they came. Its only state is the handles it holds: the files', the locks' and the folders' it looked up.
+// they came. Its only state is the handles it holds: files, locks and the folders looked up.
 import type {
   OpenMode,
   OpfsErrorData,
