@@ -167,6 +167,27 @@ describe('files', () => {
     expect(seen).toEqual({ gone: [false, false], bytes: [7], read: [7] });
   });
 
+  it('sees a folder removed from outside as gone, and makes it again where its files go', async () => {
+    const page = await freshPage();
+    const seen = await page.evaluate(async () => {
+      const fs = window.fileSystem;
+      await fs.makeDirectory('docs');
+      await (await fs.open('docs/x', 'write')).close();
+      // As when the site's data is cleared while the page runs.
+      const root = await navigator.storage.getDirectory();
+      await root.removeEntry('docs', { recursive: true });
+      const gone = await fs.exists('docs');
+      await fs.makeDirectory('docs');
+      const file = await fs.open('docs/x', 'append');
+      await file.append(new Uint8Array([9]));
+      await file.close();
+      const folder = await root.getDirectoryHandle('docs');
+      const bytes = new Uint8Array(await (await (await folder.getFileHandle('x')).getFile()).arrayBuffer());
+      return { gone, bytes: [...bytes] };
+    });
+    expect(seen).toEqual({ gone: false, bytes: [9] });
+  });
+
   it('reads a file whole, closed or open, with its latest appends', async () => {
     const page = await freshPage();
     await writeOpfsFile(page, 'd/f', new Uint8Array([1, 2]));

@@ -80,19 +80,24 @@ function keyOf(path: string): string {
  * a 4x CPU slowdown) were most of the time this worker took to answer, and the page waited on it.
  * A handle stays valid as long as its folder is there. The app's files are changed only through
  * this worker (a page's other windows have workers of their own, which remove no folder), and a
- * folder removed or moved here is forgotten with everything below it.
+ * folder removed or moved here is forgotten with everything below it. `exists` asks a folder's
+ * parent, so it sees a folder that went missing all the same.
  */
 const folders = new Map<string, FileSystemDirectoryHandle>();
 
+/**
+ * The folder at `parts`. Making folders (`create`) looks every part up afresh, so that a folder
+ * removed from outside (the site's data cleared while the page runs) and found missing is made
+ * again where the other operations look for it.
+ */
 async function directoryOf(parts: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-  const key = parts.join('/');
-  const known = folders.get(key);
+  const known = create ? undefined : folders.get(parts.join('/'));
   if (known) return known;
   let dir = folders.get('') ?? (await navigator.storage.getDirectory());
   folders.set('', dir);
   for (let at = 0; at < parts.length; at++) {
     const below = parts.slice(0, at + 1).join('/');
-    dir = folders.get(below) ?? (await dir.getDirectoryHandle(parts[at]!, { create }));
+    dir = (create ? undefined : folders.get(below)) ?? (await dir.getDirectoryHandle(parts[at]!, { create }));
     folders.set(below, dir);
   }
   return dir;
