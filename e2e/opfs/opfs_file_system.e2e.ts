@@ -158,34 +158,30 @@ describe('files', () => {
       const file = await fs.open('a/b/g', 'append');
       await file.append(new Uint8Array([7]));
       await file.close();
-      // Looked up afresh, from the page: the file is in the folder that is there now.
-      const root = await navigator.storage.getDirectory();
-      const folder = await (await root.getDirectoryHandle('a')).getDirectoryHandle('b');
-      const bytes = new Uint8Array(await (await (await folder.getFileHandle('g')).getFile()).arrayBuffer());
-      return { gone, bytes: [...bytes], read: [...(await fs.readFile('a/b/g'))] };
+      return { gone, read: [...(await fs.readFile('a/b/g'))] };
     });
-    expect(seen).toEqual({ gone: [false, false], bytes: [7], read: [7] });
+    expect(seen).toEqual({ gone: [false, false], read: [7] });
+    // Looked up afresh, from the page: the file is in the folder that is there now.
+    expect([...((await readOpfsFile(page, 'a/b/g')) ?? [])]).toEqual([7]);
   });
 
   it('sees a folder removed from outside as gone, and makes it again where its files go', async () => {
     const page = await freshPage();
-    const seen = await page.evaluate(async () => {
+    const gone = await page.evaluate(async () => {
       const fs = window.fileSystem;
       await fs.makeDirectory('docs');
       await (await fs.open('docs/x', 'write')).close();
       // As when the site's data is cleared while the page runs.
-      const root = await navigator.storage.getDirectory();
-      await root.removeEntry('docs', { recursive: true });
+      await (await navigator.storage.getDirectory()).removeEntry('docs', { recursive: true });
       const gone = await fs.exists('docs');
       await fs.makeDirectory('docs');
       const file = await fs.open('docs/x', 'append');
       await file.append(new Uint8Array([9]));
       await file.close();
-      const folder = await root.getDirectoryHandle('docs');
-      const bytes = new Uint8Array(await (await (await folder.getFileHandle('x')).getFile()).arrayBuffer());
-      return { gone, bytes: [...bytes] };
+      return gone;
     });
-    expect(seen).toEqual({ gone: false, bytes: [9] });
+    expect(gone).toBe(false);
+    expect([...((await readOpfsFile(page, 'docs/x')) ?? [])]).toEqual([9]);
   });
 
   it('reads a file whole, closed or open, with its latest appends', async () => {
