@@ -117,13 +117,23 @@ export function InputScreen(): ReactNode {
       // Looked up when used: the screen is drawn (from the build's HTML, then hydrated) before
       // start-up has opened the boxes, and takes no tap until it has.
       const { membersBox, groupCountBox } = appBoxes();
-      // A new roster: the old one's pair rules and rounds name people who are not on it.
-      await Promise.all([membersBox.clear(), getRulesBox().clear(), getRoundsBox().clear()]);
-      // One batched write, not waited for: automatic keys keep the order, and the roster screen
-      // reads the box's memory at once.
       const roster = freshRosterNames(totalMembers, dummyCount).map((name) => new Member(name));
-      void inBackground(membersBox.addAll(roster), `Adding the ${roster.length} members`);
+      // The adds follow the roster's own clear at once, not once the other boxes' clears are done
+      // too: when another window asks for the lists meanwhile, the store closes each box as soon
+      // as it has gone quiet, and the roster's box, cleared first, was closed before the adds
+      // came, so the new roster was lost. One batched write, not waited for: automatic keys keep
+      // the order, and the roster screen reads the box's memory at once.
+      // The group count goes first for the same reason: a box with no write under way when the
+      // store closes is closed at once.
       void inBackground(rememberGroupCount(groupCountBox, equalGroups), 'The number of groups');
+      const refilled = membersBox.clear().then(() => {
+        void inBackground(membersBox.addAll(roster), `Adding the ${roster.length} members`);
+      });
+      // A new roster: the old one's pair rules and rounds name people who are not on it.
+      await Promise.all([refilled, getRulesBox().clear(), getRoundsBox().clear()]);
+      // The lists went to another window meanwhile: this one is about to say so, and the roster
+      // screen would find no box to show.
+      if (!membersBox.isOpen) return;
       if (dummyCount !== 0) messages.show(dummyMessage(dummyCount), { duration: 5000 });
       void navigator.push(routes.methodSelection(equalGroups));
     } finally {
