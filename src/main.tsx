@@ -7,8 +7,8 @@ import { Zelvo } from './zelvo/index.ts';
 let adaptersRegistered = false;
 
 /**
- * Opens the store: each step starts when the one before has finished, the boxes one after the
- * other. Run again when this window takes the lists back from another, over the same adapters.
+ * Opens the store: the saved lists' box first, then the other four at once (`openAppBoxes`). Run
+ * again when this window takes the lists back from another, over the same adapters.
  */
 async function _openBox(): Promise<void> {
   const directory = await getApplicationDocumentsDirectory();
@@ -26,7 +26,8 @@ async function _openBox(): Promise<void> {
  * Start-up. The home screen is already painted, from the page's HTML; it takes no input until the
  * store is open. The store starts opening at once, through the files worker, and the UI's code
  * (React, the toolkit, the screens: a chunk of its own) is fetched only after the first frame, so
- * that it takes nothing from it. React then takes the painted home screen over. If the store
+ * that it takes nothing from it, and when the service worker serves it, only once the store is
+ * open (`_codeIsLocal`). React then takes the painted home screen over. If the store
  * cannot open, the rest does not run: the error is reported and shown in place of the home
  * screen, or, when another window holds the lists, the screen that offers to take them over.
  */
@@ -37,9 +38,10 @@ async function main(): Promise<void> {
   const startUp = _openBox();
   // Waited for, and its failure reported, by startUi; this only keeps an early failure from
   // counting as unhandled while the UI's code is still on its way.
-  startUp.catch(() => undefined);
+  const settled = startUp.catch(() => undefined);
   try {
     await _afterFirstFrame();
+    if (_codeIsLocal()) await settled;
     // React first, on its own: each import is evaluated in a task of its own, and the two
     // together would block the page for longer than one.
     await import('react-dom/client');
@@ -53,6 +55,19 @@ async function main(): Promise<void> {
     container.removeAttribute('aria-busy');
     container.textContent = `Tandril could not start: ${String(error)}. Reload the page to try again.`;
   }
+}
+
+/**
+ * Whether the UI's code comes from the service worker's cache rather than the network. Then it is
+ * fetched in no time, and evaluating it and taking the home screen over (some 150 ms of the main
+ * thread at a 4x CPU slowdown) are better left until the store is open: the store's every step
+ * waits for the main thread to take the worker's answer, and behind those tasks each waited tens
+ * of milliseconds. From the network, the code's fetch is the longer wait, and goes on meanwhile.
+ * (Cold starts with the service worker at 4x CPU, median of 5: usable after some 450 ms with the
+ * code loaded at once, some 310 ms with it loaded once the store was open.)
+ */
+function _codeIsLocal(): boolean {
+  return navigator.serviceWorker?.controller != null;
 }
 
 /** Resolves once the page has painted its next frame (at once in a hidden page, which paints none). */

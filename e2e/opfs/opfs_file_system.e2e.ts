@@ -144,6 +144,46 @@ describe('files', () => {
     expect(seen).toEqual({ before: [true, true, true, true, true, false, false], after: false });
   });
 
+  it('finds a folder removed and made again as the new folder, at every depth', async () => {
+    const page = await freshPage();
+    const seen = await page.evaluate(async () => {
+      const fs = window.fileSystem;
+      await fs.makeDirectory('a/b');
+      await (await fs.open('a/b/f', 'write')).close();
+      await fs.delete('a/b/f');
+      await fs.delete('a/b');
+      await fs.delete('a');
+      const gone = await Promise.all(['a', 'a/b'].map((p) => fs.exists(p)));
+      await fs.makeDirectory('a/b');
+      const file = await fs.open('a/b/g', 'append');
+      await file.append(new Uint8Array([7]));
+      await file.close();
+      return { gone, read: [...(await fs.readFile('a/b/g'))] };
+    });
+    expect(seen).toEqual({ gone: [false, false], read: [7] });
+    // Looked up afresh, from the page: the file is in the folder that is there now.
+    expect([...((await readOpfsFile(page, 'a/b/g')) ?? [])]).toEqual([7]);
+  });
+
+  it('sees a folder removed from outside as gone, and makes it again where its files go', async () => {
+    const page = await freshPage();
+    const gone = await page.evaluate(async () => {
+      const fs = window.fileSystem;
+      await fs.makeDirectory('docs');
+      await (await fs.open('docs/x', 'write')).close();
+      // As when the site's data is cleared while the page runs.
+      await (await navigator.storage.getDirectory()).removeEntry('docs', { recursive: true });
+      const gone = await fs.exists('docs');
+      await fs.makeDirectory('docs');
+      const file = await fs.open('docs/x', 'append');
+      await file.append(new Uint8Array([9]));
+      await file.close();
+      return gone;
+    });
+    expect(gone).toBe(false);
+    expect([...((await readOpfsFile(page, 'docs/x')) ?? [])]).toEqual([9]);
+  });
+
   it('reads a file whole, closed or open, with its latest appends', async () => {
     const page = await freshPage();
     await writeOpfsFile(page, 'd/f', new Uint8Array([1, 2]));

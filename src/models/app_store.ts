@@ -58,24 +58,50 @@ export function registerAppAdapters(registry: Pick<ZelvoInterface, 'registerAdap
 }
 
 /**
- * Opens the saved lists' box, the roster's, the roster's group count, then its rules and its
- * rounds, one after the other, never at the same time. The adapters must be registered first.
- * Rules and rounds are plain lists of texts: they need no adapter, and a reader that knows
- * neither box never opens them.
+ * Opens the saved lists' box alone, then the roster's, its group count, its rules and its rounds
+ * all at once. The adapters must be registered first. Rules and rounds are plain lists of texts:
+ * they need no adapter, and a reader that knows neither box never opens them.
+ *
+ * The four at once: the files worker answers one operation after another, and with one box's
+ * operations only, each waited for its own reply to come back to the page, which at start-up is
+ * busy taking the painted home screen over; with four boxes' operations queued, the worker goes
+ * from one to the next. The saved lists' box goes first, on its own, as a window holds all five
+ * or none: while another window holds them its lock is refused after the worker's wait for it to
+ * let go, and four more locks queued behind it would each wait as long again before the screen
+ * that offers to take the lists over.
+ *
+ * Resolves or rejects only once every open has settled. When one fails, the first failure in
+ * the order above is the one thrown, and the boxes that did open stay open, as they did when the
+ * opens went one by one: `Zelvo.close()` closes them.
  */
 export async function openAppBoxes(zelvo: ZelvoInterface = Zelvo): Promise<AppBoxes> {
   const classBox = await zelvo.openBox(classBoxName, Class);
-  const rosterBox = await zelvo.openBox(membersBoxName, Member);
-  const groupCountBox = await zelvo.openBox(groupCountBoxName);
-  const rulesBox = await zelvo.openBox<unknown[]>(rulesBoxName, Array);
-  const roundsBox = await zelvo.openBox<unknown[]>(roundsBoxName, Array);
+  const [rosterBox, groupCountBox, rulesBox, roundsBox] = await _allSettled([
+    zelvo.openBox(membersBoxName, Member),
+    zelvo.openBox(groupCountBoxName),
+    zelvo.openBox<unknown[]>(rulesBoxName, Array),
+    zelvo.openBox<unknown[]>(roundsBoxName, Array),
+  ]);
   return { classBox, rosterBox, groupCountBox, rulesBox, roundsBox };
+}
+
+/**
+ * The values of `promises`, once all of them have settled; else the first rejection in their
+ * order. `Promise.all` would reject at the first failure with opens still under way.
+ */
+async function _allSettled<T extends readonly unknown[]>(promises: {
+  readonly [K in keyof T]: Promise<T[K]>;
+}): Promise<T> {
+  const settled = await Promise.allSettled(promises);
+  const failed = settled.find((result) => result.status === 'rejected');
+  if (failed) throw failed.reason;
+  return settled.map((result) => (result as PromiseFulfilledResult<unknown>).value) as unknown as T;
 }
 
 /**
  * The store's part of start-up, each step once the one before has finished: the registry is
  * placed in `directory`, the adapters are registered (a box cannot read its records without
- * them), then the boxes open one after the other, the saved lists' first (`openAppBoxes`).
+ * them), then the boxes open, the saved lists' first, the other four at once (`openAppBoxes`).
  */
 export async function openAppStore(zelvo: ZelvoInterface, directory: string): Promise<AppBoxes> {
   zelvo.init(directory);

@@ -1,7 +1,7 @@
 // The store's files in the origin private file system. Only a dedicated worker may hold the
 // synchronous access handles that make in-place reads and appends possible; the page sends one
 // message per file operation (opfs_file_system.ts) and this worker answers each, in the order
-// they came. Its only state is the handles it holds.
+// they came. Its only state is the handles it holds: files, locks and the folders looked up.
 import type {
   OpenMode,
   OpfsErrorData,
@@ -73,10 +73,41 @@ function keyOf(path: string): string {
   return partsOf(path).join('/');
 }
 
+/**
+ * Folder handles already looked up, by key ('' for the root). A lookup from the root is one call
+ * to the browser's file system per part of the path: at start-up, with the five boxes opening,
+ * those calls (two of the three behind most of some forty operations, each a few milliseconds at
+ * a 4x CPU slowdown) were most of the time this worker took to answer, and the page waited on it.
+ * A handle stays valid as long as its folder is there. The app's files are changed only through
+ * this worker (a page's other windows have workers of their own, which remove no folder), and a
+ * folder removed or moved here is forgotten with everything below it. `exists` asks a folder's
+ * parent, so it sees a folder that went missing all the same.
+ */
+const folders = new Map<string, FileSystemDirectoryHandle>();
+
+/**
+ * The folder at `parts`. Making folders (`create`) looks every part up afresh, so that a folder
+ * removed from outside (the site's data cleared while the page runs) and found missing is made
+ * again where the other operations look for it.
+ */
 async function directoryOf(parts: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-  let dir = await navigator.storage.getDirectory();
-  for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
+  const known = create ? undefined : folders.get(parts.join('/'));
+  if (known) return known;
+  let dir = folders.get('') ?? (await navigator.storage.getDirectory());
+  folders.set('', dir);
+  for (let at = 0; at < parts.length; at++) {
+    const below = parts.slice(0, at + 1).join('/');
+    dir = (create ? undefined : folders.get(below)) ?? (await dir.getDirectoryHandle(parts[at]!, { create }));
+    folders.set(below, dir);
+  }
   return dir;
+}
+
+/** Forgets the folder at `key` and every folder below it (a removed or moved entry may be one). */
+function forgetFolders(key: string): void {
+  for (const known of [...folders.keys()]) {
+    if (known !== '' && (known === key || known.startsWith(`${key}/`))) folders.delete(known);
+  }
 }
 
 /** The folder and the file name of a file path; the folder must exist. */
@@ -235,6 +266,8 @@ const handlers: Handlers = {
     const toKey = keyOf(to);
     refuseIfHeldHere(fromKey, from, 'rename');
     refuseIfHeldHere(toKey, to, 'replace');
+    forgetFolders(fromKey);
+    forgetFolders(toKey);
     const source = await locate(from);
     const file: MovableFileHandle = await source.dir.getFileHandle(source.name);
     if (fromKey === toKey) return null;
@@ -255,6 +288,7 @@ const handlers: Handlers = {
 
   async delete({ path }) {
     refuseIfHeldHere(keyOf(path), path, 'delete');
+    forgetFolders(keyOf(path));
     const { dir, name } = await locate(path);
     await whileHeldElsewhere(path, () => dir.removeEntry(name));
     return null;

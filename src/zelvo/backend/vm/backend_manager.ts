@@ -42,12 +42,18 @@ export class BackendManager implements BackendManagerInterface {
     const base = `${path}${fileSystem.separator}${name}`;
     const file = `${base}.zelvo`;
     const compactFile = `${base}.zelvoc`;
-    if (await fileSystem.exists(file)) {
+    // Asked together: over a file system in another thread each question is a round trip, and
+    // the answers come back in one wait instead of two.
+    const [hasFile, hasCompactFile] = await Promise.all([
+      fileSystem.exists(file),
+      fileSystem.exists(compactFile),
+    ]);
+    if (hasFile) {
       // Rename is atomic, so while the box file is there, a compaction file beside it never replaced it: unfinished.
-      if (await fileSystem.exists(compactFile)) await fileSystem.delete(compactFile);
+      if (hasCompactFile) await fileSystem.delete(compactFile);
       return file;
     }
-    if (await fileSystem.exists(compactFile)) {
+    if (hasCompactFile) {
       // The compaction file was complete (flushed before any rename) but had not yet taken the box file's place.
       await fileSystem.rename(compactFile, file);
       return file;

@@ -576,17 +576,24 @@ export class StorageBackendVm implements StorageBackend {
     return `${base}.zelvoc`;
   }
 
+  /** Both opens at once (one wait for both over a file system in another thread); neither is kept unless both succeed. */
   private async _openHandles(): Promise<void> {
-    const readRaf = await this._fileSystem.open(this._file, 'read');
-    try {
-      this._writeRaf = await this._fileSystem.open(this._file, 'append');
-    } catch (error) {
-      await readRaf
+    const [read, write] = await Promise.allSettled([
+      this._fileSystem.open(this._file, 'read'),
+      this._fileSystem.open(this._file, 'append'),
+    ]);
+    if (read.status === 'fulfilled' && write.status === 'fulfilled') {
+      this._readRaf = read.value;
+      this._writeRaf = write.value;
+      return;
+    }
+    for (const opened of [read, write]) {
+      if (opened.status !== 'fulfilled') continue;
+      await opened.value
         .close()
         .catch((closeError: unknown) => reportSecondary('Could not close the box file', closeError));
-      throw error;
     }
-    this._readRaf = readRaf;
+    throw read.status === 'rejected' ? read.reason : (write as PromiseRejectedResult).reason;
   }
 
   /** Reopens the handles if an earlier compaction failed between closing and reopening them. */
