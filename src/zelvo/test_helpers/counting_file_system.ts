@@ -1,5 +1,6 @@
 import type { FileHandle, FileLock, FileSystem } from '../io/file_system.ts';
 import { InjectedFault } from './faulty_file_system.ts';
+import { ForwardingHandle } from './forwarding_handle.ts';
 
 /**
  * A real file system that counts each handle's appends, those made in the call (`appendNow`)
@@ -58,16 +59,13 @@ export class CountingFileSystem implements FileSystem {
   }
 }
 
-class _CountingHandle implements FileHandle {
-  readonly path: string;
+class _CountingHandle extends ForwardingHandle {
   readonly appendNow: ((bytes: Uint8Array) => void) | undefined;
-  private readonly _inner: FileHandle;
   private readonly _fileSystem: CountingFileSystem;
 
   constructor(inner: FileHandle, fileSystem: CountingFileSystem) {
-    this._inner = inner;
+    super(inner);
     this._fileSystem = fileSystem;
-    this.path = inner.path;
     const innerNow = inner.appendNow?.bind(inner);
     this.appendNow =
       innerNow === undefined
@@ -81,28 +79,8 @@ class _CountingHandle implements FileHandle {
           };
   }
 
-  read(buffer: Uint8Array, offset: number, length: number, position: number): Promise<number> {
-    return this._inner.read(buffer, offset, length, position);
-  }
-
-  append(bytes: Uint8Array): Promise<void> {
+  override append(bytes: Uint8Array): Promise<void> {
     this._fileSystem.appends++;
     return this._inner.append(bytes);
-  }
-
-  truncate(length: number): Promise<void> {
-    return this._inner.truncate(length);
-  }
-
-  size(): Promise<number> {
-    return this._inner.size();
-  }
-
-  flush(): Promise<void> {
-    return this._inner.flush();
-  }
-
-  close(): Promise<void> {
-    return this._inner.close();
   }
 }

@@ -1,5 +1,6 @@
 import type { FileHandle, FileLock, FileSystem } from '../io/file_system.ts';
 import { MemoryFileSystem } from './memory_file_system.ts';
+import { ForwardingHandle } from './forwarding_handle.ts';
 
 /** One change a file system makes to what is stored; reads, flushes and closes change nothing. */
 export type StoredChange =
@@ -199,42 +200,23 @@ export class CrashFileSystem implements FileSystem {
   }
 }
 
-class _RecordingHandle implements FileHandle {
-  readonly path: string;
-  private readonly _inner: FileHandle;
+class _RecordingHandle extends ForwardingHandle {
   private readonly _fileSystem: CrashFileSystem;
 
   constructor(inner: FileHandle, fileSystem: CrashFileSystem) {
-    this._inner = inner;
+    super(inner);
     this._fileSystem = fileSystem;
-    this.path = inner.path;
   }
 
-  read(buffer: Uint8Array, offset: number, length: number, position: number): Promise<number> {
-    return this._inner.read(buffer, offset, length, position);
-  }
-
-  async append(bytes: Uint8Array): Promise<void> {
+  override async append(bytes: Uint8Array): Promise<void> {
     // Copied now: the caller may reuse its buffer once the append has completed.
     const copy = bytes.slice();
     await this._inner.append(bytes);
     this._fileSystem._record({ kind: 'append', path: this.path, bytes: copy });
   }
 
-  async truncate(length: number): Promise<void> {
+  override async truncate(length: number): Promise<void> {
     await this._inner.truncate(length);
     this._fileSystem._record({ kind: 'truncate', path: this.path, length });
-  }
-
-  size(): Promise<number> {
-    return this._inner.size();
-  }
-
-  flush(): Promise<void> {
-    return this._inner.flush();
-  }
-
-  close(): Promise<void> {
-    return this._inner.close();
   }
 }
