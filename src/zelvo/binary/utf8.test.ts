@@ -55,7 +55,10 @@ describe('utf8', () => {
   it('finds a lone surrogate exactly when the text would not come back from UTF-8 as it was', () => {
     fc.assert(
       fc.property(fc.oneof(anyUtf16, fc.string({ unit: 'grapheme' })), (text) => {
-        const roundTrip = new TextDecoder().decode(new TextEncoder().encode(text));
+        // Decoded as the store decodes: a leading U+FEFF is a character of the text, not a mark to drop.
+        const roundTrip = new TextDecoder('utf-8', { ignoreBOM: true }).decode(
+          new TextEncoder().encode(text),
+        );
         expect(hasLoneSurrogate(text)).toBe(roundTrip !== text);
         expect(scanForLoneSurrogate(text)).toBe(roundTrip !== text);
       }),
@@ -69,6 +72,7 @@ describe('utf8', () => {
     { name: 'a low surrogate first', text: '\uDD8Aab', lone: true },
     { name: 'two high surrogates, then a low one', text: '\uD83E\uD83E\uDD8A', lone: true },
     { name: 'the empty text', text: '', lone: false },
+    { name: 'a byte-order mark first', text: '\uFEFFab', lone: false },
   ])('tells $name', ({ text, lone }) => {
     expect(hasLoneSurrogate(text)).toBe(lone);
     // The scan that stands in where the platform has no isWellFormed.
