@@ -215,6 +215,44 @@ describe('Box events', () => {
     ]);
   });
 
+  it('of a write of several come one per frame, in frame order, between those of the writes around it', async () => {
+    const { box, events } = await openMemoryBox<string>();
+    void box.add('a');
+    void box.putAll(
+      new Map<string | number, string>([
+        ['k1', 'x'],
+        ['k2', 'y'],
+        [0, 'z'],
+      ]),
+    );
+    // The second deletion of k1 finds nothing and raises nothing.
+    void box.deleteAll(['k1', 'k1', 'k2']);
+    void box.put('k3', 'w');
+    await settle();
+    expect(events).toEqual([
+      [0, 'a'],
+      ['k1', 'x'],
+      ['k2', 'y'],
+      [0, 'z'],
+      ['k1', undefined],
+      ['k2', undefined],
+      ['k3', 'w'],
+    ]);
+  });
+
+  it('stop in the middle of a write of several for a subscriber that leaves there', async () => {
+    const { box, events } = await openMemoryBox<string>();
+    const heard: unknown[] = [];
+    const stop = box.watch().subscribe((event) => {
+      heard.push(event.key);
+      if (event.key === 1) stop();
+    });
+    void box.addAll(['a', 'b', 'c']);
+    await settle();
+    expect(heard).toEqual([0, 1]);
+    expect(events.map(([key]) => key)).toEqual([0, 1, 2]);
+  });
+
   it('reach every subscriber present at delivery and none that left', async () => {
     const { box } = await openMemoryBox<string>();
     const early: unknown[] = [];

@@ -1,4 +1,4 @@
-import type { Frame } from '../binary/frame.ts';
+import { Frame } from '../binary/frame.ts';
 import { BoxEvent } from './box_event.ts';
 import type { EventSource } from './event_source.ts';
 
@@ -15,12 +15,25 @@ interface _Subscription {
 export class ChangeNotifier implements EventSource<BoxEvent> {
   private readonly subscriptions = new Set<_Subscription>();
   // Frames, not events: a frame's key and value never change, and with nobody listening, as
-  // during a burst of adds on start-up, no event object is made at all.
-  private queue: Frame[] = [];
+  // during a burst of adds on start-up, no event object is made at all. A write of many frames
+  // queues its frame list as one entry: pushed one by one, the 100,000 frames of a write replacing
+  // every record grew the queue through a dozen copies (bench/peers, W5).
+  private queue: (Frame | readonly Frame[])[] = [];
   private scheduled = false;
 
   notify(frame: Frame): void {
     this.queue.push(frame);
+    this.schedule();
+  }
+
+  /** `notify` of each frame of `frames` in order; the list is read at delivery and must not change. */
+  notifyAll(frames: readonly Frame[]): void {
+    if (frames.length === 0) return;
+    this.queue.push(frames);
+    this.schedule();
+  }
+
+  private schedule(): void {
     if (!this.scheduled) {
       this.scheduled = true;
       queueMicrotask(() => this.deliver());
@@ -44,21 +57,29 @@ export class ChangeNotifier implements EventSource<BoxEvent> {
     // Events raised by a listener during delivery join this round, behind the current ones.
     // With nobody listening, nobody can start listening during this round either.
     for (let i = 0; i < this.queue.length && this.subscriptions.size > 0; i++) {
-      const frame = this.queue[i]!;
-      const event = new BoxEvent(frame.key, frame.value);
-      for (const subscription of [...this.subscriptions]) {
-        if (!subscription.active) continue;
-        try {
-          subscription.listener(event);
-        } catch (error) {
-          // One failing listener must not starve the others; its error still surfaces as uncaught.
-          queueMicrotask(() => {
-            throw error;
-          });
-        }
+      const entry = this.queue[i]!;
+      if (entry instanceof Frame) {
+        this.deliverOne(entry);
+        continue;
       }
+      for (let j = 0; j < entry.length && this.subscriptions.size > 0; j++) this.deliverOne(entry[j]!);
     }
     this.queue = [];
     this.scheduled = false;
+  }
+
+  private deliverOne(frame: Frame): void {
+    const event = new BoxEvent(frame.key, frame.value);
+    for (const subscription of [...this.subscriptions]) {
+      if (!subscription.active) continue;
+      try {
+        subscription.listener(event);
+      } catch (error) {
+        // One failing listener must not starve the others; its error still surfaces as uncaught.
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
   }
 }

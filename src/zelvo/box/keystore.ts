@@ -383,21 +383,34 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
    */
   private applyAll(frames: readonly Frame[], transaction: KeyTransaction): boolean {
     // Per frame: the node a value frame went to; for a deletion, `removedNothing` or `removed`.
-    const nodes = new Int32Array(frames.length);
+    const count = frames.length;
+    const nodes = new Int32Array(count);
+    const added = transaction.added;
     let changed = false;
+    let everyFrameChanged = true;
     let i = 0;
     try {
-      for (; i < frames.length; i++) {
+      for (; i < count; i++) {
         const frame = frames[i]!;
-        if (!frame.deleted) transaction.added.push(frame.key);
-        const before = this._deletedEntries;
-        this.apply(frame, true, false, transaction);
-        if (!frame.deleted) nodes[i] = this.lastNode;
-        else nodes[i] = this._deletedEntries === before ? removedNothing : removed;
-        if (nodes[i] !== removedNothing) changed = true;
+        if (frame.deleted) {
+          const before = this._deletedEntries;
+          this.apply(frame, false, false, transaction);
+          if (this._deletedEntries === before) {
+            nodes[i] = removedNothing;
+            everyFrameChanged = false;
+          } else {
+            nodes[i] = removed;
+            changed = true;
+          }
+        } else {
+          added.push(frame.key);
+          nodes[i] = this.applyValue(frame, transaction);
+          changed = true;
+        }
       }
     } catch (error) {
       this.writeId = 0;
+      this.notifyApplied(frames, nodes, i, false);
       // Last applied first, each key back to what it had before the write.
       const before = transaction.deleted;
       for (let j = i - 1; j >= 0; j--) {
@@ -407,8 +420,56 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
       }
       throw error;
     }
+    this.notifyApplied(frames, nodes, count, everyFrameChanged);
     transaction.nodes = nodes;
     return changed;
+  }
+
+  /**
+   * `apply` of a value frame of a write of several, without its change event (`applyAll` raises
+   * a write's events together): the one loop of a write replacing every record, kept free of
+   * `apply`'s branches for deletions, loads and single writes (bench/peers, W5).
+   */
+  private applyValue(frame: Frame, transaction: KeyTransaction): number {
+    const key = frame.key;
+    const value = frame.value;
+    const store = this.store;
+    if (typeof key === 'number' && key > this.autoIncrementCounter) this.autoIncrementCounter = key;
+    if (value instanceof ZelvoObject) value.init(key, this.box);
+    const node = store.put(key, value);
+    if (node >= this.offsets.length) this.growColumns();
+    let old: unknown;
+    const replaced = store.replaced;
+    if (replaced) {
+      old = store.previous;
+      this.keep(node, key, old, transaction);
+      this._deletedEntries++;
+    }
+    if (frame.offset < 0 && this.writeId !== 0) {
+      this.offsets[node] = -this.writeId;
+      this.lengths[node] = 0;
+      if (this.pending.size > 0) this.pending.delete(key);
+      if (this.lazyKeys.size > 0) this.lazyKeys.delete(key);
+    } else {
+      this.place(node, key, frame, false);
+    }
+    this.lastNode = node;
+    if (replaced && old instanceof ZelvoObject && old !== value) old.dispose();
+    return node;
+  }
+
+  /** The change events of the first `count` frames of a write, in order; deletions that found nothing raise none. */
+  private notifyApplied(
+    frames: readonly Frame[],
+    nodes: Int32Array,
+    count: number,
+    everyFrame: boolean,
+  ): void {
+    if (everyFrame && count === frames.length) {
+      this.notifier.notifyAll(frames);
+      return;
+    }
+    for (let i = 0; i < count; i++) if (nodes[i] !== removedNothing) this.notifier.notify(frames[i]!);
   }
 
   /** The oldest pending write is on file: its frames' places go into the columns. Returns what it did. */

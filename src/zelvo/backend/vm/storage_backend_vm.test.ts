@@ -85,6 +85,26 @@ describe('StorageBackendVm', () => {
     expect([...reloaded.live.keys()]).toEqual([10, 12, 14]);
   });
 
+  it('copies live runs longer than one read of the compaction byte for byte, with dead frames between them', async () => {
+    const dir = await tempDir();
+    const { backend, file } = await openBackend(dir);
+    // 30 frames of 50,000 bytes: 1.5 MB, more than a compaction reads at once.
+    const frames = Array.from({ length: 30 }, (_, key) => frameOfLength(key, 50_000));
+    await backend.writeFrames(frames);
+    const before = await readFile(file);
+    const live = frames.filter((_, key) => key !== 3 && key !== 25);
+    await backend.compact(live);
+    const after = await readFile(file);
+    const expected = Buffer.concat([
+      before.subarray(0, 150_000),
+      before.subarray(200_000, 1_250_000),
+      before.subarray(1_300_000),
+    ]);
+    expect(after.length).toBe(28 * 50_000);
+    expect(after.equals(expected)).toBe(true);
+    expect(live.map((frame) => frame.offset)).toEqual(live.map((_, i) => i * 50_000));
+  });
+
   it('drops a second compaction asked for while the first waits', async () => {
     const dir = await tempDir();
     const { backend, file } = await openBackend(dir);

@@ -17,8 +17,14 @@ import { ReadWriteSync } from './read_write_sync.ts';
 import { holdsNoIntactFrame, startsWithShortLength } from './torn_tail.ts';
 
 const unexpectedEof = 'Could not compact box: Unexpected EOF.';
-/** Bytes a compaction copies per read: the reader's own buffer size, so that it never grows. */
-const copyPiece = 64_000;
+/**
+ * The most bytes a compaction copies per read and per write; its reader and writer each hold a
+ * buffer of that size (less for a box whose live frames take less). At 64,000 bytes, rewriting the
+ * 4.7 MB of a replaced box took 74 reads and 74 writes, each a wait on the thread pool (or, in the
+ * browser, on the files worker), some 30 of the 50 ms its copy took (bench/peers, W5).
+ */
+const maxCopyPiece = 1 << 20;
+const minCopyPiece = 64_000;
 
 /** How often a compaction lets newer writes go first before it gives up for now. */
 const compactionAttempts = 3;
@@ -509,11 +515,14 @@ export class StorageBackendVm implements StorageBackend {
    * loop (bench/peers, W5).
    */
   private async _copyFrames(live: FramePlaces, compactFile: string): Promise<void> {
-    const reader = new BufferedFileReader(this._reader());
+    const { count, offsets, lengths } = live;
+    let liveBytes = 0;
+    for (let i = 0; i < count; i++) liveBytes += lengths[i]!;
+    const copyPiece = Math.max(minCopyPiece, Math.min(maxCopyPiece, liveBytes));
+    const reader = new BufferedFileReader(this._reader(), copyPiece);
     const target = await this._fileSystem.open(compactFile, 'write');
     try {
-      const writer = new BufferedFileWriter(target);
-      const { count, offsets, lengths } = live;
+      const writer = new BufferedFileWriter(target, copyPiece);
       for (let i = 0; i < count;) {
         const start = offsets[i]!;
         let end = start;
