@@ -52,13 +52,38 @@ const keyOf = (model: Model, pick: number): Key => {
 type Write =
   | { readonly op: 'add'; readonly value: string }
   | { readonly op: 'put'; readonly pick: number; readonly value: string }
+  | { readonly op: 'addAll'; readonly values: readonly string[] }
+  | { readonly op: 'putAll'; readonly entries: readonly PutAllEntry[] }
   | { readonly op: 'clear' };
+
+/** One entry of a `putAll`: a live key (`keyOf`) or a fresh one, and its value. */
+interface PutAllEntry {
+  readonly pick: number;
+  readonly fresh: boolean;
+  readonly value: string;
+}
 
 /** Issues one write without waiting; the result resolves to what it did to the model, or rejects. */
 function issue(real: Real, model: Model, write: Write): Promise<(entries: Map<Key, string>) => void> {
   if (write.op === 'clear') return real.box.clear().then(() => (entries) => entries.clear());
   if (write.op === 'add')
     return real.box.add(write.value).then((key) => (entries) => entries.set(key, write.value));
+  if (write.op === 'addAll') {
+    return real.box.addAll(write.values).then((keys) => (entries) => {
+      keys.forEach((key, i) => entries.set(key, write.values[i]!));
+    });
+  }
+  if (write.op === 'putAll') {
+    const written = new Map<Key, string>(
+      write.entries.map((entry) => [
+        entry.fresh ? `new${entry.pick}` : keyOf(model, entry.pick),
+        entry.value,
+      ]),
+    );
+    return real.box.putAll(written).then(() => (entries) => {
+      for (const [key, value] of written) entries.set(key, value);
+    });
+  }
   const key = keyOf(model, write.pick);
   return real.box.put(key, write.value).then(() => (entries) => entries.set(key, write.value));
 }
@@ -201,6 +226,18 @@ const value = fc.string({ maxLength: 6 });
 const write: fc.Arbitrary<Write> = fc.oneof(
   { weight: 3, arbitrary: value.map((v) => ({ op: 'add' as const, value: v })) },
   { weight: 3, arbitrary: fc.record({ op: fc.constant('put' as const), pick: fc.nat(20), value }) },
+  {
+    weight: 1,
+    arbitrary: fc
+      .array(value, { minLength: 1, maxLength: 4 })
+      .map((values) => ({ op: 'addAll' as const, values })),
+  },
+  {
+    weight: 2,
+    arbitrary: fc
+      .array(fc.record({ pick: fc.nat(20), fresh: fc.boolean(), value }), { minLength: 1, maxLength: 5 })
+      .map((entries) => ({ op: 'putAll' as const, entries })),
+  },
   { weight: 1, arbitrary: fc.constant({ op: 'clear' as const }) },
 );
 const fault = fc.constantFrom<Fault>(

@@ -1,4 +1,5 @@
 import type { Frame } from '../binary/frame.ts';
+import type { ValueFrames } from '../binary/value_frames.ts';
 import type { FrameSink } from '../io/frame_sink.ts';
 import type { TypeRegistry } from '../registry/type_registry.ts';
 
@@ -11,6 +12,11 @@ export interface StorageBackend {
   initialize(registry: TypeRegistry, keystore: FrameSink, lazy: boolean): Promise<void>;
   /** Appends the frames in order; writes complete in the order they were issued. */
   writeFrames(frames: Frame[]): Promise<void>;
+  /**
+   * `writeFrames` of value frames given as columns: sets their lengths and, once on file, their
+   * offset. Backends without it are given `Frame`s.
+   */
+  writeValueFrames?(frames: ValueFrames): Promise<void>;
   /** Rewrites the file with only these frames; the iterable is read when the work starts. */
   compact(frames: Iterable<Frame>): Promise<void>;
   /** Empties the box file. */

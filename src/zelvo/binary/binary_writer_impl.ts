@@ -298,11 +298,20 @@ export class BinaryWriterImpl implements BinaryWriter {
   writeFrame(frame: Frame): number {
     // A lazy frame has no value to write: encoding it would store null in place of the record.
     if (frame.lazy) throw new ZelvoError(`Cannot write ${frame.toString()}: its value was not loaded.`);
+    return this._writeFrameOf(frame.key, frame.value, frame.deleted);
+  }
+
+  /** `writeFrame` of a value frame given as its key and value; the same bytes. */
+  writeValueFrame(key: Key, value: unknown): number {
+    return this._writeFrameOf(key, value, false);
+  }
+
+  private _writeFrameOf(key: Key, value: unknown, deleted: boolean): number {
     const start = this._offset;
     this._reserve(frameLengthBytes);
     this._offset += frameLengthBytes;
-    this.writeKey(frame.key);
-    if (!frame.deleted) this.write(frame.value);
+    this.writeKey(key);
+    if (!deleted) this.write(value);
     const length = this._offset - start + frameChecksumBytes;
     this._numberView().setUint32(start, length, true);
     const crc = Crc32.compute(this._buffer, start, length - frameChecksumBytes);

@@ -1,5 +1,6 @@
 import { Frame } from '../binary/frame.ts';
 import type { Key } from '../binary/frame.ts';
+import { ValueFrames } from '../binary/value_frames.ts';
 import type { StorageBackend } from '../backend/storage_backend.ts';
 import type { TypeRegistry } from '../registry/type_registry.ts';
 import { ZelvoError } from '../zelvo_error.ts';
@@ -115,19 +116,34 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
     try {
       // Keys and values apart: the entry iterator made an array per entry, 100,000 of them for
       // a write replacing every record (bench/peers, W5).
-      const frames: Frame[] = new Array<Frame>(entries.size);
-      let i = 0;
-      const values = entries.values();
+      const keys: Key[] = [];
+      const values: E[] = [];
+      const entryValues = entries.values();
       for (const key of entries.keys()) {
-        const value = values.next().value as E;
+        const value = entryValues.next().value as E;
         checkKey(key);
         this.checkValue(value);
-        frames[i++] = new Frame(key, value);
+        keys.push(key);
+        values.push(value);
       }
-      return this.writeThen(frames, undefined);
+      return this.writeValues(keys, values, undefined);
     } catch (error) {
       return this.refused(error);
     }
+  }
+
+  /**
+   * The write of value frames `keys` and `values`, completing with `outcome`: as columns where
+   * the backend takes them and no clear was ever called (a clear needs every frame of a write
+   * stamped, which takes a `Frame` each), else as `Frame`s.
+   */
+  private writeValues<T>(keys: Key[], values: E[], outcome: T): Promise<T> {
+    if (this.clearsCalled === 0 && this.backend.writeValueFrames !== undefined) {
+      return this.writeThen(new ValueFrames(keys, values), outcome);
+    }
+    const frames: Frame[] = [];
+    for (let i = 0; i < keys.length; i++) frames.push(new Frame(keys[i]!, values[i]));
+    return this.writeThen(frames, outcome);
   }
 
   /**
@@ -174,14 +190,13 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
       const list = [...values];
       for (const value of list) this.checkValue(value);
       const keys: number[] = [];
-      const frames: Frame[] = [];
-      for (const value of list) {
+      for (let i = 0; i < list.length; i++) {
         const key = this.keystore.autoIncrement();
         checkKey(key);
         keys.push(key);
-        frames.push(new Frame(key, value));
       }
-      return this.writeThen(frames, keys);
+      // The columns take the keys as they are; the caller gets a copy.
+      return this.writeValues([...keys], list, keys);
     } catch (error) {
       return this.refused(error);
     }
@@ -300,13 +315,17 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
    * chain of them. A frame refused by the key index
    * throws before anything is queued.
    */
-  private writeThen<T>(frames: Frame[], outcome: T): Promise<T> {
+  private writeThen<T>(frames: Frame[] | ValueFrames, outcome: T): Promise<T> {
     // Frames issued before any clear count as loaded ones (0): no entry needed, and none of the
     // weak entries, which cost the collector dearly in bursts of writes.
-    if (this.clearsCalled > 0)
+    if (this.clearsCalled > 0 && !(frames instanceof ValueFrames))
       for (const frame of frames) this.keystore.stampIssued(frame, this.clearsCalled);
     if (!this.keystore.beginTransaction(frames)) return Promise.resolve(outcome);
-    return this.backend.writeFrames(frames).then(
+    const written =
+      frames instanceof ValueFrames
+        ? this.backend.writeValueFrames!(frames)
+        : this.backend.writeFrames(frames);
+    return written.then(
       () => {
         this.keystore.commitTransaction();
         if (this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries)) {

@@ -1,4 +1,6 @@
 import { Frame } from '../binary/frame.ts';
+import type { Key } from '../binary/frame.ts';
+import { ValueFrames } from '../binary/value_frames.ts';
 import { BoxEvent } from './box_event.ts';
 import type { EventSource } from './event_source.ts';
 
@@ -18,7 +20,7 @@ export class ChangeNotifier implements EventSource<BoxEvent> {
   // during a burst of adds on start-up, no event object is made at all. A write of many frames
   // queues its frame list as one entry: pushed one by one, the 100,000 frames of a write replacing
   // every record grew the queue through a dozen copies (bench/peers, W5).
-  private queue: (Frame | readonly Frame[])[] = [];
+  private queue: (Frame | readonly Frame[] | ValueFrames)[] = [];
   private scheduled = false;
 
   notify(frame: Frame): void {
@@ -26,9 +28,9 @@ export class ChangeNotifier implements EventSource<BoxEvent> {
     this.schedule();
   }
 
-  /** `notify` of each frame of `frames` in order; the list is read at delivery and must not change. */
-  notifyAll(frames: readonly Frame[]): void {
-    if (frames.length === 0) return;
+  /** `notify` of each frame of `frames` in order; the frames are read at delivery and must not change. */
+  notifyAll(frames: readonly Frame[] | ValueFrames): void {
+    if ((frames instanceof ValueFrames ? frames.count : frames.length) === 0) return;
     this.queue.push(frames);
     this.schedule();
   }
@@ -59,17 +61,24 @@ export class ChangeNotifier implements EventSource<BoxEvent> {
     for (let i = 0; i < this.queue.length && this.subscriptions.size > 0; i++) {
       const entry = this.queue[i]!;
       if (entry instanceof Frame) {
-        this.deliverOne(entry);
-        continue;
+        this.deliverOne(entry.key, entry.value);
+      } else if (entry instanceof ValueFrames) {
+        const { keys, values } = entry;
+        for (let j = 0; j < keys.length && this.subscriptions.size > 0; j++)
+          this.deliverOne(keys[j]!, values[j]);
+      } else {
+        for (let j = 0; j < entry.length && this.subscriptions.size > 0; j++) {
+          const frame = entry[j]!;
+          this.deliverOne(frame.key, frame.value);
+        }
       }
-      for (let j = 0; j < entry.length && this.subscriptions.size > 0; j++) this.deliverOne(entry[j]!);
     }
     this.queue = [];
     this.scheduled = false;
   }
 
-  private deliverOne(frame: Frame): void {
-    const event = new BoxEvent(frame.key, frame.value);
+  private deliverOne(key: Key, value: unknown): void {
+    const event = new BoxEvent(key, value);
     for (const subscription of [...this.subscriptions]) {
       if (!subscription.active) continue;
       try {

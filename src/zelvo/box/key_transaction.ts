@@ -1,5 +1,6 @@
 import { Frame } from '../binary/frame.ts';
 import type { Key } from '../binary/frame.ts';
+import type { ValueFrames } from '../binary/value_frames.ts';
 import { keepShape } from '../util/kept_shapes.ts';
 
 /** In the displaced offsets: the displaced value slot holds the `Frame` itself (a frame still in flight). */
@@ -15,6 +16,8 @@ export class KeyTransaction {
   readonly added: Key[];
   /** The write's frames, in order: once on file they carry their offsets into the index. */
   readonly frames: readonly Frame[];
+  /** For a write of value frames given as columns, those (and `frames` is empty). */
+  readonly columns: ValueFrames | undefined;
   /** Tells this write's frames in the key index apart from every other write's; 0 for none. */
   id = 0;
   /** For a write of one value frame, the node it went to; -1 otherwise. */
@@ -36,9 +39,15 @@ export class KeyTransaction {
   private _byKey: Map<Key, Frame> | undefined;
 
   /** `added` starts as the given keys (taken, not copied). */
-  constructor(added: Key[] = [], frames: readonly Frame[] = []) {
+  constructor(added: Key[] = [], frames: readonly Frame[] = [], columns?: ValueFrames) {
     this.added = added;
     this.frames = frames;
+    this.columns = columns;
+  }
+
+  /** How many frames the write has. */
+  get frameCount(): number {
+    return this.columns === undefined ? this.frames.length : this.columns.count;
   }
 
   /** For every key whose frame the write replaced or removed, the frame from before the write. */
@@ -85,8 +94,8 @@ export class KeyTransaction {
     if (this._displacedKeys === undefined) {
       this._displacedKeys = [];
       this._displacedValues = [];
-      this._displacedOffsets = new Float64Array(Math.max(1, this.frames.length));
-      this._displacedLengths = new Uint32Array(Math.max(1, this.frames.length));
+      this._displacedOffsets = new Float64Array(Math.max(1, this.frameCount));
+      this._displacedLengths = new Uint32Array(Math.max(1, this.frameCount));
     }
     const at = this._displacedKeys.length;
     this._displacedKeys.push(key);
@@ -127,8 +136,20 @@ export class KeyTransaction {
     return this.displaced(key) || this.added.includes(key);
   }
 
-  /** The write's last value frame for `key`: the frame the key index holds while the write is in flight. */
+  /**
+   * The write's last value frame for `key`: the frame the key index holds while the write is in
+   * flight. Of a write given as columns, a frame made from them once and kept: it does not learn
+   * its place in the file when the write gets there.
+   */
   frameFor(key: Key): Frame | undefined {
+    const columns = this.columns;
+    if (columns !== undefined) {
+      if (this._byKey === undefined) {
+        this._byKey = new Map<Key, Frame>();
+        for (let i = 0; i < columns.count; i++) this._byKey.set(columns.keys[i]!, columns.frameAt(i));
+      }
+      return this._byKey.get(key);
+    }
     const frames = this.frames;
     if (frames.length === 1) {
       const frame = frames[0]!;

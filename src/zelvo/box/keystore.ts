@@ -1,6 +1,7 @@
 import type { FramePlaces, LiveFrames } from '../backend/live_frames.ts';
 import { Frame } from '../binary/frame.ts';
 import type { Key } from '../binary/frame.ts';
+import { ValueFrames } from '../binary/value_frames.ts';
 import type { FrameSink, LoadedFrameSink } from '../io/frame_sink.ts';
 import { ZelvoObject } from '../object/zelvo_object.ts';
 import { IndexableSkipList } from '../util/indexable_skip_list.ts';
@@ -351,7 +352,8 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
    * were already applied are undone before the error propagates: none of them reaches the file,
    * so the index must not keep them either.
    */
-  beginTransaction(frames: readonly Frame[]): boolean {
+  beginTransaction(frames: readonly Frame[] | ValueFrames): boolean {
+    if (frames instanceof ValueFrames) return this.beginColumnsTransaction(frames);
     const transaction = new KeyTransaction(
       frames.length === 1 && !frames[0]!.deleted ? [frames[0]!.key] : [],
       frames,
@@ -404,7 +406,7 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
           }
         } else {
           added.push(frame.key);
-          nodes[i] = this.applyValue(frame, transaction);
+          nodes[i] = this.applyValue(frame.key, frame.value, frame, transaction);
           changed = true;
         }
       }
@@ -430,9 +432,12 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
    * a write's events together): the one loop of a write replacing every record, kept free of
    * `apply`'s branches for deletions, loads and single writes (bench/peers, W5).
    */
-  private applyValue(frame: Frame, transaction: KeyTransaction): number {
-    const key = frame.key;
-    const value = frame.value;
+  private applyValue(
+    key: Key,
+    value: unknown,
+    frame: Frame | undefined,
+    transaction: KeyTransaction,
+  ): number {
     const store = this.store;
     if (typeof key === 'number' && key > this.autoIncrementCounter) this.autoIncrementCounter = key;
     if (value instanceof ZelvoObject) value.init(key, this.box);
@@ -445,7 +450,8 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
       this.keep(node, key, old, transaction);
       this._deletedEntries++;
     }
-    if (frame.offset < 0 && this.writeId !== 0) {
+    if (frame === undefined || (frame.offset < 0 && this.writeId !== 0)) {
+      // In flight, found through the write's id (`applyAll` and the columns run within a write).
       this.offsets[node] = -this.writeId;
       this.lengths[node] = 0;
       if (this.pending.size > 0) this.pending.delete(key);
@@ -456,6 +462,38 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
     this.lastNode = node;
     if (replaced && old instanceof ZelvoObject && old !== value) old.dispose();
     return node;
+  }
+
+  /** `beginTransaction` of a write of value frames given as columns. */
+  private beginColumnsTransaction(frames: ValueFrames): boolean {
+    const count = frames.count;
+    if (count === 0) return false;
+    const transaction = new KeyTransaction([], [], frames);
+    transaction.id = this.nextWriteId++;
+    this.writeId = transaction.id;
+    const { keys, values } = frames;
+    const nodes = new Int32Array(count);
+    const added = transaction.added;
+    let i = 0;
+    try {
+      for (; i < count; i++) {
+        const key = keys[i]!;
+        added.push(key);
+        nodes[i] = this.applyValue(key, values[i], undefined, transaction);
+      }
+    } catch (error) {
+      this.writeId = 0;
+      for (let j = 0; j < i; j++) this.notifier.notify(frames.frameAt(j));
+      // Last applied first, each key back to what it had before the write.
+      const before = transaction.deleted;
+      for (let j = i - 1; j >= 0; j--) this.restore(keys[j]!, before.get(keys[j]!));
+      throw error;
+    }
+    this.writeId = 0;
+    this.notifier.notifyAll(frames);
+    transaction.nodes = nodes;
+    this.transactions.push(transaction);
+    return true;
   }
 
   /** The change events of the first `count` frames of a write, in order; deletions that found nothing raise none. */
@@ -476,6 +514,10 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
   commitTransaction(): KeyTransaction | undefined {
     const transaction = this.takeOldestTransaction();
     if (transaction === undefined) return undefined;
+    if (transaction.columns !== undefined) {
+      this.commitColumns(transaction, transaction.columns);
+      return transaction;
+    }
     const pending = this.pending;
     const frames = transaction.frames;
     const nodes = transaction.nodes;
@@ -496,6 +538,25 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
       }
     }
     return transaction;
+  }
+
+  /** `commitTransaction` of a write given as columns: its frames lie back to back from the columns' offset. */
+  private commitColumns(transaction: KeyTransaction, frames: ValueFrames): void {
+    const { keys, lengths } = frames;
+    const nodes = transaction.nodes!;
+    const mark = -transaction.id;
+    let end = frames.offset + frames.byteLength;
+    // Last frame first, as above: of two frames of one key, the index holds the later one.
+    for (let i = keys.length - 1; i >= 0; i--) {
+      const key = keys[i]!;
+      const length = lengths[i]!;
+      end -= length;
+      const hint = nodes[i]!;
+      const node = this.store.holds(hint, key) ? hint : this.store.find(key);
+      if (node === none || this.offsets[node] !== mark) continue;
+      this.offsets[node] = end;
+      this.lengths[node] = length;
+    }
   }
 
   /**

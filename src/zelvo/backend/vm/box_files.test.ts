@@ -338,6 +338,45 @@ describe('writes issued while an append is under way', () => {
     },
   );
 
+  it('of several values show them at once, all go back when their append fails, and take their places in the file once written', async () => {
+    const { dir, run, box, release, first } = await withAppendHeld();
+    const frameBefore = box.keystore.get(0)!;
+    run.files.failAppend(2);
+    const failed = box.putAll(
+      new Map<number | string, unknown>([
+        [0, 'replaced'],
+        ['k', 'new'],
+      ]),
+    );
+    const inFlight = box.keystore.get('k')!;
+    expect([box.get(0), inFlight.value, inFlight.offset]).toEqual(['replaced', 'new', -1]);
+    release();
+    await first;
+    await expect(failed).rejects.toBeInstanceOf(InjectedFault);
+    expect(entriesOf(box)).toEqual([
+      [0, 'a'],
+      [1, 'b'],
+    ]);
+    expect(box.keystore.get(0)!.offset).toBe(frameBefore.offset);
+
+    await box.putAll(
+      new Map<number | string, unknown>([
+        [1, 'B'],
+        ['m', 'kept'],
+      ]),
+    );
+    const [one, kept] = [box.keystore.get(1)!, box.keystore.get('m')!];
+    expect(kept.offset).toBe(one.offset + one.length!);
+    const expected = [
+      [0, 'a'],
+      [1, 'B'],
+      ['m', 'kept'],
+    ];
+    expect(entriesOf(box)).toEqual(expected);
+    await run.end();
+    expect(await entriesAfterReopen(dir)).toEqual(expected);
+  });
+
   it('fail one by one when a value cannot be encoded, and the others reach the file', async () => {
     const { dir, run, box, release, first } = await withAppendHeld();
     class Unregistered {}

@@ -1,5 +1,6 @@
 import { BinaryWriterImpl } from '../../binary/binary_writer_impl.ts';
 import type { Frame, Key } from '../../binary/frame.ts';
+import { ValueFrames } from '../../binary/value_frames.ts';
 import { BufferedFileReader } from '../../io/buffered_file_reader.ts';
 import { BufferedFileWriter } from '../../io/buffered_file_writer.ts';
 import type { FileHandle, FileLock, FileSystem } from '../../io/file_system.ts';
@@ -98,11 +99,45 @@ const noKeystore: FrameSink & LoadedFrameSink = {
 keepShape(new _FrameSink(noKeystore));
 keepShape(new _PartsSink(noKeystore));
 
+/** The frames of one write: `Frame`s, or value frames as columns. */
+type _Write = Frame[] | ValueFrames;
+
+function frameCount(frames: _Write): number {
+  return frames instanceof ValueFrames ? frames.count : frames.length;
+}
+
+/** Encodes a write's frames behind what `writer` holds, and gives each frame its length. */
+function encodeWrite(writer: BinaryWriterImpl, frames: _Write): void {
+  if (frames instanceof ValueFrames) {
+    const { keys, values, lengths } = frames;
+    for (let i = 0; i < keys.length; i++) lengths[i] = writer.writeValueFrame(keys[i]!, values[i]);
+    return;
+  }
+  for (let i = 0; i < frames.length; i++) {
+    const frame = frames[i]!;
+    frame.length = writer.writeFrame(frame);
+  }
+}
+
+/** Gives a write's frames, now on file from `offset` on, their places; returns where the next write starts. */
+function placeWrite(frames: _Write, offset: number): number {
+  if (frames instanceof ValueFrames) {
+    frames.offset = offset;
+    return offset + frames.byteLength;
+  }
+  for (let i = 0; i < frames.length; i++) {
+    const frame = frames[i]!;
+    frame.offset = offset;
+    offset += frame.length ?? 0;
+  }
+  return offset;
+}
+
 /** The writes that go to the file with one append. */
 interface _Batch {
   readonly writer: BinaryWriterImpl;
   /** The frames of every write that encoded, in issue order. */
-  readonly writes: Frame[][];
+  readonly writes: _Write[];
   /** Writes joined, encoded or not. */
   count: number;
   /** Set once a write of the batch failed to encode. */
@@ -249,6 +284,14 @@ export class StorageBackendVm implements StorageBackend {
    * transactions by.
    */
   writeFrames(frames: Frame[]): Promise<void> {
+    return this._write(frames);
+  }
+
+  writeValueFrames(frames: ValueFrames): Promise<void> {
+    return this._write(frames);
+  }
+
+  private _write(frames: _Write): Promise<void> {
     this._operations++;
     if (this._closed) return this._refusedAfterClose();
     const registry = this._registry;
@@ -264,7 +307,8 @@ export class StorageBackendVm implements StorageBackend {
     const writer = batch.writer;
     const start = writer.writtenLength;
     try {
-      for (const frame of frames) frame.length = writer.writeFrame(frame);
+      if (frames instanceof ValueFrames) encodeWrite(writer, frames);
+      else for (const frame of frames) frame.length = writer.writeFrame(frame);
     } catch (error) {
       writer.discardAfter(start);
       // Settled one step after the batch; every later write of the batch is then given the
@@ -298,10 +342,10 @@ export class StorageBackendVm implements StorageBackend {
     );
   }
 
-  private _writeNow(frames: Frame[], registry: TypeRegistry): Promise<void> {
-    const writer = new BinaryWriterImpl(registry, bufferFor(frames.length));
+  private _writeNow(frames: _Write, registry: TypeRegistry): Promise<void> {
+    const writer = new BinaryWriterImpl(registry, bufferFor(frameCount(frames)));
     try {
-      for (const frame of frames) frame.length = writer.writeFrame(frame);
+      encodeWrite(writer, frames);
     } catch (error) {
       return Promise.reject(error as Error);
     }
@@ -315,12 +359,7 @@ export class StorageBackendVm implements StorageBackend {
       this._writesInFlight++;
       return this._sync.syncWrite(() => this._failedAppend(error)).finally(this._failedWriteSettled);
     }
-    let offset = this._writeOffset;
-    for (const frame of frames) {
-      frame.offset = offset;
-      offset += frame.length ?? 0;
-    }
-    this._writeOffset = offset;
+    this._writeOffset = placeWrite(frames, this._writeOffset);
     return Promise.resolve();
   }
 
@@ -388,6 +427,10 @@ export class StorageBackendVm implements StorageBackend {
     let offset = this._writeOffset;
     for (let i = 0; i < writes.length; i++) {
       const frames = writes[i]!;
+      if (frames instanceof ValueFrames) {
+        offset = placeWrite(frames, offset);
+        continue;
+      }
       for (let j = 0; j < frames.length; j++) {
         const frame = frames[j]!;
         frame.offset = offset;

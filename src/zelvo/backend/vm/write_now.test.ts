@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { useTempDirs } from '../../test_helpers/temp_dir.ts';
 import { fileSystem } from '../../../platform/files/node/node_file_system.ts';
 import { Frame } from '../../binary/frame.ts';
+import { ValueFrames } from '../../binary/value_frames.ts';
 import { nullTypeRegistry } from '../../registry/null_type_registry.ts';
 import { ZelvoImpl } from '../../zelvo_impl.ts';
 import { BackendManager } from './backend_manager.ts';
@@ -34,6 +35,29 @@ async function reloaded(dir: string): Promise<[unknown, unknown][]> {
 }
 
 describe('a write the platform can make in the call', () => {
+  it('of value frames as columns writes the bytes of the same Frames, at once and behind a write in a burst', async () => {
+    const dir = await tempDir();
+    const { backend, files, file } = await openBackend(dir);
+    const columns = new ValueFrames([0, 'k', 1], ['a', 'b', [1, 2]]);
+    const now = backend.writeValueFrames(columns);
+    expect(files.appendsNow).toBe(1);
+    expect(columns.offset).toBe(0);
+    await now;
+    const later = new ValueFrames([2, 'k'], ['c', 'd']);
+    const single = new Frame(3, 'e');
+    await Promise.all([backend.writeFrames([single]), backend.writeValueFrames(later)]);
+    expect([files.appendsNow, files.appends]).toEqual([2, 1]);
+    expect(later.offset).toBe(columns.byteLength + single.length!);
+    expect(backend.writeOffset).toBe(later.offset + later.byteLength);
+
+    const same = await tempDir();
+    const other = await openBackend(same);
+    await other.backend.writeFrames([new Frame(0, 'a'), new Frame('k', 'b'), new Frame(1, [1, 2])]);
+    await other.backend.writeFrames([new Frame(3, 'e')]);
+    await other.backend.writeFrames([new Frame(2, 'c'), new Frame('k', 'd')]);
+    expect(await readFile(file)).toEqual(await readFile(other.file));
+  });
+
   it('is in the file when writeFrames returns, and a burst issued at once goes out in one append behind it', async () => {
     const dir = await tempDir();
     const { backend, files, file } = await openBackend(dir);
