@@ -11,6 +11,7 @@ export type Key = number | string;
  *
  * The frame a box builds for a write is the same object the key index holds and the backend
  * encodes: the backend stores `length` and `offset` into it in place, and the index sees them.
+ * A write of many values may come as `ValueFrames` instead, with no `Frame` per value.
  */
 export class Frame {
   readonly key: Key;

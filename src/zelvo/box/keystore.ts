@@ -25,7 +25,8 @@ const removedNothing = -3;
  * A frame is not kept per record. The skip list holds keys and values; beside its nodes, two
  * typed columns hold each frame's offset and length in the box file. A `Frame` object lives only
  * while its write is in flight (among its transaction's frames, the very objects the backend gives
- * their places), or as what a pending write displaced, when a rollback asks for it. `get`, `getAt` and `frames` hand out
+ * their places; a write of `ValueFrames` has none), or as what a pending write displaced, when a
+ * rollback asks for it. `get`, `getAt` and `frames` hand out
  * frames made from the columns for those who ask. Loading 100,000 member records made a `Frame`
  * each, five heap objects per record with the skip-list node and its links: 30 MB of heap for a
  * 4.7 MB file, and half the load spent collecting (bench/peers, W3).
