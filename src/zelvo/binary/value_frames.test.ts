@@ -21,16 +21,19 @@ describe('ValueFrames', () => {
     expect(asColumns.toBytes()).toEqual(asFrames.toBytes());
   });
 
-  it('make each frame with its length and, once on file, its offset behind the ones before it', () => {
+  it('make each frame once, with its length and, once on file, its offset behind the ones before it', () => {
     const frames = new ValueFrames(
       entries.map(([key]) => key),
       entries.map(([, value]) => value),
     );
     frames.lengths.set([20, 35, 41]);
     expect(frames.byteLength).toBe(96);
-    expect(frames.frameAt(1).offset).toBe(-1);
-    frames.offset = 100;
+    const inFlight = frames.frameAt(1);
+    expect(inFlight.offset).toBe(-1);
+    frames.place(100);
     const made = [0, 1, 2].map((i) => frames.frameAt(i));
+    // A frame handed out before the write was on file is the same object, and learns its place.
+    expect(made[1]).toBe(inFlight);
     expect(made.map((frame) => [frame.key, frame.length, frame.offset])).toEqual([
       [0, 20, 100],
       ['text key', 35, 120],

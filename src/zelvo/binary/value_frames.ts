@@ -16,8 +16,13 @@ export class ValueFrames {
   readonly values: unknown[];
   /** Per frame, its length in bytes: 0 until encoded. */
   readonly lengths: Uint32Array;
-  /** Where the first frame starts in the box file; -1 until the write is on file. */
-  offset = -1;
+  private _offset = -1;
+  /**
+   * The `Frame`s made of single entries so far, by index. A frame the key index hands out while
+   * the write is in flight is kept by whoever asked, for a rollback among others, and must learn
+   * its place like the write's own `Frame` would.
+   */
+  private _made: (Frame | undefined)[] | undefined;
 
   /** `keys` and `values` are taken, not copied, and must be as long as each other. */
   constructor(keys: Key[], values: unknown[]) {
@@ -27,6 +32,27 @@ export class ValueFrames {
     this.keys = keys;
     this.values = values;
     this.lengths = new Uint32Array(keys.length);
+  }
+
+  /** Where the first frame starts in the box file; -1 until the write is on file. */
+  get offset(): number {
+    return this._offset;
+  }
+
+  /** The write is on file from `offset` on: so is every frame made of it so far, each behind the one before. */
+  place(offset: number): void {
+    this._offset = offset;
+    const made = this._made;
+    if (made === undefined) return;
+    let at = offset;
+    for (let i = 0; i < this.lengths.length; i++) {
+      const frame = made[i];
+      if (frame !== undefined) {
+        frame.offset = at;
+        frame.length = this.lengths[i]! || undefined;
+      }
+      at += this.lengths[i]!;
+    }
   }
 
   get count(): number {
@@ -41,14 +67,24 @@ export class ValueFrames {
     return total;
   }
 
-  /** Frame `i` as a `Frame` of its own, with its length and, once on file, its offset: a new object each time. */
+  /** Frame `i` as a `Frame` of its own, with its length and, once on file, its offset: made once, then the same object. */
   frameAt(i: number): Frame {
     if (!(Number.isInteger(i) && i >= 0 && i < this.keys.length)) {
       throw new RangeError(`No frame ${i} of ${this.keys.length}.`);
     }
-    let offset = this.offset;
+    const made = (this._made ??= []);
+    const known = made[i];
+    if (known !== undefined) return known;
+    let offset = this._offset;
     if (offset >= 0) for (let j = 0; j < i; j++) offset += this.lengths[j]!;
-    return new Frame(this.keys[i]!, this.values[i], this.lengths[i]! || undefined, offset);
+    const frame = new Frame(this.keys[i]!, this.values[i], this.lengths[i]! || undefined, offset);
+    made[i] = frame;
+    return frame;
+  }
+
+  /** Frame `i` if `frameAt` has made it, else undefined. */
+  madeAt(i: number): Frame | undefined {
+    return this._made?.[i];
   }
 }
 

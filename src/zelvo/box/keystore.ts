@@ -554,7 +554,15 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
       end -= length;
       const hint = nodes[i]!;
       const node = this.store.holds(hint, key) ? hint : this.store.find(key);
-      if (node === none || this.offsets[node] !== mark) continue;
+      if (node === none) continue;
+      // Only the frame the index still holds for its key: a later write may have replaced it, or
+      // one that failed may have put this frame back (made when the index handed it out).
+      const offset = this.offsets[node]!;
+      if (offset !== mark) {
+        const made = frames.madeAt(i);
+        if (offset !== -1 || made === undefined || this.pending.get(key) !== made) continue;
+        this.pending.delete(key);
+      }
       this.offsets[node] = end;
       this.lengths[node] = length;
     }

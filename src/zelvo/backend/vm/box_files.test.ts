@@ -377,6 +377,32 @@ describe('writes issued while an append is under way', () => {
     expect(await entriesAfterReopen(dir)).toEqual(expected);
   });
 
+  it('of several values, one of them replaced again by a write that fails, keep that value at its place for the next compaction', async () => {
+    const { dir, run, box, release, first } = await withAppendHeld();
+    class Unregistered {}
+    const queued = outcomesInOrder({
+      several: box.putAll(
+        new Map<number | string, unknown>([
+          [0, 'x'],
+          ['k', 'y'],
+        ]),
+      ),
+      bad: box.put(0, new Unregistered()),
+    });
+    release();
+    await first;
+    expect(await queued).toEqual(['several done', 'bad failed: ZelvoError']);
+    await box.compact();
+    const expected = [
+      [0, 'x'],
+      [1, 'b'],
+      ['k', 'y'],
+    ];
+    expect(entriesOf(box)).toEqual(expected);
+    await run.end();
+    expect(await entriesAfterReopen(dir)).toEqual(expected);
+  });
+
   it('fail one by one when a value cannot be encoded, and the others reach the file', async () => {
     const { dir, run, box, release, first } = await withAppendHeld();
     class Unregistered {}

@@ -122,7 +122,7 @@ function encodeWrite(writer: BinaryWriterImpl, frames: _Write): void {
 /** Gives a write's frames, now on file from `offset` on, their places; returns where the next write starts. */
 function placeWrite(frames: _Write, offset: number): number {
   if (frames instanceof ValueFrames) {
-    frames.offset = offset;
+    frames.place(offset);
     return offset + frames.byteLength;
   }
   for (let i = 0; i < frames.length; i++) {
