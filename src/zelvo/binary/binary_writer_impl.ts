@@ -298,20 +298,26 @@ export class BinaryWriterImpl implements BinaryWriter {
   writeFrame(frame: Frame): number {
     // A lazy frame has no value to write: encoding it would store null in place of the record.
     if (frame.lazy) throw new ZelvoError(`Cannot write ${frame.toString()}: its value was not loaded.`);
-    return this._writeFrameOf(frame.key, frame.value, frame.deleted);
+    const start = this._offset;
+    this._reserve(frameLengthBytes);
+    this._offset += frameLengthBytes;
+    this.writeKey(frame.key);
+    if (!frame.deleted) this.write(frame.value);
+    return this._endFrame(start);
   }
 
   /** `writeFrame` of a value frame given as its key and value; the same bytes. */
   writeValueFrame(key: Key, value: unknown): number {
-    return this._writeFrameOf(key, value, false);
-  }
-
-  private _writeFrameOf(key: Key, value: unknown, deleted: boolean): number {
     const start = this._offset;
     this._reserve(frameLengthBytes);
     this._offset += frameLengthBytes;
     this.writeKey(key);
-    if (!deleted) this.write(value);
+    this.write(value);
+    return this._endFrame(start);
+  }
+
+  /** Fills in the length of the frame begun at `start`, then appends its CRC-32; returns the length. */
+  private _endFrame(start: number): number {
     const length = this._offset - start + frameChecksumBytes;
     this._numberView().setUint32(start, length, true);
     const crc = Crc32.compute(this._buffer, start, length - frameChecksumBytes);

@@ -318,13 +318,16 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
   private writeThen<T>(frames: Frame[] | ValueFrames, outcome: T): Promise<T> {
     // Frames issued before any clear count as loaded ones (0): no entry needed, and none of the
     // weak entries, which cost the collector dearly in bursts of writes.
-    if (this.clearsCalled > 0 && !(frames instanceof ValueFrames))
-      for (const frame of frames) this.keystore.stampIssued(frame, this.clearsCalled);
-    if (!this.keystore.beginTransaction(frames)) return Promise.resolve(outcome);
-    const written =
-      frames instanceof ValueFrames
-        ? this.backend.writeValueFrames!(frames)
-        : this.backend.writeFrames(frames);
+    let written: Promise<void>;
+    if (frames instanceof ValueFrames) {
+      if (!this.keystore.beginColumnsTransaction(frames)) return Promise.resolve(outcome);
+      written = this.backend.writeValueFrames!(frames);
+    } else {
+      if (this.clearsCalled > 0)
+        for (const frame of frames) this.keystore.stampIssued(frame, this.clearsCalled);
+      if (!this.keystore.beginTransaction(frames)) return Promise.resolve(outcome);
+      written = this.backend.writeFrames(frames);
+    }
     return written.then(
       () => {
         this.keystore.commitTransaction();

@@ -1,7 +1,7 @@
 import type { FramePlaces, LiveFrames } from '../backend/live_frames.ts';
 import { Frame } from '../binary/frame.ts';
 import type { Key } from '../binary/frame.ts';
-import { ValueFrames } from '../binary/value_frames.ts';
+import type { ValueFrames } from '../binary/value_frames.ts';
 import type { FrameSink, LoadedFrameSink } from '../io/frame_sink.ts';
 import { ZelvoObject } from '../object/zelvo_object.ts';
 import { IndexableSkipList } from '../util/indexable_skip_list.ts';
@@ -353,8 +353,7 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
    * were already applied are undone before the error propagates: none of them reaches the file,
    * so the index must not keep them either.
    */
-  beginTransaction(frames: readonly Frame[] | ValueFrames): boolean {
-    if (frames instanceof ValueFrames) return this.beginColumnsTransaction(frames);
+  beginTransaction(frames: readonly Frame[]): boolean {
     const transaction = new KeyTransaction(
       frames.length === 1 && !frames[0]!.deleted ? [frames[0]!.key] : [],
       frames,
@@ -466,7 +465,7 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
   }
 
   /** `beginTransaction` of a write of value frames given as columns. */
-  private beginColumnsTransaction(frames: ValueFrames): boolean {
+  beginColumnsTransaction(frames: ValueFrames): boolean {
     const count = frames.count;
     if (count === 0) return false;
     const transaction = new KeyTransaction([], [], frames);

@@ -1,6 +1,6 @@
 import { BinaryWriterImpl } from '../../binary/binary_writer_impl.ts';
 import type { Frame, Key } from '../../binary/frame.ts';
-import { ValueFrames } from '../../binary/value_frames.ts';
+import type { ValueFrames } from '../../binary/value_frames.ts';
 import { BufferedFileReader } from '../../io/buffered_file_reader.ts';
 import { BufferedFileWriter } from '../../io/buffered_file_writer.ts';
 import type { FileHandle, FileLock, FileSystem } from '../../io/file_system.ts';
@@ -99,45 +99,22 @@ const noKeystore: FrameSink & LoadedFrameSink = {
 keepShape(new _FrameSink(noKeystore));
 keepShape(new _PartsSink(noKeystore));
 
-/** The frames of one write: `Frame`s, or value frames as columns. */
-type _Write = Frame[] | ValueFrames;
-
-function frameCount(frames: _Write): number {
-  return frames instanceof ValueFrames ? frames.count : frames.length;
+/** Encodes value frames given as columns behind what `writer` holds, and gives each its length. */
+function encodeColumns(writer: BinaryWriterImpl, columns: ValueFrames): void {
+  const { keys, values, lengths } = columns;
+  for (let i = 0; i < keys.length; i++) lengths[i] = writer.writeValueFrame(keys[i]!, values[i]);
 }
 
-/** Encodes a write's frames behind what `writer` holds, and gives each frame its length. */
-function encodeWrite(writer: BinaryWriterImpl, frames: _Write): void {
-  if (frames instanceof ValueFrames) {
-    const { keys, values, lengths } = frames;
-    for (let i = 0; i < keys.length; i++) lengths[i] = writer.writeValueFrame(keys[i]!, values[i]);
-    return;
-  }
-  for (let i = 0; i < frames.length; i++) {
-    const frame = frames[i]!;
-    frame.length = writer.writeFrame(frame);
-  }
-}
-
-/** Gives a write's frames, now on file from `offset` on, their places; returns where the next write starts. */
-function placeWrite(frames: _Write, offset: number): number {
-  if (frames instanceof ValueFrames) {
-    frames.place(offset);
-    return offset + frames.byteLength;
-  }
-  for (let i = 0; i < frames.length; i++) {
-    const frame = frames[i]!;
-    frame.offset = offset;
-    offset += frame.length ?? 0;
-  }
-  return offset;
-}
+/** What `writeFrames` is given for a write of columns: the columns come apart. */
+const noFrames: Frame[] = [];
 
 /** The writes that go to the file with one append. */
 interface _Batch {
   readonly writer: BinaryWriterImpl;
-  /** The frames of every write that encoded, in issue order. */
-  readonly writes: _Write[];
+  /** The frames of every write that encoded, in issue order (none for a write of columns). */
+  readonly writes: Frame[][];
+  /** At the index of a write of columns in `writes`, its columns; made by the first such write. */
+  columns: ValueFrames[] | undefined;
   /** Writes joined, encoded or not. */
   count: number;
   /** Set once a write of the batch failed to encode. */
@@ -275,23 +252,20 @@ export class StorageBackendVm implements StorageBackend {
     }
   }
 
+  writeValueFrames(columns: ValueFrames): Promise<void> {
+    return this.writeFrames(noFrames, columns);
+  }
+
   /**
    * Writes issued while the batch before them waits for its turn join it, so that a burst of
    * writes costs one append instead of one each (bench/peers, W1: 10,000 adds issued without
    * waiting spent most of their 950 ms in separate appends). Each write is encoded as it joins, so that a value that
    * cannot be encoded fails that write alone, and nothing of it reaches the buffer. Every write
    * still completes, or fails, in issue order, which is what the box commits and cancels its
-   * transactions by.
+   * transactions by. `columns`, when given, are the write's frames and `frames` is empty
+   * (`writeValueFrames`).
    */
-  writeFrames(frames: Frame[]): Promise<void> {
-    return this._write(frames);
-  }
-
-  writeValueFrames(frames: ValueFrames): Promise<void> {
-    return this._write(frames);
-  }
-
-  private _write(frames: _Write): Promise<void> {
+  writeFrames(frames: Frame[], columns?: ValueFrames): Promise<void> {
     this._operations++;
     if (this._closed) return this._refusedAfterClose();
     const registry = this._registry;
@@ -300,15 +274,16 @@ export class StorageBackendVm implements StorageBackend {
       this._openBatch = undefined;
       return this._sync.syncWrite(() => Promise.reject(new ZelvoError('The box file is not loaded yet.')));
     }
-    if (this._openBatch === undefined && this._canWriteNow()) return this._writeNow(frames, registry);
+    if (this._openBatch === undefined && this._canWriteNow())
+      return this._writeNow(frames, columns, registry);
     const batch = this._openBatch ?? this._startBatch(registry);
     this._writesInFlight++;
     batch.count++;
     const writer = batch.writer;
     const start = writer.writtenLength;
     try {
-      if (frames instanceof ValueFrames) encodeWrite(writer, frames);
-      else for (const frame of frames) frame.length = writer.writeFrame(frame);
+      if (columns === undefined) for (const frame of frames) frame.length = writer.writeFrame(frame);
+      else encodeColumns(writer, columns);
     } catch (error) {
       writer.discardAfter(start);
       // Settled one step after the batch; every later write of the batch is then given the
@@ -319,6 +294,7 @@ export class StorageBackendVm implements StorageBackend {
       };
       return batch.result.then(fail, fail);
     }
+    if (columns !== undefined) (batch.columns ??= [])[batch.writes.length] = columns;
     batch.writes.push(frames);
     return batch.delayed ? batch.result.then(settled) : batch.result;
   }
@@ -342,10 +318,18 @@ export class StorageBackendVm implements StorageBackend {
     );
   }
 
-  private _writeNow(frames: _Write, registry: TypeRegistry): Promise<void> {
-    const writer = new BinaryWriterImpl(registry, bufferFor(frameCount(frames)));
+  private _writeNow(
+    frames: Frame[],
+    columns: ValueFrames | undefined,
+    registry: TypeRegistry,
+  ): Promise<void> {
+    const writer = new BinaryWriterImpl(
+      registry,
+      bufferFor(columns === undefined ? frames.length : columns.count),
+    );
     try {
-      encodeWrite(writer, frames);
+      if (columns === undefined) for (const frame of frames) frame.length = writer.writeFrame(frame);
+      else encodeColumns(writer, columns);
     } catch (error) {
       return Promise.reject(error as Error);
     }
@@ -359,7 +343,16 @@ export class StorageBackendVm implements StorageBackend {
       this._writesInFlight++;
       return this._sync.syncWrite(() => this._failedAppend(error)).finally(this._failedWriteSettled);
     }
-    this._writeOffset = placeWrite(frames, this._writeOffset);
+    let offset = this._writeOffset;
+    if (columns !== undefined) {
+      columns.place(offset);
+      offset += columns.byteLength;
+    }
+    for (const frame of frames) {
+      frame.offset = offset;
+      offset += frame.length ?? 0;
+    }
+    this._writeOffset = offset;
     return Promise.resolve();
   }
 
@@ -383,6 +376,7 @@ export class StorageBackendVm implements StorageBackend {
     const batch: _Batch = {
       writer: new BinaryWriterImpl(registry),
       writes: [],
+      columns: undefined,
       count: 0,
       delayed: false,
       result,
@@ -424,12 +418,14 @@ export class StorageBackendVm implements StorageBackend {
     // Runs once per batch, so mostly before the compiler has seen it: plain indexed loops, as the
     // iterators of nested for-of cost about 3 ms per 10,000 one-frame writes in the interpreter.
     const writes = batch.writes;
+    const columns = batch.columns;
     let offset = this._writeOffset;
     for (let i = 0; i < writes.length; i++) {
       const frames = writes[i]!;
-      if (frames instanceof ValueFrames) {
-        offset = placeWrite(frames, offset);
-        continue;
+      const written = columns?.[i];
+      if (written !== undefined) {
+        written.place(offset);
+        offset += written.byteLength;
       }
       for (let j = 0; j < frames.length; j++) {
         const frame = frames[j]!;
