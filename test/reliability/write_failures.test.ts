@@ -6,7 +6,6 @@ import { writeFailureMessage } from '../../src/screens/write_failure_message.ts'
 import { BackendManager } from '../../src/zelvo/backend/vm/backend_manager.ts';
 import type { WriteFailure } from '../../src/zelvo/box/write_failures.ts';
 import { FaultyFileSystem, InjectedFault } from '../../src/zelvo/test_helpers/faulty_file_system.ts';
-import { settle } from '../../src/zelvo/test_helpers/settle.ts';
 import { useTempDirs } from '../../src/zelvo/test_helpers/temp_dir.ts';
 import { ZelvoImpl } from '../../src/zelvo/zelvo_impl.ts';
 
@@ -90,9 +89,8 @@ describe('what the user is told', () => {
     const { files, box } = await openWatched();
     files.failAppend(1);
     // Vitest fails the run on an unhandled rejection; this must not cause one.
-    void inBackground(box.add('x'), 'Adding x');
-    await settle();
-    await settle();
+    const left = inBackground(box.add('x'), 'Adding x');
+    await left;
     expect(box.length).toBe(0);
   });
 });

@@ -34,6 +34,8 @@ export class FaultyFileSystem implements FileSystem {
   private _renameFailures = 0;
   private readonly _held = new Set<_Closable>();
   private _appendGate: Promise<void> | undefined;
+  private _appendsHeld = 0;
+  private readonly _onAppendHeld: (() => void)[] = [];
   private _ended = false;
 
   constructor(inner: FileSystem) {
@@ -75,6 +77,16 @@ export class FaultyFileSystem implements FileSystem {
       };
     });
     return release;
+  }
+
+  /**
+   * Settles once an append is waiting at the hold. A test that needs a write under way before it
+   * issues the next waits on this, not on a turn of the event loop, which a loaded machine may not
+   * give the write enough of.
+   */
+  appendHeld(): Promise<void> {
+    if (this._appendsHeld > 0) return Promise.resolve();
+    return new Promise((resolve) => this._onAppendHeld.push(resolve));
   }
 
   async end(): Promise<void> {
@@ -136,8 +148,16 @@ export class FaultyFileSystem implements FileSystem {
   }
 
   /** @internal */
-  _waitForAppends(): Promise<void> {
-    return this._appendGate ?? Promise.resolve();
+  async _waitForAppends(): Promise<void> {
+    const gate = this._appendGate;
+    if (gate === undefined) return;
+    this._appendsHeld++;
+    for (const resolve of this._onAppendHeld.splice(0)) resolve();
+    try {
+      await gate;
+    } finally {
+      this._appendsHeld--;
+    }
   }
 
   /** @internal */

@@ -96,9 +96,11 @@ describe.each(appendFaults)('after $name', ({ writtenBytes }) => {
     run.files.failAppend(2, { writtenBytes });
     // Issued without waiting, as a screen does. 'c' has its append under way when 'd' and 'e'
     // come, so those two share the second append, which fails; 'f' comes after the failure.
+    const release = run.files.holdAppends();
     const c = box.add('c');
-    await new Promise((resolve) => setImmediate(resolve));
+    await run.files.appendHeld();
     const failed = [box.add('d'), box.add('e')];
+    release();
     const results = await Promise.allSettled([
       c,
       ...failed,
@@ -233,9 +235,8 @@ describe('a write issued while the box file is being compacted', () => {
 
     const release = run.files.holdAppends();
     const compaction = box.compact();
-    // The compaction has taken its list of live frames once its file is there; it waits at its
-    // first append.
-    while (!(await fileSystemHas(dir, 'box.zelvoc'))) await new Promise((resolve) => setImmediate(resolve));
+    // The compaction has taken its list of live frames by its first append.
+    await run.files.appendHeld();
     run.files.failAppend(1);
     const failing = box.put(15, 'lost');
     release();
@@ -272,8 +273,8 @@ describe('writes issued while an append is under way', () => {
     await box.add('a');
     const release = run.files.holdAppends();
     const first = box.add('b');
-    // The append of 'b' is waiting at the file by now; whatever comes next queues behind it.
-    await new Promise((resolve) => setImmediate(resolve));
+    // Whatever comes once the append of 'b' waits at the file queues behind it.
+    await run.files.appendHeld();
     return { dir, run, box, release, first };
   }
 
