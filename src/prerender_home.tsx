@@ -5,5 +5,5 @@ import { renderToString } from 'react-dom/server';
 import { MyApp } from './screens/my_app.tsx';
 
 export function prerenderHome(): { html: string } {
-  return { html: renderToString(<MyApp />) };
+  return { html: renderToString(<MyApp hydrating />) };
 }

@@ -43,7 +43,7 @@ export async function startUi(
       root = hydrateRoot(
         container,
         <StrictMode>
-          <MyApp />
+          <MyApp hydrating />
           <OnCommit onCommit={resolve} />
         </StrictMode>,
       );

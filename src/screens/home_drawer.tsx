@@ -15,8 +15,9 @@ import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { Fragment, useId } from 'react';
+import { Fragment, startTransition, useEffect, useId, useState } from 'react';
 
+import { useStarted } from '../widgets/use_started.ts';
 import { PeopleBadge } from './people_badge.tsx';
 import { StorageNotice } from './storage_notice.tsx';
 
@@ -102,8 +103,23 @@ const drawerSections: readonly (readonly DrawerEntryInfo[])[] = [
   ],
 ];
 
-/** The home screen's side drawer, which also opens by dragging from the left edge. */
-export function HomeDrawer({
+/**
+ * The home screen's side drawer, which also opens by dragging from the left edge. It comes once
+ * start-up is done, when the page takes input: a drawer is a portal, which the build's HTML cannot
+ * hold, so hydrating it would draw it all at once right after (the whole drawer, its rules
+ * inserted, a forced layout to place it off screen: about half of the 60 ms task that committed
+ * the hydration). Drawn after start-up, it comes in a transition of its own.
+ */
+export function HomeDrawer(props: {
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+  actions: HomeDrawerActions;
+}): ReactNode {
+  return useStarted() ? <SideDrawer {...props} /> : null;
+}
+
+function SideDrawer({
   open,
   onOpen,
   onClose,
@@ -114,6 +130,10 @@ export function HomeDrawer({
   onClose: () => void;
   actions: HomeDrawerActions;
 }): ReactNode {
+  // The drawer's body comes in a transition after the drawer itself: the portal draws what it
+  // holds synchronously once mounted, and the whole body at once measured some 30 ms.
+  const [filled, setFilled] = useState(false);
+  useEffect(() => startTransition(() => setFilled(true)), []);
   return (
     <SwipeableDrawer
       anchor="left"
@@ -124,6 +144,14 @@ export function HomeDrawer({
       disableDiscovery={iOS}
       slotProps={{ paper: { 'aria-label': 'Drawer', sx: { width: 'min(320px, 85vw)' } } }}
     >
+      {filled && <DrawerBody actions={actions} />}
+    </SwipeableDrawer>
+  );
+}
+
+function DrawerBody({ actions }: { actions: HomeDrawerActions }): ReactNode {
+  return (
+    <>
       <Box
         sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 3, bgcolor: 'rgb(214, 234, 248)' }}
       >
@@ -150,7 +178,7 @@ export function HomeDrawer({
           </List>
         </Fragment>
       ))}
-    </SwipeableDrawer>
+    </>
   );
 }
 
