@@ -41,9 +41,18 @@ export async function startApp(gate: StartUpGate): Promise<void> {
   const settled = startUp.catch(() => undefined);
   await _afterFirstFrame();
   if (_codeIsLocal()) await settled;
-  // React first, on its own: each import is evaluated in a task of its own, and the two
-  // together would block the page for longer than one.
+  // The UI's code in four parts, evaluated one after another in tasks of their own: React, the
+  // toolkit's styling with the app's theme, the home screen with the toolkit parts it draws, the
+  // rest. Evaluated at once it held the page for one task of 25-35 ms (100-140 ms at a 4x
+  // slowdown), over the 50 ms a task may take before it delays a tap. Each part brings the
+  // chunks it needs that no earlier part brought, and the bundler splits the chunks by which
+  // parts reach them, so nothing is evaluated twice or ahead of the part that needs it.
   await import('react-dom/client');
+  await _nextTask();
+  await import('./screens/app_theme.ts');
+  await _nextTask();
+  await import('./screens/input_screen.tsx');
+  await _nextTask();
   const { startUi } = await import('./start_ui.tsx');
   if (await startUi(container, startUp, gate, _openBox)) _keepStorage();
 }
@@ -67,6 +76,11 @@ function _afterFirstFrame(): Promise<void> {
     if (document.visibilityState === 'hidden') resolve();
     else requestAnimationFrame(() => setTimeout(resolve, 0));
   });
+}
+
+/** Resolves in a later task, so that the page can paint and answer input in between. */
+function _nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /**
