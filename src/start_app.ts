@@ -41,18 +41,10 @@ export async function startApp(gate: StartUpGate): Promise<void> {
   const settled = startUp.catch(() => undefined);
   await _afterFirstFrame();
   if (_codeIsLocal()) await settled;
-  // The UI's code in four parts, evaluated one after another in tasks of their own: React, the
-  // toolkit's styling with the app's theme, the home screen with the toolkit parts it draws, the
-  // rest. Evaluated at once it held the page for one task of 25-35 ms (100-140 ms at a 4x
-  // slowdown), over the 50 ms a task may take before it delays a tap. Each part brings the
-  // chunks it needs that no earlier part brought, and the bundler splits the chunks by which
-  // parts reach them, so nothing is evaluated twice or ahead of the part that needs it.
-  await import('react-dom/client');
-  await _nextTask();
-  await import('./screens/app_theme.ts');
-  await _nextTask();
-  await import('./screens/input_screen.tsx');
-  await _nextTask();
+  for (const part of _uiParts) {
+    await part();
+    await _nextTask();
+  }
   const { startUi } = await import('./start_ui.tsx');
   if (await startUi(container, startUp, gate, _openBox)) _keepStorage();
 }
@@ -77,6 +69,22 @@ function _afterFirstFrame(): Promise<void> {
     else requestAnimationFrame(() => setTimeout(resolve, 0));
   });
 }
+
+/**
+ * The UI's code in parts, evaluated one after another in tasks of their own before the rest
+ * (`start_ui.tsx`): React, the toolkit's styling with the app's theme, its buttons, the home
+ * screen's drawer, the home screen with the rest of what it draws. Evaluated at once it held the
+ * page for one task of 25-35 ms (100-140 ms at a 4x slowdown, where a task over 50 ms delays a
+ * tap). Each part brings the chunks it needs that no earlier part brought: the bundler splits
+ * the chunks by which parts reach them, so nothing is evaluated ahead of the part that needs it.
+ */
+const _uiParts: readonly (() => Promise<unknown>)[] = [
+  () => import('react-dom/client'),
+  () => import('./screens/app_theme.ts'),
+  () => import('./widgets/method_button.tsx'),
+  () => import('./screens/home_drawer.tsx'),
+  () => import('./screens/input_screen.tsx'),
+];
 
 /** Resolves in a later task, so that the page can paint and answer input in between. */
 function _nextTask(): Promise<void> {

@@ -16,6 +16,7 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { Fragment, startTransition, useEffect, useId, useState } from 'react';
+import { createPortal } from 'react-dom';
 
 import { useStarted } from '../widgets/use_started.ts';
 import { PeopleBadge } from './people_badge.tsx';
@@ -116,7 +117,10 @@ export function HomeDrawer(props: {
   onClose: () => void;
   actions: HomeDrawerActions;
 }): ReactNode {
-  return useStarted() ? <SideDrawer {...props} /> : null;
+  // In the page's body, as the toolkit's own portal would put it; but this one is drawn in the
+  // same render, where the toolkit's draws its content again synchronously once it has mounted
+  // (14-20 ms at once, of the 21-27 ms task that mounted the drawer).
+  return useStarted() ? createPortal(<SideDrawer {...props} />, document.body) : null;
 }
 
 function SideDrawer({
@@ -142,6 +146,7 @@ function SideDrawer({
       onClose={onClose}
       disableBackdropTransition={!iOS}
       disableDiscovery={iOS}
+      ModalProps={{ disablePortal: true }}
       slotProps={{ paper: { 'aria-label': 'Drawer', sx: { width: 'min(320px, 85vw)' } } }}
     >
       {filled && <DrawerBody actions={actions} />}
