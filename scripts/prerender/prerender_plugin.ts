@@ -19,6 +19,8 @@ import { moveEmotionStylesToHead } from './emotion_styles.ts';
 export interface PrerenderedHome {
   /** The markup of the app's root element's content. */
   html: string;
+  /** Markup rendered only for its Emotion rules, which go to the head with the home screen's. */
+  stylesOnly: string;
 }
 
 /** The module that renders the home screen; it exports `prerenderHome(): PrerenderedHome`. */
@@ -74,7 +76,10 @@ export function prerenderHomePlugin(settings: BuildSettings): Plugin {
       async handler(html) {
         if (!rootElement.test(html))
           throw new Error('index.html has no <div id="root"> before its <noscript>.');
-        const { html: markup, head } = moveEmotionStylesToHead((await renderHome(config)).html);
+        const home = await renderHome(config);
+        const { html: markup } = moveEmotionStylesToHead(home.html);
+        // One pass over both, so that a rule both use is in the head once.
+        const { head } = moveEmotionStylesToHead(home.html + home.stylesOnly);
         const withRoot = html.replace(
           rootElement,
           (_element, attributes: string) => `<div id="root"${attributes}>${markup}</div>`,

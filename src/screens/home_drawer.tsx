@@ -20,7 +20,7 @@ import { createPortal } from 'react-dom';
 
 import { useStarted } from '../widgets/use_started.ts';
 import { PeopleBadge } from './people_badge.tsx';
-import { StorageNotice } from './storage_notice.tsx';
+import { StorageNotice, StorageRefusedAlert } from './storage_notice.tsx';
 
 // iOS opens its own "back" swipe from the left edge; MUI advises against its discovery swipe there.
 const iOS = typeof window !== 'undefined' && /iPad|iPhone|iPod/.test(window.navigator.userAgent);
@@ -123,20 +123,49 @@ export function HomeDrawer(props: {
   return useStarted() ? createPortal(<SideDrawer {...props} />, document.body) : null;
 }
 
+/**
+ * The drawer closed, with its body, for the build's render (src/prerender_home.tsx): none of it
+ * is in the page, but its Emotion rules are, so that Emotion has none of them to compile and
+ * insert when the drawer comes (its two commits spent 8 and 11 ms there, of 22 and 29 ms).
+ */
+export function HomeDrawerForStyles(): ReactNode {
+  const nothing = (): void => {};
+  const actions: HomeDrawerActions = {
+    onBadge: nothing,
+    onImport: nothing,
+    onPasteList: nothing,
+    onBackUp: nothing,
+    onRestore: nothing,
+    onRateApp: nothing,
+    onShareApp: nothing,
+    onContactUs: nothing,
+    onSupportUs: nothing,
+  };
+  return (
+    <>
+      <SideDrawer open={false} onOpen={nothing} onClose={nothing} actions={actions} bodyAtOnce />
+      {/* Shown in the drawer where the browser refuses to keep the storage, as headless ones do. */}
+      <StorageRefusedAlert />
+    </>
+  );
+}
+
 function SideDrawer({
   open,
   onOpen,
   onClose,
   actions,
+  bodyAtOnce = false,
 }: {
   open: boolean;
   onOpen: () => void;
   onClose: () => void;
   actions: HomeDrawerActions;
+  bodyAtOnce?: boolean;
 }): ReactNode {
   // The drawer's body comes in a transition after the drawer itself: the portal draws what it
   // holds synchronously once mounted, and the whole body at once measured some 30 ms.
-  const [filled, setFilled] = useState(false);
+  const [filled, setFilled] = useState(bodyAtOnce);
   useEffect(() => startTransition(() => setFilled(true)), []);
   return (
     <SwipeableDrawer
