@@ -110,6 +110,66 @@ describe('the home screen from the HTML', () => {
     expect(errors).toEqual([]);
   });
 
+  it("holds a tap made before the store's code has arrived, and answers it once started", async () => {
+    const context = await session.newContext();
+    let releaseCode: () => void = () => {};
+    const codeHeld = new Promise<void>((resolve) => (releaseCode = resolve));
+    // The page's first script holds input; the rest of start-up is in a chunk of its own.
+    await context.route(/\/assets\/start_app-.*\.js$/, async (route) => {
+      await codeHeld;
+      await route.continue();
+    });
+    const page = await context.newPage();
+    const errors = collectPageErrors(page);
+    await page.goto(appUrl());
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+    await button(page, 'Choose method').tap();
+    await page.waitForTimeout(300);
+    expect(await page.getByText(/members will be split into/).count()).toBe(0);
+
+    releaseCode();
+    await page.getByText('Below 12 members will be split into 4 groups', { exact: true }).waitFor();
+    await waitForStartUp(page);
+    expect(errors).toEqual([]);
+  });
+
+  it("asks for the store's code only once the home screen is painted, on a first visit", async () => {
+    const page = await session.newPage();
+    await page.goto(appUrl());
+    await waitForStartUp(page);
+    const { painted, requested } = await page.evaluate(() => ({
+      painted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      requested: performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\/assets\/start_app-.*\.js$/.test(entry.name))
+        .map((entry) => entry.startTime),
+    }));
+    expect(requested).toHaveLength(1);
+    expect(painted).toBeDefined();
+    expect(requested[0]!).toBeGreaterThanOrEqual(painted!);
+  });
+
+  it("brings the drawer's rules in the HTML, so that the drawer inserts none of its own", async () => {
+    const page = await session.newPage();
+    const html = await (await page.context().request.get(appUrl())).text();
+    // The names of the rule sets in the page's Emotion style elements (emotion_styles.ts).
+    const inHtml = new Set(
+      [...html.matchAll(/data-emotion="css ([^"]+)"/g)].flatMap((match) => match[1]!.split(' ')),
+    );
+    await page.goto(appUrl());
+    await waitForStartUp(page);
+    await button(page, 'Drawer').tap();
+    const drawer = page.locator('div[aria-label="Drawer"]');
+    await drawer.getByRole('button', { name: 'Import', exact: true }).waitFor();
+    const used = await drawer.evaluate((element) =>
+      [element, ...element.querySelectorAll('*')].flatMap((node) =>
+        [...node.classList].filter((name) => name.startsWith('css-')).map((name) => name.slice(4)),
+      ),
+    );
+    expect(used.length).toBeGreaterThan(10);
+    expect(used.filter((name) => !inHtml.has(name))).toEqual([]);
+  });
+
   it('gives way to the failure screen when the store cannot open', async () => {
     const context = await session.newContext();
     await context.route(/\/assets\/opfs_worker-.*\.js$/, (route) => route.abort());
