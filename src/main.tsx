@@ -13,6 +13,7 @@ async function main(): Promise<void> {
   const gate = holdInput();
   try {
     if (navigator.serviceWorker?.controller == null) await _firstPaint();
+    _fetchStartUpCode();
     const { startApp } = await import('./start_app.ts');
     await startApp(gate);
   } catch (error) {
@@ -25,6 +26,17 @@ async function main(): Promise<void> {
     container.removeAttribute('aria-busy');
     container.textContent = `Tandril could not start: ${String(error)}. Reload the page to try again.`;
   }
+}
+
+/**
+ * Fetches all of start-up's code at once: the build lists its files in a template of the page's
+ * head (scripts/prerender/start_up_code.ts), where they fetch nothing until put in the head. The
+ * UI's code is imported in parts, one after another, and would otherwise be fetched so. When the
+ * service worker serves the page, the head script has done it already, and the template is gone.
+ */
+function _fetchStartUpCode(): void {
+  const template = document.getElementById('start-up-code');
+  if (template instanceof HTMLTemplateElement) document.head.append(template.content.cloneNode(true));
 }
 
 /** How long to wait for the first paint to be reported before starting anyway. */

@@ -41,9 +41,13 @@ export async function startApp(gate: StartUpGate): Promise<void> {
   const settled = startUp.catch(() => undefined);
   await _afterFirstFrame();
   if (_codeIsLocal()) await settled;
-  for (const part of _uiParts) {
-    await part();
-    await _nextTask();
+  // From the service worker the UI's code is evaluated once the store is open, while the page
+  // still holds input and waits for it: the parts' turns would only add to the wait.
+  if (!_codeIsLocal()) {
+    for (const part of _uiParts) {
+      await part();
+      await _nextTask();
+    }
   }
   const { startUi } = await import('./start_ui.tsx');
   if (await startUi(container, startUp, gate, _openBox)) _keepStorage();
@@ -99,4 +103,3 @@ function _nextTask(): Promise<void> {
 function _keepStorage(): void {
   void storagePersistence.ask(navigator.storage);
 }
-

@@ -15,7 +15,7 @@ const session = usePhoneBrowser();
 
 /** Keeps the app's own modules from loading: what shows is what the HTML and its head script paint. */
 async function withoutTheApp(context: BrowserContext): Promise<void> {
-  await context.route(/\/assets\/(?!special-day-).*\.js$/, (route) => route.abort());
+  await context.route(/\/assets\/(?!head-script-).*\.js$/, (route) => route.abort());
 }
 
 async function cardBoxes(page: Page): Promise<{ x: number; y: number }[]> {
