@@ -81,57 +81,42 @@ describe('the home screen from the HTML', () => {
     expect(await headings.allInnerTexts()).toEqual([title]);
   });
 
-  it('takes no input while the store opens, and answers a tap made meanwhile once it has', async () => {
-    const context = await session.newContext();
-    let releaseWorker: () => void = () => {};
-    const workerHeld = new Promise<void>((resolve) => (releaseWorker = resolve));
-    // The files worker's script arrives when the test lets it: the store cannot open before.
-    await context.route(/\/assets\/opfs_worker-.*\.js$/, async (route) => {
-      await workerHeld;
-      await route.continue();
-    });
-    const page = await context.newPage();
-    const errors = collectPageErrors(page);
-    await page.goto(appUrl());
-    expect(await page.locator('#root').getAttribute('aria-busy')).toBe('true');
-
-    // A key on the slider changes nothing; the tap waits.
-    const slider = page.getByRole('slider', { name: 'Total Members' });
-    await slider.focus();
-    await page.keyboard.press('ArrowRight');
-    await button(page, 'Choose method').tap();
-    await page.waitForTimeout(300);
-    expect(await page.getByText('Total Members - 12', { exact: true }).isVisible()).toBe(true);
-    expect(await page.getByText(/members will be split into/).count()).toBe(0);
-
-    releaseWorker();
-    await page.getByText('Below 12 members will be split into 4 groups', { exact: true }).waitFor();
-    await waitForStartUp(page);
-    expect(errors).toEqual([]);
-  });
-
-  it("holds a tap made before the store's code has arrived, and answers it once started", async () => {
-    const context = await session.newContext();
-    let releaseCode: () => void = () => {};
-    const codeHeld = new Promise<void>((resolve) => (releaseCode = resolve));
+  it.each([
+    // The store cannot open before the files worker's script is there.
+    { name: "the files worker's script", held: /\/assets\/opfs_worker-.*\.js$/ },
     // The page's first script holds input; the rest of start-up is in a chunk of its own.
-    await context.route(/\/assets\/start_app-.*\.js$/, async (route) => {
-      await codeHeld;
-      await route.continue();
-    });
-    const page = await context.newPage();
-    const errors = collectPageErrors(page);
-    await page.goto(appUrl());
-    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
-    await button(page, 'Choose method').tap();
-    await page.waitForTimeout(300);
-    expect(await page.getByText(/members will be split into/).count()).toBe(0);
+    { name: "the store's code", held: /\/assets\/start_app-.*\.js$/ },
+  ])(
+    'takes no input while $name is on its way, and answers a tap made meanwhile once started',
+    async ({ held }) => {
+      const context = await session.newContext();
+      let release: () => void = () => {};
+      const holding = new Promise<void>((resolve) => (release = resolve));
+      await context.route(held, async (route) => {
+        await holding;
+        await route.continue();
+      });
+      const page = await context.newPage();
+      const errors = collectPageErrors(page);
+      await page.goto(appUrl());
+      await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+      expect(await page.locator('#root').getAttribute('aria-busy')).toBe('true');
 
-    releaseCode();
-    await page.getByText('Below 12 members will be split into 4 groups', { exact: true }).waitFor();
-    await waitForStartUp(page);
-    expect(errors).toEqual([]);
-  });
+      // A key on the slider changes nothing; the tap waits.
+      const slider = page.getByRole('slider', { name: 'Total Members' });
+      await slider.focus();
+      await page.keyboard.press('ArrowRight');
+      await button(page, 'Choose method').tap();
+      await page.waitForTimeout(300);
+      expect(await page.getByText('Total Members - 12', { exact: true }).isVisible()).toBe(true);
+      expect(await page.getByText(/members will be split into/).count()).toBe(0);
+
+      release();
+      await page.getByText('Below 12 members will be split into 4 groups', { exact: true }).waitFor();
+      await waitForStartUp(page);
+      expect(errors).toEqual([]);
+    },
+  );
 
   it("asks for the store's code only once the home screen is painted, on a first visit", async () => {
     const page = await session.newPage();
