@@ -25,12 +25,12 @@ async function _openBox(): Promise<void> {
 /**
  * Start-up, once `main.tsx` holds input. The home screen is already painted, from the page's
  * HTML; it takes no input until the store is open. The store starts opening at once, through the
- * files worker, and the UI's code (React, the toolkit, the screens: a chunk of its own) is fetched
- * only after the next frame, so that it takes nothing from the paint, and when the service worker
- * serves it, only once the store is open (`_codeIsLocal`). React then takes the painted home
- * screen over. If the store cannot open, the rest does not run: the error is reported and shown
- * in place of the home screen, or, when another window holds the lists, the screen that offers
- * to take them over. Rejects when the UI's code cannot be loaded.
+ * files worker. The UI's code (React, the toolkit, the screens: chunks of their own) is fetched
+ * meanwhile (`main.tsx` asked for every file) and evaluated only after the next frame, and when
+ * the service worker serves it, only once the store is open (`_codeIsLocal`). React then takes
+ * the painted home screen over. If the store cannot open, the rest does not run: the error is
+ * reported and shown in place of the home screen, or, when another window holds the lists, the
+ * screen that offers to take them over. Rejects when the UI's code cannot be loaded.
  */
 export async function startApp(gate: StartUpGate): Promise<void> {
   const container = document.getElementById('root');
