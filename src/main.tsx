@@ -1,90 +1,72 @@
-import { openAppBoxes, openAppStore } from './models/app_store.ts';
-import { getApplicationDocumentsDirectory } from './platform/documents_directory.ts';
 import { holdInput } from './platform/start_up_gate.ts';
-import { storagePersistence } from './platform/storage_persistence.ts';
-import { Zelvo } from './zelvo/index.ts';
-
-let adaptersRegistered = false;
 
 /**
- * Opens the store: the saved lists' box first, then the other four at once (`openAppBoxes`). Run
- * again when this window takes the lists back from another, over the same adapters.
- */
-async function _openBox(): Promise<void> {
-  const directory = await getApplicationDocumentsDirectory();
-  if (adaptersRegistered) {
-    Zelvo.init(directory);
-    await openAppBoxes(Zelvo);
-    return;
-  }
-  // The store registers the adapters before it opens a box: a retry must not register them again.
-  adaptersRegistered = true;
-  await openAppStore(Zelvo, directory);
-}
-
-/**
- * Start-up. The home screen is already painted, from the page's HTML; it takes no input until the
- * store is open. The store starts opening at once, through the files worker, and the UI's code
- * (React, the toolkit, the screens: a chunk of its own) is fetched only after the first frame, so
- * that it takes nothing from it, and when the service worker serves it, only once the store is
- * open (`_codeIsLocal`). React then takes the painted home screen over. If the store
- * cannot open, the rest does not run: the error is reported and shown in place of the home
- * screen, or, when another window holds the lists, the screen that offers to take them over.
+ * The page's first script, kept small: it holds input at once (the home screen is already painted
+ * from the page's HTML and must not take a tap it would drop), then loads the rest of start-up
+ * (`start_app.ts`: the store, then the UI). On a first visit that waits for the first paint: a
+ * request begun before it competes with the page for a slow network, and Lighthouse's simulation
+ * counts every request that ended before the largest paint as needed for it (LCP 1,207 ms with the
+ * store's 23 kB script fetched and run before the paint, 905 ms with it fetched after). From the
+ * service worker's cache the code costs no network, and the store starts opening at once.
  */
 async function main(): Promise<void> {
-  const container = document.getElementById('root');
-  if (!container) throw new Error('The page has no #root element to start Tandril in.');
   const gate = holdInput();
-  const startUp = _openBox();
-  // Waited for, and its failure reported, by startUi; this only keeps an early failure from
-  // counting as unhandled while the UI's code is still on its way.
-  const settled = startUp.catch(() => undefined);
   try {
-    await _afterFirstFrame();
-    if (_codeIsLocal()) await settled;
-    // React first, on its own: each import is evaluated in a task of its own, and the two
-    // together would block the page for longer than one.
-    await import('react-dom/client');
-    const { startUi } = await import('./start_ui.tsx');
-    if (await startUi(container, startUp, gate, _openBox)) _keepStorage();
+    if (navigator.serviceWorker?.controller == null) await _firstPaint();
+    _fetchStartUpCode();
+    const { startApp } = await import('./start_app.ts');
+    await startApp(gate);
   } catch (error) {
-    // The UI's code did not arrive (offline before the service worker had it): say so in place
+    // Start-up's code did not arrive (offline before the service worker had it): say so in place
     // of the home screen, which would otherwise never answer.
     console.error('Tandril could not start:', error);
     gate.release(false);
+    const container = document.getElementById('root');
+    if (!container) return;
     container.removeAttribute('aria-busy');
     container.textContent = `Tandril could not start: ${String(error)}. Reload the page to try again.`;
   }
 }
 
 /**
- * Whether the UI's code comes from the service worker's cache rather than the network. Then it is
- * fetched in no time, and evaluating it and taking the home screen over (some 150 ms of the main
- * thread at a 4x CPU slowdown) are better left until the store is open: the store's every step
- * waits for the main thread to take the worker's answer, and behind those tasks each waited tens
- * of milliseconds. From the network, the code's fetch is the longer wait, and goes on meanwhile.
- * (Cold starts with the service worker at 4x CPU, median of 5: usable after some 450 ms with the
- * code loaded at once, some 310 ms with it loaded once the store was open.)
+ * Fetches all of start-up's code at once: the build lists its files in a template of the page's
+ * head (scripts/prerender/start_up_code.ts), where they fetch nothing until put in the head. The
+ * UI's code is imported in parts, one after another, and would otherwise be fetched so. When the
+ * service worker serves the page, the head script has done it already, and the template is gone.
  */
-function _codeIsLocal(): boolean {
-  return navigator.serviceWorker?.controller != null;
+function _fetchStartUpCode(): void {
+  const template = document.getElementById('start-up-code');
+  if (template instanceof HTMLTemplateElement) document.head.append(template.content.cloneNode(true));
 }
 
-/** Resolves once the page has painted its next frame (at once in a hidden page, which paints none). */
-function _afterFirstFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    if (document.visibilityState === 'hidden') resolve();
-    else requestAnimationFrame(() => setTimeout(resolve, 0));
-  });
-}
+/** How long to wait for the first paint to be reported before starting anyway. */
+const paintWaitMs = 2000;
 
 /**
- * Asks the browser not to evict the box files under storage pressure; without it, an origin's
- * storage is "best effort" and can be cleared with everything in it. Asked once the UI runs, as a
- * refusal or a missing API must never stop the app; the home screen's drawer tells of a refusal.
+ * Resolves once the page's first contentful paint has been reported, at once in a hidden page
+ * (which paints none) or where the browser does not report paints, and after `paintWaitMs` at
+ * the latest.
  */
-function _keepStorage(): void {
-  void storagePersistence.ask(navigator.storage);
+function _firstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const reported = typeof PerformanceObserver === 'function' ? PerformanceObserver.supportedEntryTypes : [];
+    if (document.visibilityState === 'hidden' || !reported.includes('paint')) {
+      resolve();
+      return;
+    }
+    const done = (): void => {
+      observer.disconnect();
+      document.removeEventListener('visibilitychange', done);
+      clearTimeout(timer);
+      resolve();
+    };
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length > 0) done();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+    document.addEventListener('visibilitychange', done);
+    const timer = setTimeout(done, paintWaitMs);
+  });
 }
 
 void main();

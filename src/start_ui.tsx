@@ -15,10 +15,12 @@ import { StartUpFailureScreen } from './screens/start_up_failure_screen.tsx';
 import { StoreHandOver } from './store_hand_over.tsx';
 import { Zelvo } from './zelvo/index.ts';
 
-/** Runs `task` when the page is idle, or after a second at the latest. */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
-  else setTimeout(task, 0);
+/** Resolves when the page is idle, or after a second at the latest. */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 0);
+  });
 }
 
 /**
@@ -43,7 +45,7 @@ export async function startUi(
       root = hydrateRoot(
         container,
         <StrictMode>
-          <MyApp />
+          <MyApp hydrating />
           <OnCommit onCommit={resolve} />
         </StrictMode>,
       );
@@ -84,8 +86,8 @@ export async function startUi(
   container.removeAttribute('aria-busy');
   gate.release(true);
   handOver.hold();
-  whenIdle(() => {
-    preloadScreens().catch((error: unknown) => console.warn('Could not fetch the screens ahead:', error));
-  });
+  preloadScreens(whenIdle).catch((error: unknown) =>
+    console.warn('Could not fetch the screens ahead:', error),
+  );
   return true;
 }

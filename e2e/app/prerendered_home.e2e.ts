@@ -15,7 +15,7 @@ const session = usePhoneBrowser();
 
 /** Keeps the app's own modules from loading: what shows is what the HTML and its head script paint. */
 async function withoutTheApp(context: BrowserContext): Promise<void> {
-  await context.route(/\/assets\/(?!special-day-).*\.js$/, (route) => route.abort());
+  await context.route(/\/assets\/(?!head-script-).*\.js$/, (route) => route.abort());
 }
 
 async function cardBoxes(page: Page): Promise<{ x: number; y: number }[]> {
@@ -81,33 +81,78 @@ describe('the home screen from the HTML', () => {
     expect(await headings.allInnerTexts()).toEqual([title]);
   });
 
-  it('takes no input while the store opens, and answers a tap made meanwhile once it has', async () => {
-    const context = await session.newContext();
-    let releaseWorker: () => void = () => {};
-    const workerHeld = new Promise<void>((resolve) => (releaseWorker = resolve));
-    // The files worker's script arrives when the test lets it: the store cannot open before.
-    await context.route(/\/assets\/opfs_worker-.*\.js$/, async (route) => {
-      await workerHeld;
-      await route.continue();
-    });
-    const page = await context.newPage();
-    const errors = collectPageErrors(page);
+  it.each([
+    // The store cannot open before the files worker's script is there.
+    { name: "the files worker's script", held: /\/assets\/opfs_worker-.*\.js$/ },
+    // The page's first script holds input; the rest of start-up is in a chunk of its own.
+    { name: "the store's code", held: /\/assets\/start_app-.*\.js$/ },
+  ])(
+    'takes no input while $name is on its way, and answers a tap made meanwhile once started',
+    async ({ held }) => {
+      const context = await session.newContext();
+      let release: () => void = () => {};
+      const holding = new Promise<void>((resolve) => (release = resolve));
+      await context.route(held, async (route) => {
+        await holding;
+        await route.continue();
+      });
+      const page = await context.newPage();
+      const errors = collectPageErrors(page);
+      await page.goto(appUrl());
+      await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+      expect(await page.locator('#root').getAttribute('aria-busy')).toBe('true');
+
+      // A key on the slider changes nothing; the tap waits.
+      const slider = page.getByRole('slider', { name: 'Total Members' });
+      await slider.focus();
+      await page.keyboard.press('ArrowRight');
+      await button(page, 'Choose method').tap();
+      await page.waitForTimeout(300);
+      expect(await page.getByText('Total Members - 12', { exact: true }).isVisible()).toBe(true);
+      expect(await page.getByText(/members will be split into/).count()).toBe(0);
+
+      release();
+      await page.getByText('Below 12 members will be split into 4 groups', { exact: true }).waitFor();
+      await waitForStartUp(page);
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it("asks for the store's code only once the home screen is painted, on a first visit", async () => {
+    const page = await session.newPage();
     await page.goto(appUrl());
-    expect(await page.locator('#root').getAttribute('aria-busy')).toBe('true');
-
-    // A key on the slider changes nothing; the tap waits.
-    const slider = page.getByRole('slider', { name: 'Total Members' });
-    await slider.focus();
-    await page.keyboard.press('ArrowRight');
-    await button(page, 'Choose method').tap();
-    await page.waitForTimeout(300);
-    expect(await page.getByText('Total Members - 12', { exact: true }).isVisible()).toBe(true);
-    expect(await page.getByText(/members will be split into/).count()).toBe(0);
-
-    releaseWorker();
-    await page.getByText('Below 12 members will be split into 4 groups', { exact: true }).waitFor();
     await waitForStartUp(page);
-    expect(errors).toEqual([]);
+    const { painted, requested } = await page.evaluate(() => ({
+      painted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      requested: performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\/assets\/start_app-.*\.js$/.test(entry.name))
+        .map((entry) => entry.startTime),
+    }));
+    expect(requested).toHaveLength(1);
+    expect(painted).toBeDefined();
+    expect(requested[0]!).toBeGreaterThanOrEqual(painted!);
+  });
+
+  it("brings the drawer's rules in the HTML, so that the drawer inserts none of its own", async () => {
+    const page = await session.newPage();
+    const html = await (await page.context().request.get(appUrl())).text();
+    // The names of the rule sets in the page's Emotion style elements (emotion_styles.ts).
+    const inHtml = new Set(
+      [...html.matchAll(/data-emotion="css ([^"]+)"/g)].flatMap((match) => match[1]!.split(' ')),
+    );
+    await page.goto(appUrl());
+    await waitForStartUp(page);
+    await button(page, 'Drawer').tap();
+    const drawer = page.locator('div[aria-label="Drawer"]');
+    await drawer.getByRole('button', { name: 'Import', exact: true }).waitFor();
+    const used = await drawer.evaluate((element) =>
+      [element, ...element.querySelectorAll('*')].flatMap((node) =>
+        [...node.classList].filter((name) => name.startsWith('css-')).map((name) => name.slice(4)),
+      ),
+    );
+    expect(used.length).toBeGreaterThan(10);
+    expect(used.filter((name) => !inHtml.has(name))).toEqual([]);
   });
 
   it('gives way to the failure screen when the store cannot open', async () => {

@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { waitForStartUp } from '../app/app_driver.ts';
 import { usePhoneBrowser } from '../helpers/phone_browser.ts';
 import { appUrl, fixtureUrl, hasApp } from '../helpers/servers.ts';
 
@@ -66,7 +67,9 @@ describe.runIf(hasApp())('the headers of the served app', () => {
       });
     });
     await page.goto(appUrl());
-    await page.getByText('Choose method').first().waitFor();
+    // The home screen is painted from the HTML before any of the app's scripts has run; once
+    // start-up is done, the page has loaded them all, the files worker's too.
+    await waitForStartUp(page);
     const expected = `${await servedMetaPolicy()}; frame-ancestors 'none'`;
     expect(scripts.map(({ url }) => new URL(url).pathname)).toEqual(
       expect.arrayContaining([

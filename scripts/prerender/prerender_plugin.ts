@@ -6,7 +6,8 @@
 // The special day is the one part of the screen that changes with the date. A tiny classic
 // script in the head, the only script that blocks the first paint, marks <html> with
 // data-special-day on that day (the date is a build setting), and CSS shows the title that goes
-// with it, so the first paint already has the right one.
+// with it, so the first paint already has the right one. When the service worker serves the
+// page, the same script also starts fetching start-up's code (start_up_code.ts).
 import { createHash } from 'node:crypto';
 
 import react from '@vitejs/plugin-react';
@@ -15,10 +16,13 @@ import { createServer } from 'vite';
 
 import type { BuildSettings } from '../../src/platform/settings/build_settings.ts';
 import { moveEmotionStylesToHead } from './emotion_styles.ts';
+import { startUpChunkFiles, startUpCodeScript, startUpCodeTemplate } from './start_up_code.ts';
 
 export interface PrerenderedHome {
   /** The markup of the app's root element's content. */
   html: string;
+  /** Markup rendered only for its Emotion rules, which go to the head with the home screen's. */
+  stylesOnly: string;
 }
 
 /** The module that renders the home screen; it exports `prerenderHome(): PrerenderedHome`. */
@@ -58,8 +62,8 @@ async function renderHome(config: ResolvedConfig): Promise<PrerenderedHome> {
 
 export function prerenderHomePlugin(settings: BuildSettings): Plugin {
   let config: ResolvedConfig;
-  const script = specialDayScript(settings);
-  const scriptName = `assets/special-day-${createHash('sha256').update(script).digest('hex').slice(0, 8)}.js`;
+  const script = specialDayScript(settings) + startUpCodeScript();
+  const scriptName = `assets/head-script-${createHash('sha256').update(script).digest('hex').slice(0, 8)}.js`;
   return {
     name: 'tandril:prerender-home',
     apply: 'build',
@@ -71,17 +75,24 @@ export function prerenderHomePlugin(settings: BuildSettings): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(html) {
+      async handler(html, context) {
+        const { bundle } = context;
+        if (!bundle) throw new Error('The home screen is rendered into index.html only in a build.');
         if (!rootElement.test(html))
           throw new Error('index.html has no <div id="root"> before its <noscript>.');
-        const { html: markup, head } = moveEmotionStylesToHead((await renderHome(config)).html);
+        const home = await renderHome(config);
+        const { html: markup } = moveEmotionStylesToHead(home.html);
+        // One pass over both, so that a rule both use is in the head once.
+        const { head } = moveEmotionStylesToHead(home.html + home.stylesOnly);
         const withRoot = html.replace(
           rootElement,
           (_element, attributes: string) => `<div id="root"${attributes}>${markup}</div>`,
         );
         return withRoot.replace(
           '</head>',
-          () => `  ${head}\n    <script src="${config.base}${scriptName}"></script>\n  </head>`,
+          () =>
+            `  ${head}\n    ${startUpCodeTemplate(startUpChunkFiles(bundle), config.base)}\n` +
+            `    <script src="${config.base}${scriptName}"></script>\n  </head>`,
         );
       },
     },

@@ -1,7 +1,7 @@
 import { rootScreenRoute, screenRoute, sheetRoute } from '../platform/navigation/route_specs.ts';
 import { preloadable } from '../platform/preloadable.ts';
 import type { AppRoutes } from './app_routes.ts';
-import { preloadHomeSheets } from './home_sheets.ts';
+import { homeSheetPreloads } from './home_sheets.ts';
 import { InputScreen } from './input_screen.tsx';
 
 // The home screen comes with the app's first script; every other screen is a chunk of its own,
@@ -22,8 +22,14 @@ const AssignGroupsScreen = preloadable(() =>
   import('./assign_groups_screen.tsx').then((module) => module.AssignGroupsScreen),
 );
 
-/** Fetches the code of every screen but the home screen, the likeliest next one first, and the home screen's sheets. */
-export function preloadScreens(): Promise<void> {
+/**
+ * Fetches the code of every screen but the home screen, the likeliest next one first, and of the
+ * home screen's sheets: one at a time, each once `idle` resolves. Asked for all at once, the
+ * imports alone (the bundler's helper adds a preload link per file) held the page for a task of
+ * 11-14 ms, and each chunk is evaluated in the task it arrives in. Rejects, once all were tried,
+ * with the fetches that failed.
+ */
+export async function preloadScreens(idle: () => Promise<void>): Promise<void> {
   const screens = [
     MethodSelectionScreen,
     ClassSelectionScreen,
@@ -31,9 +37,15 @@ export function preloadScreens(): Promise<void> {
     BalancedFormScreen,
     AssignGroupsScreen,
   ];
-  return Promise.all([...screens.map((screen) => screen.preload()), preloadHomeSheets()]).then(
-    () => undefined,
-  );
+  const failures: unknown[] = [];
+  for (const preload of [...screens.map((screen) => () => screen.preload()), ...homeSheetPreloads]) {
+    await idle();
+    // One that cannot be fetched (offline before the service worker had it) keeps none of the
+    // others from being fetched; its screen fetches it again when it opens.
+    await preload().catch((error: unknown) => failures.push(error));
+  }
+  if (failures.length > 0)
+    throw new AggregateError(failures, `${failures.length} of the screens could not be fetched`);
 }
 
 /** The routes screens open by name; the one place that knows every screen. */

@@ -15,10 +15,12 @@ import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { Fragment, useId } from 'react';
+import { Fragment, startTransition, useEffect, useId, useState } from 'react';
+import { createPortal } from 'react-dom';
 
+import { useStarted } from '../widgets/use_started.ts';
 import { PeopleBadge } from './people_badge.tsx';
-import { StorageNotice } from './storage_notice.tsx';
+import { StorageNotice, StorageRefusedAlert } from './storage_notice.tsx';
 
 // iOS opens its own "back" swipe from the left edge; MUI advises against its discovery swipe there.
 const iOS = typeof window !== 'undefined' && /iPad|iPhone|iPod/.test(window.navigator.userAgent);
@@ -102,18 +104,69 @@ const drawerSections: readonly (readonly DrawerEntryInfo[])[] = [
   ],
 ];
 
-/** The home screen's side drawer, which also opens by dragging from the left edge. */
-export function HomeDrawer({
-  open,
-  onOpen,
-  onClose,
-  actions,
-}: {
+/**
+ * The home screen's side drawer, which also opens by dragging from the left edge. It comes once
+ * start-up is done, when the page takes input: a drawer is a portal, which the build's HTML cannot
+ * hold, so hydrating it would draw it all at once right after (the whole drawer, its rules
+ * inserted, a forced layout to place it off screen: about half of the 60 ms task that committed
+ * the hydration). Drawn after start-up, it comes in a transition of its own.
+ */
+export function HomeDrawer(props: {
   open: boolean;
   onOpen: () => void;
   onClose: () => void;
   actions: HomeDrawerActions;
 }): ReactNode {
+  // In the page's body, as the toolkit's own portal would put it; but this one is drawn in the
+  // same render, where the toolkit's draws its content again synchronously once it has mounted
+  // (14-20 ms at once, of the 21-27 ms task that mounted the drawer).
+  return useStarted() ? createPortal(<SideDrawer {...props} />, document.body) : null;
+}
+
+/**
+ * The drawer closed, with its body, for the build's render (src/prerender_home.tsx): none of it
+ * is in the page, but its Emotion rules are, so that Emotion has none of them to compile and
+ * insert when the drawer comes (its two commits spent 8 and 11 ms there, of 22 and 29 ms).
+ */
+export function HomeDrawerForStyles(): ReactNode {
+  const nothing = (): void => {};
+  const actions: HomeDrawerActions = {
+    onBadge: nothing,
+    onImport: nothing,
+    onPasteList: nothing,
+    onBackUp: nothing,
+    onRestore: nothing,
+    onRateApp: nothing,
+    onShareApp: nothing,
+    onContactUs: nothing,
+    onSupportUs: nothing,
+  };
+  return (
+    <>
+      <SideDrawer open={false} onOpen={nothing} onClose={nothing} actions={actions} bodyAtOnce />
+      {/* Shown in the drawer where the browser refuses to keep the storage, as headless ones do. */}
+      <StorageRefusedAlert />
+    </>
+  );
+}
+
+function SideDrawer({
+  open,
+  onOpen,
+  onClose,
+  actions,
+  bodyAtOnce = false,
+}: {
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+  actions: HomeDrawerActions;
+  bodyAtOnce?: boolean;
+}): ReactNode {
+  // The drawer's body comes in a transition after the drawer itself: the portal draws what it
+  // holds synchronously once mounted, and the whole body at once measured some 30 ms.
+  const [filled, setFilled] = useState(bodyAtOnce);
+  useEffect(() => startTransition(() => setFilled(true)), []);
   return (
     <SwipeableDrawer
       anchor="left"
@@ -122,8 +175,17 @@ export function HomeDrawer({
       onClose={onClose}
       disableBackdropTransition={!iOS}
       disableDiscovery={iOS}
+      ModalProps={{ disablePortal: true }}
       slotProps={{ paper: { 'aria-label': 'Drawer', sx: { width: 'min(320px, 85vw)' } } }}
     >
+      {filled && <DrawerBody actions={actions} />}
+    </SwipeableDrawer>
+  );
+}
+
+function DrawerBody({ actions }: { actions: HomeDrawerActions }): ReactNode {
+  return (
+    <>
       <Box
         sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 3, bgcolor: 'rgb(214, 234, 248)' }}
       >
@@ -150,7 +212,7 @@ export function HomeDrawer({
           </List>
         </Fragment>
       ))}
-    </SwipeableDrawer>
+    </>
   );
 }
 

@@ -24,12 +24,10 @@ export function loadBackupActions(): Promise<typeof BackupActions> {
   }));
 }
 
-/** Fetches all of the above. */
-export function preloadHomeSheets(): Promise<void> {
-  return Promise.all([
-    PasteListSheet.preload(),
-    RestoreDialog.preload(),
-    RestoreRefusedDialog.preload(),
-    loadBackupActions(),
-  ]).then(() => undefined);
-}
+/** The fetches of all of the above, one by one. */
+export const homeSheetPreloads: readonly (() => Promise<unknown>)[] = [
+  () => PasteListSheet.preload(),
+  () => RestoreDialog.preload(),
+  () => RestoreRefusedDialog.preload(),
+  loadBackupActions,
+];

@@ -15,6 +15,7 @@ import { NavigatorView } from '../platform/navigation/navigator_view.tsx';
 import { connectSystemBack } from '../platform/navigation/system_back.ts';
 import { SelectionsContext } from '../platform/selections_context.ts';
 import { Zelvo } from '../zelvo/index.ts';
+import { HydrationBoundary } from '../widgets/hydration_boundary.tsx';
 import { appRoutes } from './app_route_table.tsx';
 import { appTheme } from './app_theme.ts';
 import { AppRoutesContext } from './app_routes.ts';
@@ -25,8 +26,9 @@ import { writeFailureMessage } from './write_failure_message.ts';
  * first route, the transient messages and the routes table to the whole screen tree, with the
  * toolkit's default look. It is also where a box write that the file refused becomes a message:
  * screens write without waiting, and the rolled-back change must not vanish without a word.
+ * `hydrating` for the build's render of the home screen and the render that hydrates it.
  */
-export function MyApp(): ReactNode {
+export function MyApp({ hydrating = false }: { hydrating?: boolean }): ReactNode {
   const [selections] = useState(() => new Selections());
   const [navigator] = useState<AppNavigator>(() => new Navigator(appRoutes.home()));
   const [messages] = useState(() => new MessageService());
@@ -45,18 +47,20 @@ export function MyApp(): ReactNode {
   );
 
   return (
-    <SelectionsContext value={selections}>
-      <NavigatorContext value={navigator}>
-        <MessagesContext value={messages}>
-          <AppRoutesContext value={appRoutes}>
-            <ThemeProvider theme={appTheme}>
-              <CssBaseline />
-              <NavigatorView />
-              <MessageHost />
-            </ThemeProvider>
-          </AppRoutesContext>
-        </MessagesContext>
-      </NavigatorContext>
-    </SelectionsContext>
+    <HydrationBoundary hydrating={hydrating}>
+      <SelectionsContext value={selections}>
+        <NavigatorContext value={navigator}>
+          <MessagesContext value={messages}>
+            <AppRoutesContext value={appRoutes}>
+              <ThemeProvider theme={appTheme}>
+                <CssBaseline />
+                <NavigatorView />
+                <MessageHost />
+              </ThemeProvider>
+            </AppRoutesContext>
+          </MessagesContext>
+        </NavigatorContext>
+      </SelectionsContext>
+    </HydrationBoundary>
   );
 }

@@ -11,8 +11,17 @@ import { storagePersistence } from '../platform/storage_persistence.ts';
  * browser cannot tell.
  */
 export function StorageNotice(): ReactNode {
-  const persistence = useSyncExternalStore(storagePersistence.subscribe, storagePersistence.current);
-  if (persistence !== 'refused') return null;
+  // The build renders the drawer for its rules (src/prerender_home.tsx), where nothing was asked.
+  const persistence = useSyncExternalStore(
+    storagePersistence.subscribe,
+    storagePersistence.current,
+    storagePersistence.current,
+  );
+  return persistence === 'refused' ? <StorageRefusedAlert /> : null;
+}
+
+/** What the notice says; also rendered by the build, for its rules (src/prerender_home.tsx). */
+export function StorageRefusedAlert(): ReactNode {
   return (
     <Alert severity="warning" role="note" sx={{ mx: 2, mt: 2 }}>
       <AlertTitle>Your lists may be cleared</AlertTitle>

@@ -1,11 +1,17 @@
 // The build's prerender step: Emotion's inline style elements move to the head in the form its
-// client cache adopts, and the special-day head script marks exactly the configured day.
+// client cache adopts, the special-day head script marks exactly the configured day, and
+// start-up's code is listed for fetching at once.
 import { runInNewContext } from 'node:vm';
 
 import { describe, expect, it } from 'vitest';
 
 import { moveEmotionStylesToHead } from '../../scripts/prerender/emotion_styles.ts';
 import { specialDayScript } from '../../scripts/prerender/prerender_plugin.ts';
+import {
+  startUpChunkFiles,
+  startUpCodeScript,
+  startUpCodeTemplate,
+} from '../../scripts/prerender/start_up_code.ts';
 
 describe('moveEmotionStylesToHead', () => {
   it.each([
@@ -96,5 +102,70 @@ describe('specialDayScript', () => {
     },
   ])('$name: $special', ({ date, month, day, special }) => {
     expect(marks(date, month, day)).toBe(special);
+  });
+});
+
+describe('start-up code', () => {
+  /** A chunk of a build's output, as much of one as the lookup reads. */
+  const chunk = (fileName: string, imports: string[], facadeModuleId: string | null = null) => ({
+    type: 'chunk' as const,
+    fileName,
+    imports,
+    facadeModuleId,
+  });
+  const bundle = (chunks: ReturnType<typeof chunk>[]) =>
+    Object.fromEntries(chunks.map((c) => [c.fileName, c])) as unknown as Parameters<
+      typeof startUpChunkFiles
+    >[0];
+
+  it('lists the two start-up chunks and all they import, each once, and nothing else', () => {
+    const files = startUpChunkFiles(
+      bundle([
+        chunk('assets/index.js', []),
+        chunk('assets/start_app.js', ['assets/runtime.js'], '/repo/src/start_app.ts'),
+        chunk('assets/start_ui.js', ['assets/runtime.js', 'assets/react.js'], '/repo/src/start_ui.tsx'),
+        chunk('assets/react.js', ['assets/runtime.js']),
+        chunk('assets/runtime.js', []),
+        chunk('assets/roster_screen.js', ['assets/react.js'], '/repo/src/screens/roster.tsx'),
+      ]),
+    );
+    expect(files).toEqual([
+      'assets/start_app.js',
+      'assets/runtime.js',
+      'assets/start_ui.js',
+      'assets/react.js',
+    ]);
+  });
+
+  it('refuses a build without one of them', () => {
+    expect(() =>
+      startUpChunkFiles(bundle([chunk('assets/start_app.js', [], '/repo/src/start_app.ts')])),
+    ).toThrow(/start_ui/);
+  });
+
+  it('writes a template of modulepreload links, which fetch nothing until put in the head', () => {
+    expect(startUpCodeTemplate(['assets/a.js', 'assets/b.js'], '/')).toBe(
+      '<template id="start-up-code"><link rel="modulepreload" crossorigin href="/assets/a.js">' +
+        '<link rel="modulepreload" crossorigin href="/assets/b.js"></template>',
+    );
+  });
+
+  it.each([
+    { name: 'served by the service worker', controlled: true, added: true },
+    { name: 'from the network', controlled: false, added: false },
+  ])('the head script puts the links in the head when $name: $added', ({ controlled, added }) => {
+    const appended: unknown[] = [];
+    let removed = false;
+    const content = { cloneNode: () => 'links' };
+    runInNewContext(startUpCodeScript(), {
+      navigator: { serviceWorker: { controller: controlled ? {} : null } },
+      document: {
+        getElementById: (id: string) =>
+          id === 'start-up-code' ? { content, remove: () => (removed = true) } : null,
+        head: { appendChild: (node: unknown) => appended.push(node) },
+      },
+    });
+    expect(appended).toEqual(added ? ['links'] : []);
+    expect(removed).toBe(added);
   });
 });
