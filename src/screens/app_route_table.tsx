@@ -22,8 +22,25 @@ const AssignGroupsScreen = preloadable(() =>
   import('./assign_groups_screen.tsx').then((module) => module.AssignGroupsScreen),
 );
 
-/** Fetches the code of every screen but the home screen, the likeliest next one first, and the home screen's sheets. */
+/** Settles once the page is idle, or after a second at the latest. */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 0);
+  });
+}
+
+/**
+ * Fetches the code of every screen but the home screen, the likeliest next one first, and the
+ * home screen's sheets; then, once the page is idle again, draws the roster screen ahead
+ * (screen_warm_up.tsx). A failed drawing ahead costs only speed: it goes to the console.
+ */
 export function preloadScreens(): Promise<void> {
+  void MethodSelectionScreen.preload()
+    .then(idle)
+    .then(() => import('./screen_warm_up.tsx'))
+    .then((module) => module.drawRosterScreenAhead(appRoutes))
+    .catch((error: unknown) => console.warn('Could not draw the roster screen ahead:', error));
   const screens = [
     MethodSelectionScreen,
     ClassSelectionScreen,
