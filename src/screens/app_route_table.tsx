@@ -26,8 +26,10 @@ const AssignGroupsScreen = preloadable(() =>
  * Fetches the code of every screen but the home screen, the likeliest next one first, and of the
  * home screen's sheets: one at a time, each once `idle` resolves. Asked for all at once, the
  * imports alone (the bundler's helper adds a preload link per file) held the page for a task of
- * 11-14 ms, and each chunk is evaluated in the task it arrives in. Rejects, once all were tried,
- * with the fetches that failed.
+ * 11-14 ms, and each chunk is evaluated in the task it arrives in. Once the roster screen's code
+ * (the first) is here and the page idle again, that screen is drawn once out of sight
+ * (`screen_warm_up.tsx`), so that the first "Choose method" finds its style rules in the page and
+ * its code compiled. Rejects, once all were tried, with the fetches that failed.
  */
 export async function preloadScreens(idle: () => Promise<void>): Promise<void> {
   const screens = [
@@ -38,14 +40,27 @@ export async function preloadScreens(idle: () => Promise<void>): Promise<void> {
     AssignGroupsScreen,
   ];
   const failures: unknown[] = [];
+  let drawingAhead = false;
   for (const preload of [...screens.map((screen) => () => screen.preload()), ...homeSheetPreloads]) {
     await idle();
     // One that cannot be fetched (offline before the service worker had it) keeps none of the
     // others from being fetched; its screen fetches it again when it opens.
     await preload().catch((error: unknown) => failures.push(error));
+    if (!drawingAhead) {
+      drawingAhead = true;
+      void _drawRosterScreenAhead(idle);
+    }
   }
   if (failures.length > 0)
     throw new AggregateError(failures, `${failures.length} of the screens could not be fetched`);
+}
+
+/** A failed drawing ahead costs only speed: it goes to the console. */
+function _drawRosterScreenAhead(idle: () => Promise<void>): Promise<void> {
+  return idle()
+    .then(() => import('./screen_warm_up.tsx'))
+    .then((module) => module.drawRosterScreenAhead(appRoutes))
+    .catch((error: unknown) => console.warn('Could not draw the roster screen ahead:', error));
 }
 
 /** The routes screens open by name; the one place that knows every screen. */
