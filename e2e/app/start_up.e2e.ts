@@ -5,6 +5,7 @@ import { collectPageErrors, listOpfs, readOpfsFile } from '../helpers/browser.ts
 import { usePhoneBrowser } from '../helpers/phone_browser.ts';
 import { appUrl } from '../helpers/servers.ts';
 import {
+  appBoxNames,
   boxFileName,
   boxLockFileName,
   classBoxName,
@@ -19,9 +20,7 @@ const session = usePhoneBrowser();
 
 afterAll(() => disposeBoxReader());
 
-const boxFiles = (
-  [classBoxName, membersBoxName, groupCountBoxName, rulesBoxName, roundsBoxName] as const
-).map((name) => boxFileName(name));
+const boxFiles = appBoxNames.map((name) => boxFileName(name));
 
 describe('start-up', () => {
   it('creates the boxes with their locks in documents/ and shows the home screen', async () => {

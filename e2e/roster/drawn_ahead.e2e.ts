@@ -4,14 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import {
-  boxFileName,
-  classBoxName,
-  groupCountBoxName,
-  membersBoxName,
-  roundsBoxName,
-  rulesBoxName,
-} from '../../src/models/app_store.ts';
+import { appBoxNames, boxFileName } from '../../src/models/app_store.ts';
 import { rosterDrawnAheadMark } from '../../src/screens/screen_warm_up.tsx';
 import { openHome, storedMemberNames } from '../app/app_driver.ts';
 import { collectPageErrors, readOpfsFile } from '../helpers/browser.ts';
@@ -20,9 +13,7 @@ import { button, membersList, openRoster, rowTexts } from './roster_driver.ts';
 
 const session = usePhoneBrowser();
 
-const boxFiles = (
-  [classBoxName, membersBoxName, groupCountBoxName, rulesBoxName, roundsBoxName] as const
-).map((name) => `documents/${boxFileName(name)}`);
+const boxFiles = appBoxNames.map((name) => `documents/${boxFileName(name)}`);
 
 async function allBoxFiles(page: Page): Promise<(number[] | null)[]> {
   const files = await Promise.all(boxFiles.map((file) => readOpfsFile(page, file)));

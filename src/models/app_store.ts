@@ -29,6 +29,15 @@ export type AppBoxName =
   | typeof rulesBoxName
   | typeof roundsBoxName;
 
+/** Every box of the app, in the order start-up opens them. */
+export const appBoxNames: readonly AppBoxName[] = [
+  classBoxName,
+  membersBoxName,
+  groupCountBoxName,
+  rulesBoxName,
+  roundsBoxName,
+];
+
 export interface AppBoxes {
   readonly classBox: Box<Class>;
   readonly rosterBox: Box<Member>;

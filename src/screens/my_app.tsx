@@ -1,5 +1,4 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 
@@ -7,18 +6,14 @@ import { markToldToUser } from '../models/background_write.ts';
 import { Selections } from '../models/selections.ts';
 import { MessageHost } from '../platform/messages/message_host.tsx';
 import { MessageService } from '../platform/messages/message_service.ts';
-import { MessagesContext } from '../platform/messages/messages_context.ts';
 import type { AppNavigator } from '../platform/navigation/navigation_context.ts';
-import { NavigatorContext } from '../platform/navigation/navigation_context.ts';
 import { Navigator } from '../platform/navigation/navigator.ts';
 import { NavigatorView } from '../platform/navigation/navigator_view.tsx';
 import { connectSystemBack } from '../platform/navigation/system_back.ts';
-import { SelectionsContext } from '../platform/selections_context.ts';
 import { Zelvo } from '../zelvo/index.ts';
 import { HydrationBoundary } from '../widgets/hydration_boundary.tsx';
 import { appRoutes } from './app_route_table.tsx';
-import { appTheme } from './app_theme.ts';
-import { AppRoutesContext } from './app_routes.ts';
+import { ScreenContexts } from './screen_contexts.tsx';
 import { writeFailureMessage } from './write_failure_message.ts';
 
 /**
@@ -48,19 +43,11 @@ export function MyApp({ hydrating = false }: { hydrating?: boolean }): ReactNode
 
   return (
     <HydrationBoundary hydrating={hydrating}>
-      <SelectionsContext value={selections}>
-        <NavigatorContext value={navigator}>
-          <MessagesContext value={messages}>
-            <AppRoutesContext value={appRoutes}>
-              <ThemeProvider theme={appTheme}>
-                <CssBaseline />
-                <NavigatorView />
-                <MessageHost />
-              </ThemeProvider>
-            </AppRoutesContext>
-          </MessagesContext>
-        </NavigatorContext>
-      </SelectionsContext>
+      <ScreenContexts selections={selections} navigator={navigator} messages={messages} routes={appRoutes}>
+        <CssBaseline />
+        <NavigatorView />
+        <MessageHost />
+      </ScreenContexts>
     </HydrationBoundary>
   );
 }

@@ -1,20 +1,15 @@
-import { ThemeProvider } from '@mui/material/styles';
 import { Activity } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { Selections } from '../models/selections.ts';
 import { MessageService } from '../platform/messages/message_service.ts';
-import { MessagesContext } from '../platform/messages/messages_context.ts';
 import type { AppNavigator } from '../platform/navigation/navigation_context.ts';
-import { NavigatorContext } from '../platform/navigation/navigation_context.ts';
 import { Navigator } from '../platform/navigation/navigator.ts';
 import { NavigatorView } from '../platform/navigation/navigator_view.tsx';
-import { SelectionsContext } from '../platform/selections_context.ts';
 import { HeldStyleRules } from '../widgets/held_style_rules.ts';
 import { HoldingStyleRules } from '../widgets/holding_style_rules.tsx';
-import { appTheme } from './app_theme.ts';
 import type { AppRoutes } from './app_routes.ts';
-import { AppRoutesContext } from './app_routes.ts';
+import { ScreenContexts } from './screen_contexts.tsx';
 
 /** The user timing mark set once the roster screen has been drawn ahead and its rules are in the page. */
 export const rosterDrawnAheadMark = 'roster screen drawn ahead';
@@ -48,17 +43,14 @@ export async function drawRosterScreenAhead(routes: AppRoutes): Promise<void> {
       root.render(
         <Activity mode="hidden">
           <HoldingStyleRules held={held}>
-            <SelectionsContext value={new Selections()}>
-              <NavigatorContext value={navigator}>
-                <MessagesContext value={new MessageService()}>
-                  <AppRoutesContext value={routes}>
-                    <ThemeProvider theme={appTheme}>
-                      <NavigatorView />
-                    </ThemeProvider>
-                  </AppRoutesContext>
-                </MessagesContext>
-              </NavigatorContext>
-            </SelectionsContext>
+            <ScreenContexts
+              selections={new Selections()}
+              navigator={navigator}
+              messages={new MessageService()}
+              routes={routes}
+            >
+              <NavigatorView />
+            </ScreenContexts>
           </HoldingStyleRules>
         </Activity>,
       );

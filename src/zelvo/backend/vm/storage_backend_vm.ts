@@ -99,10 +99,28 @@ const noKeystore: FrameSink & LoadedFrameSink = {
 keepShape(new _FrameSink(noKeystore));
 keepShape(new _PartsSink(noKeystore));
 
-/** Encodes value frames given as columns behind what `writer` holds, and gives each its length. */
-function encodeColumns(writer: BinaryWriterImpl, columns: ValueFrames): void {
+/** Encodes one write behind what `writer` holds, its frames or its columns, and gives each frame its length. */
+function encodeWrite(writer: BinaryWriterImpl, frames: Frame[], columns: ValueFrames | undefined): void {
+  if (columns === undefined) {
+    for (let i = 0; i < frames.length; i++) frames[i]!.length = writer.writeFrame(frames[i]!);
+    return;
+  }
   const { keys, values, lengths } = columns;
   for (let i = 0; i < keys.length; i++) lengths[i] = writer.writeValueFrame(keys[i]!, values[i]);
+}
+
+/** Places one write's frames (or columns) in the file from `offset` on; returns where the next write starts. */
+function placeWrite(offset: number, frames: Frame[], columns: ValueFrames | undefined): number {
+  if (columns !== undefined) {
+    columns.place(offset);
+    offset += columns.byteLength;
+  }
+  for (let i = 0; i < frames.length; i++) {
+    const frame = frames[i]!;
+    frame.offset = offset;
+    offset += frame.length ?? 0;
+  }
+  return offset;
 }
 
 /** What `writeFrames` is given for a write of columns: the columns come apart. */
@@ -282,8 +300,7 @@ export class StorageBackendVm implements StorageBackend {
     const writer = batch.writer;
     const start = writer.writtenLength;
     try {
-      if (columns === undefined) for (const frame of frames) frame.length = writer.writeFrame(frame);
-      else encodeColumns(writer, columns);
+      encodeWrite(writer, frames, columns);
     } catch (error) {
       writer.discardAfter(start);
       // Settled one step after the batch; every later write of the batch is then given the
@@ -328,8 +345,7 @@ export class StorageBackendVm implements StorageBackend {
       bufferFor(columns === undefined ? frames.length : columns.count),
     );
     try {
-      if (columns === undefined) for (const frame of frames) frame.length = writer.writeFrame(frame);
-      else encodeColumns(writer, columns);
+      encodeWrite(writer, frames, columns);
     } catch (error) {
       return Promise.reject(error as Error);
     }
@@ -343,16 +359,7 @@ export class StorageBackendVm implements StorageBackend {
       this._writesInFlight++;
       return this._sync.syncWrite(() => this._failedAppend(error)).finally(this._failedWriteSettled);
     }
-    let offset = this._writeOffset;
-    if (columns !== undefined) {
-      columns.place(offset);
-      offset += columns.byteLength;
-    }
-    for (const frame of frames) {
-      frame.offset = offset;
-      offset += frame.length ?? 0;
-    }
-    this._writeOffset = offset;
+    this._writeOffset = placeWrite(this._writeOffset, frames, columns);
     return Promise.resolve();
   }
 
@@ -420,19 +427,7 @@ export class StorageBackendVm implements StorageBackend {
     const writes = batch.writes;
     const columns = batch.columns;
     let offset = this._writeOffset;
-    for (let i = 0; i < writes.length; i++) {
-      const frames = writes[i]!;
-      const written = columns?.[i];
-      if (written !== undefined) {
-        written.place(offset);
-        offset += written.byteLength;
-      }
-      for (let j = 0; j < frames.length; j++) {
-        const frame = frames[j]!;
-        frame.offset = offset;
-        offset += frame.length ?? 0;
-      }
-    }
+    for (let i = 0; i < writes.length; i++) offset = placeWrite(offset, writes[i]!, columns?.[i]);
     this._writeOffset = offset;
   }
 
