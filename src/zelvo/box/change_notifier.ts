@@ -3,6 +3,7 @@ import type { Key } from '../binary/frame.ts';
 import { ValueFrames } from '../binary/value_frames.ts';
 import { BoxEvent } from './box_event.ts';
 import type { EventSource } from './event_source.ts';
+import { onNextMicrotask } from '../util/microtask.ts';
 
 interface _Subscription {
   readonly listener: (event: BoxEvent) => void;
@@ -38,7 +39,7 @@ export class ChangeNotifier implements EventSource<BoxEvent> {
   private schedule(): void {
     if (!this.scheduled) {
       this.scheduled = true;
-      queueMicrotask(() => this.deliver());
+      onNextMicrotask(this.deliver);
     }
   }
 
@@ -55,7 +56,7 @@ export class ChangeNotifier implements EventSource<BoxEvent> {
     };
   }
 
-  private deliver(): void {
+  private readonly deliver = (): void => {
     // Events raised by a listener during delivery join this round, behind the current ones.
     // With nobody listening, nobody can start listening during this round either.
     for (let i = 0; i < this.queue.length && this.subscriptions.size > 0; i++) {
@@ -75,7 +76,7 @@ export class ChangeNotifier implements EventSource<BoxEvent> {
     }
     this.queue = [];
     this.scheduled = false;
-  }
+  };
 
   private deliverOne(key: Key, value: unknown): void {
     const event = new BoxEvent(key, value);

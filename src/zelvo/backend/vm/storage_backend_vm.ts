@@ -14,6 +14,7 @@ import type { FramePlaces } from '../live_frames.ts';
 import { isLiveFrames, placesOfFrames } from '../live_frames.ts';
 import type { StorageBackend } from '../storage_backend.ts';
 import { keepShape } from '../../util/kept_shapes.ts';
+import { onNextMicrotask } from '../../util/microtask.ts';
 import { ReadWriteSync } from './read_write_sync.ts';
 import { holdsNoIntactFrame, startsWithShortLength } from './torn_tail.ts';
 
@@ -350,7 +351,7 @@ export class StorageBackendVm implements StorageBackend {
       return Promise.reject(error as Error);
     }
     this._wroteNowThisTurn = true;
-    queueMicrotask(this._nextTurn);
+    onNextMicrotask(this._nextTurn);
     try {
       this._writer().appendNow!(writer.toBytes());
     } catch (error) {
