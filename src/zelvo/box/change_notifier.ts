@@ -4,6 +4,7 @@ import { ValueFrames } from '../binary/value_frames.ts';
 import { BoxEvent } from './box_event.ts';
 import type { EventSource } from './event_source.ts';
 import { onNextMicrotask } from '../util/microtask.ts';
+import { objectArray } from '../util/object_array.ts';
 
 interface _Subscription {
   readonly listener: (event: BoxEvent) => void;
@@ -21,7 +22,7 @@ export class ChangeNotifier implements EventSource<BoxEvent> {
   // during a burst of adds on start-up, no event object is made at all. A write of many frames
   // queues its frame list as one entry: pushed one by one, the 100,000 frames of a write replacing
   // every record grew the queue through a dozen copies (bench/peers, W5).
-  private queue: (Frame | readonly Frame[] | ValueFrames)[] = [];
+  private queue = objectArray<Frame | readonly Frame[] | ValueFrames>();
   private scheduled = false;
 
   notify(frame: Frame): void {
@@ -74,7 +75,7 @@ export class ChangeNotifier implements EventSource<BoxEvent> {
         }
       }
     }
-    this.queue = [];
+    this.queue = objectArray();
     this.scheduled = false;
   };
 

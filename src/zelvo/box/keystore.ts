@@ -10,6 +10,7 @@ import type { BoxEvent } from './box_event.ts';
 import type { ChangeNotifier } from './change_notifier.ts';
 import type { EventSource } from './event_source.ts';
 import { KeyTransaction } from './key_transaction.ts';
+import { objectArray } from '../util/object_array.ts';
 
 const initialColumns = 16;
 const none = -1;
@@ -60,7 +61,7 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
   private readonly clearStamps = new WeakMap<Frame, number>();
   /** The number of the last clear that emptied the box file (clears are numbered as called). */
   private clearDone = 0;
-  private readonly transactions: (KeyTransaction | undefined)[] = [];
+  private readonly transactions = objectArray<KeyTransaction | undefined>();
   private oldestTransaction = 0;
   private _deletedEntries = 0;
   private autoIncrementCounter = -1;

@@ -15,6 +15,8 @@ import { isLiveFrames, placesOfFrames } from '../live_frames.ts';
 import type { StorageBackend } from '../storage_backend.ts';
 import { keepShape } from '../../util/kept_shapes.ts';
 import { onNextMicrotask } from '../../util/microtask.ts';
+import { nullTypeRegistry } from '../../registry/null_type_registry.ts';
+import { objectArray } from '../../util/object_array.ts';
 import { ReadWriteSync } from './read_write_sync.ts';
 import { holdsNoIntactFrame, startsWithShortLength } from './torn_tail.ts';
 
@@ -127,21 +129,42 @@ function placeWrite(offset: number, frames: Frame[], columns: ValueFrames | unde
 /** What `writeFrames` is given for a write of columns: the columns come apart. */
 const noFrames: Frame[] = [];
 
-/** The writes that go to the file with one append. */
-interface _Batch {
+/**
+ * The writes that go to the file with one append. A class kept alive by `keepShape`, not an
+ * object literal: with no batch left after a collection between two bursts, V8 dropped the
+ * literal's shape and with it the compiled `add`, `writeFrames` and `_appendBatch` ("weak
+ * objects" in `--trace-deopt`), every third burst or so (bench/peers, W1).
+ */
+class _Batch {
   readonly writer: BinaryWriterImpl;
   /** The frames of every write that encoded, in issue order (none for a write of columns). */
-  readonly writes: Frame[][];
+  readonly writes = objectArray<Frame[]>();
   /** At the index of a write of columns in `writes`, its columns; made by the first such write. */
-  columns: ValueFrames[] | undefined;
+  columns: ValueFrames[] | undefined = undefined;
   /** Writes joined, encoded or not. */
-  count: number;
+  count = 0;
   /** Set once a write of the batch failed to encode. */
-  delayed: boolean;
+  delayed = false;
   readonly result: Promise<void>;
   readonly resolve: () => void;
   readonly reject: (error: unknown) => void;
+
+  constructor(writer: BinaryWriterImpl) {
+    this.writer = writer;
+    let resolve!: () => void;
+    let reject!: (error: unknown) => void;
+    this.result = new Promise<void>((resolveBatch, rejectBatch) => {
+      resolve = resolveBatch;
+      reject = rejectBatch;
+    });
+    this.resolve = resolve;
+    this.reject = reject;
+    // The batch's own Promise may have nobody waiting on it when all its writes failed to encode.
+    this.result.catch(settled);
+  }
 }
+
+keepShape(new _Batch(new BinaryWriterImpl(nullTypeRegistry, 0)));
 
 /**
  * A box's file store: an append-only box file of frames, a lock file held while the box is open,
@@ -373,24 +396,7 @@ export class StorageBackendVm implements StorageBackend {
   };
 
   private _startBatch(registry: TypeRegistry): _Batch {
-    let resolve!: () => void;
-    let reject!: (error: unknown) => void;
-    const result = new Promise<void>((resolveBatch, rejectBatch) => {
-      resolve = resolveBatch;
-      reject = rejectBatch;
-    });
-    // The batch's own Promise may have nobody waiting on it when all its writes failed to encode.
-    result.catch(settled);
-    const batch: _Batch = {
-      writer: new BinaryWriterImpl(registry),
-      writes: [],
-      columns: undefined,
-      count: 0,
-      delayed: false,
-      result,
-      resolve,
-      reject,
-    };
+    const batch = new _Batch(new BinaryWriterImpl(registry));
     this._openBatch = batch;
     void this._sync.syncWrite(() => {
       if (this._openBatch === batch) this._openBatch = undefined;
