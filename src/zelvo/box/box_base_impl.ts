@@ -170,7 +170,7 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
    * no closures alive. The committed transaction holds the new key.
    */
   private readonly addCommitted = (): number | Promise<number> => {
-    const key = this.keystore.commitTransaction()!.added[0] as number;
+    const key = this.keystore.commitTransaction()!.firstAdded as number;
     if (!this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries)) return key;
     return this.performCompactionIfNeeded().then(() => key);
   };

@@ -10,10 +10,29 @@ function moveFrame(frame: Frame, move: (offset: number) => number): void {
   if (frame.offset >= 0) frame.offset = move(frame.offset);
 }
 
+/** The frames a write displaced, as columns: see `KeyTransaction`. */
+class _DisplacedColumns {
+  readonly keys: Key[] = [];
+  /** The displaced value, or the displaced `Frame` itself where `offsets` says `frameHeld`. */
+  readonly values: unknown[] = [];
+  /** Sized for every frame of the write: a write displaces a key at most once. */
+  readonly offsets: Float64Array;
+  readonly lengths: Uint32Array;
+
+  constructor(frameCount: number) {
+    this.offsets = new Float64Array(Math.max(1, frameCount));
+    this.lengths = new Uint32Array(Math.max(1, frameCount));
+  }
+}
+
 /** What one pending write did to the key index, so that a failed file write can undo it. */
 export class KeyTransaction {
-  /** The key of every value frame, in frame order. */
-  readonly added: Key[];
+  /**
+   * The key of every value frame, in frame order; undefined for a write of one value frame, whose
+   * key is its frame's. Of a burst of 10,000 adds, every transaction lives until the burst is on
+   * file: an array per add was one more object for the collector to copy each time.
+   */
+  private _added: Key[] | undefined;
   /** The write's frames, in order: once on file they carry their offsets into the index. */
   readonly frames: readonly Frame[];
   /** For a write of value frames given as columns, those (and `frames` is empty). */
@@ -29,20 +48,28 @@ export class KeyTransaction {
   // and the Map only when a rollback asks: 100,000 frame copies and Map entries were a third of
   // that write's time, most of it in the collector (bench/peers, W5).
   private _deleted: Map<Key, Frame> | undefined;
-  private _displacedKeys: Key[] | undefined;
-  /** The displaced value, or the displaced `Frame` itself where `_displacedOffsets` says `frameHeld`. */
-  private _displacedValues: unknown[] | undefined;
-  /** Sized for every frame of the write at the first entry: a write displaces a key at most once. */
-  private _displacedOffsets: Float64Array | undefined;
-  private _displacedLengths: Uint32Array | undefined;
+  private _displaced: _DisplacedColumns | undefined;
   /** The last value frame of each key, made when first asked for. */
   private _byKey: Map<Key, Frame> | undefined;
 
-  /** `added` starts as the given keys (taken, not copied). */
-  constructor(added: Key[] = [], frames: readonly Frame[] = [], columns?: ValueFrames) {
-    this.added = added;
+  /**
+   * `added` starts as the given keys (taken, not copied); undefined for a write of the one value
+   * frame `frames[0]`.
+   */
+  constructor(added: Key[] | undefined, frames: readonly Frame[] = [], columns?: ValueFrames) {
+    this._added = added;
     this.frames = frames;
     this.columns = columns;
+  }
+
+  /** The key of every value frame, in frame order. */
+  get added(): Key[] {
+    return (this._added ??= [this.frames[0]!.key]);
+  }
+
+  /** The key of the write's first value frame (an add's new key). */
+  get firstAdded(): Key | undefined {
+    return this._added === undefined ? this.frames[0]!.key : this._added[0];
   }
 
   /** How many frames the write has. */
@@ -54,22 +81,16 @@ export class KeyTransaction {
   get deleted(): Map<Key, Frame> {
     if (this._deleted === undefined) {
       const deleted = new Map<Key, Frame>();
-      const keys = this._displacedKeys ?? [];
-      for (let i = 0; i < keys.length; i++) deleted.set(keys[i]!, this._displacedFrame(i));
+      const displaced = this._displaced;
+      if (displaced !== undefined) {
+        for (let i = 0; i < displaced.keys.length; i++) {
+          deleted.set(displaced.keys[i]!, displacedFrame(displaced, i));
+        }
+      }
       this._deleted = deleted;
-      this._displacedKeys = undefined;
-      this._displacedValues = undefined;
-      this._displacedOffsets = undefined;
-      this._displacedLengths = undefined;
+      this._displaced = undefined;
     }
     return this._deleted;
-  }
-
-  private _displacedFrame(i: number): Frame {
-    const offset = this._displacedOffsets![i]!;
-    const value = this._displacedValues![i];
-    if (offset === frameHeld) return value as Frame;
-    return new Frame(this._displacedKeys![i]!, value, this._displacedLengths![i]! || undefined, offset);
   }
 
   /** Records the frame a key had before the write; the first time only for each key. */
@@ -91,28 +112,23 @@ export class KeyTransaction {
   }
 
   private _push(key: Key, value: unknown, offset: number, length: number): void {
-    if (this._displacedKeys === undefined) {
-      this._displacedKeys = [];
-      this._displacedValues = [];
-      this._displacedOffsets = new Float64Array(Math.max(1, this.frameCount));
-      this._displacedLengths = new Uint32Array(Math.max(1, this.frameCount));
-    }
-    const at = this._displacedKeys.length;
-    this._displacedKeys.push(key);
-    this._displacedValues!.push(value);
-    this._displacedOffsets![at] = offset;
-    this._displacedLengths![at] = length;
+    const displaced = (this._displaced ??= new _DisplacedColumns(this.frameCount));
+    const at = displaced.keys.length;
+    displaced.keys.push(key);
+    displaced.values.push(value);
+    displaced.offsets[at] = offset;
+    displaced.lengths[at] = length;
   }
 
   /** Gives every displaced frame on file the offset `move` finds for its old one (a compaction moved them). */
   moveDisplaced(move: (offset: number) => number): void {
-    const offsets = this._displacedOffsets;
-    const count = this._displacedKeys?.length ?? 0;
-    if (offsets !== undefined) {
-      for (let i = 0; i < count; i++) {
+    const displaced = this._displaced;
+    if (displaced !== undefined) {
+      const offsets = displaced.offsets;
+      for (let i = 0; i < displaced.keys.length; i++) {
         const offset = offsets[i]!;
         if (offset >= 0) offsets[i] = move(offset);
-        else if (offset === frameHeld) moveFrame(this._displacedValues![i] as Frame, move);
+        else if (offset === frameHeld) moveFrame(displaced.values[i] as Frame, move);
       }
     }
     if (this._deleted !== undefined) for (const frame of this._deleted.values()) moveFrame(frame, move);
@@ -120,20 +136,22 @@ export class KeyTransaction {
 
   get isEmpty(): boolean {
     return (
-      this.added.length === 0 &&
+      this._added !== undefined &&
+      this._added.length === 0 &&
       (this._deleted === undefined || this._deleted.size === 0) &&
-      this._displacedKeys === undefined
+      this._displaced === undefined
     );
   }
 
   /** Whether the write replaced or removed `key`'s frame. */
   displaced(key: Key): boolean {
-    if (this._deleted === undefined && this._displacedKeys === undefined) return false;
+    if (this._deleted === undefined && this._displaced === undefined) return false;
     return this.deleted.has(key);
   }
 
   touches(key: Key): boolean {
-    return this.displaced(key) || this.added.includes(key);
+    if (this.displaced(key)) return true;
+    return this._added === undefined ? this.frames[0]!.key === key : this._added.includes(key);
   }
 
   /**
@@ -163,5 +181,13 @@ export class KeyTransaction {
   }
 }
 
+function displacedFrame(displaced: _DisplacedColumns, i: number): Frame {
+  const offset = displaced.offsets[i]!;
+  const value = displaced.values[i];
+  if (offset === frameHeld) return value as Frame;
+  return new Frame(displaced.keys[i]!, value, displaced.lengths[i]! || undefined, offset);
+}
+
 // Every transaction is garbage once its write is on file: see keepShape.
-keepShape(new KeyTransaction());
+keepShape(new KeyTransaction([]));
+keepShape(new _DisplacedColumns(0));

@@ -356,7 +356,7 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
    */
   beginTransaction(frames: readonly Frame[]): boolean {
     const transaction = new KeyTransaction(
-      frames.length === 1 && !frames[0]!.deleted ? [frames[0]!.key] : [],
+      frames.length === 1 && !frames[0]!.deleted ? undefined : [],
       frames,
     );
     transaction.id = this.nextWriteId++;
