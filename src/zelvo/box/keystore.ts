@@ -229,8 +229,9 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
     if (this.lazyKeys.size > 0) this.lazyKeys.delete(key);
   }
 
+  /** Grows by doubling, at least to the list's capacity: see `IndexableSkipList.grow`. */
   private growColumns(): void {
-    const size = this.store.capacity;
+    const size = Math.max(this.store.capacity, this.offsets.length * 2);
     const offsets = new Float64Array(size);
     offsets.set(this.offsets);
     this.offsets = offsets;

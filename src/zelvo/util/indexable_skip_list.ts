@@ -215,8 +215,14 @@ export class IndexableSkipList<K, V> {
     this.freeNodes.push(node);
   }
 
+  /**
+   * Doubles: in Chromium a typed array is costly to make (its memory comes from outside the
+   * collected heap), and at one and a half times the growing index of 10,000 adds took some
+   * twenty of them per column, a few milliseconds of the burst (bench:browser, W1, a CPU profile).
+   * A loaded list gives the room back in `trim`.
+   */
   private grow(needed: number): void {
-    const size = Math.max(needed, Math.ceil(this.next0.length * 1.5));
+    const size = Math.max(needed, Math.ceil(this.next0.length * 2));
     const next0 = new Int32Array(size).fill(none);
     next0.set(this.next0);
     this.next0 = next0;
