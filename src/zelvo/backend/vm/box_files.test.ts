@@ -318,7 +318,6 @@ describe('writes issued while an append is under way', () => {
       const queued = outcomesInOrder({ c: box.add('c'), d: box.put(1, 'd'), e: box.add('e') });
       release();
       await first;
-      const committedSize = await fileSize(dir);
       expect(await queued).toEqual([
         'c failed: InjectedFault',
         'd failed: InjectedFault',
@@ -328,7 +327,10 @@ describe('writes issued while an append is under way', () => {
         [0, 'a'],
         [1, 'b'],
       ]);
-      expect(await fileSize(dir)).toBe(committedSize);
+      // The file ends where 'b' ends. Read from the file once 'b' was done, the size raced the
+      // failing append: its part of the bytes could be there already, not yet cut off.
+      const last = box.keystore.get(1)!;
+      expect(await fileSize(dir)).toBe(last.offset + last.length!);
       await box.add('f');
       await run.end();
       expect(await entriesAfterReopen(dir)).toEqual([
