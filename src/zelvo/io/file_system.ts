@@ -41,6 +41,7 @@ export interface FileHandle {
    * `append` that has finished when it returns, and throws the platform's error instead of
    * rejecting: the bytes are with the operating system, as when `append` resolves. Only where
    * the platform has such a call (Node's `writeSync`); the browser's files sit behind a worker.
+   * It keeps nothing of `bytes`: the caller writes its next bytes into the same buffer.
    */
   appendNow?(bytes: Uint8Array): void;
   truncate(length: number): Promise<void>;

@@ -41,6 +41,9 @@ function reportSecondary(what: string, error: unknown): void {
 
 const settled = (): void => undefined;
 
+/** The largest buffer the encoder of writes made in the call keeps between writes. */
+const maxKeptWriterBytes = 1 << 16;
+
 /** Bytes a frame of a roster record takes, about: a member's is 47. */
 const usualFrameBytes = 64;
 
@@ -195,6 +198,12 @@ export class StorageBackendVm implements StorageBackend {
   private _strayBytesError: unknown;
   /** Writes issued and not yet finished; each is a box transaction that may still be rolled back. */
   private _writesInFlight = 0;
+  /**
+   * The encoder of writes of one frame made in the call, kept from one to the next: a new one
+   * made a 256-byte buffer outside the collected heap for every awaited add, and those buffers
+   * were freed only by the collections they brought about (bench/peers, W2).
+   */
+  private _nowWriter: BinaryWriterImpl | undefined;
   /** Set by a write made in the call until the next microtask: the rest of a burst goes through the batch. */
   private _wroteNowThisTurn = false;
   /** The writes waiting for their turn in one append; closed when it starts or a clear or compaction is queued. */
@@ -364,27 +373,34 @@ export class StorageBackendVm implements StorageBackend {
     columns: ValueFrames | undefined,
     registry: TypeRegistry,
   ): Promise<void> {
-    const writer = new BinaryWriterImpl(
-      registry,
-      bufferFor(columns === undefined ? frames.length : columns.count),
-    );
+    const count = columns === undefined ? frames.length : columns.count;
+    const writer =
+      count === 1
+        ? (this._nowWriter ??= new BinaryWriterImpl(registry, bufferFor(1)))
+        : new BinaryWriterImpl(registry, bufferFor(count));
     try {
-      encodeWrite(writer, frames, columns);
-    } catch (error) {
-      return Promise.reject(error as Error);
+      try {
+        encodeWrite(writer, frames, columns);
+      } catch (error) {
+        return Promise.reject(error as Error);
+      }
+      this._wroteNowThisTurn = true;
+      onNextMicrotask(this._nextTurn);
+      try {
+        this._writer().appendNow!(writer.toBytes());
+      } catch (error) {
+        // In line, as for a failed append: nothing may be written before the file is cut back, and
+        // no compaction may run before the box has rolled the write back.
+        this._writesInFlight++;
+        return this._sync.syncWrite(() => this._failedAppend(error)).finally(this._failedWriteSettled);
+      }
+      this._writeOffset = placeWrite(this._writeOffset, frames, columns);
+      return Promise.resolve();
+    } finally {
+      // The bytes are with the operating system (or refused) once `appendNow` returns.
+      writer.discardAfter(0);
+      if (writer.bufferSize > maxKeptWriterBytes) this._nowWriter = undefined;
     }
-    this._wroteNowThisTurn = true;
-    onNextMicrotask(this._nextTurn);
-    try {
-      this._writer().appendNow!(writer.toBytes());
-    } catch (error) {
-      // In line, as for a failed append: nothing may be written before the file is cut back, and
-      // no compaction may run before the box has rolled the write back.
-      this._writesInFlight++;
-      return this._sync.syncWrite(() => this._failedAppend(error)).finally(this._failedWriteSettled);
-    }
-    this._writeOffset = placeWrite(this._writeOffset, frames, columns);
-    return Promise.resolve();
   }
 
   private readonly _nextTurn = (): void => {

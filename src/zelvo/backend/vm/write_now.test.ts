@@ -9,6 +9,7 @@ import { Frame } from '../../binary/frame.ts';
 import { ValueFrames } from '../../binary/value_frames.ts';
 import { nullTypeRegistry } from '../../registry/null_type_registry.ts';
 import { ZelvoImpl } from '../../zelvo_impl.ts';
+import { ZelvoError } from '../../zelvo_error.ts';
 import { BackendManager } from './backend_manager.ts';
 import type { StorageBackendVm } from './storage_backend_vm.ts';
 import { CountingFileSystem } from '../../test_helpers/counting_file_system.ts';
@@ -103,6 +104,35 @@ describe('a write the platform can make in the call', () => {
     expect(await reloaded(dir)).toEqual([
       [0, 'kept'],
       [2, 'next'],
+    ]);
+  });
+
+  it('one after another, each alone, write their own bytes only: after one that could not be encoded, and around a large one', async () => {
+    const dir = await tempDir();
+    const { backend, files, file } = await openBackend(dir);
+    class Unregistered {}
+    const large = 'x'.repeat(100_000);
+    await backend.writeFrames([new Frame(0, 'a')]);
+    const error = await backend
+      .writeFrames([new Frame(1, ['half', new Unregistered()])])
+      .catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(ZelvoError);
+    await backend.writeFrames([new Frame(2, large)]);
+    await backend.writeFrames([new Frame(3, 'b')]);
+    expect(files.appendsNow).toBe(3);
+
+    const same = await tempDir();
+    const other = await openBackend(same);
+    await Promise.all([
+      other.backend.writeFrames([new Frame(0, 'a')]),
+      other.backend.writeFrames([new Frame(2, large)]),
+      other.backend.writeFrames([new Frame(3, 'b')]),
+    ]);
+    expect(await readFile(file)).toEqual(await readFile(other.file));
+    expect(await reloaded(dir)).toEqual([
+      [0, 'a'],
+      [2, large],
+      [3, 'b'],
     ]);
   });
 
