@@ -1,10 +1,12 @@
 // Our store's side of `npm run bench:peers` alone, each workload repeated, for a CPU profile:
 //   node --expose-gc --cpu-prof --cpu-prof-dir=<dir> --import tsx bench/peers/profile_ours.ts [w1,w2,w3,w5]
-// Prints each run's figure; the profile shows where the time of the chosen workloads goes.
+// Prints each run's figure (W2: median and p99 of each run); the profile shows where the time of the
+// chosen workloads goes.
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { median, percentile } from '../report/table.ts';
 import { sizes } from './subject.ts';
 import { ZelvoSubject } from './zelvo_subject.ts';
 
@@ -32,14 +34,17 @@ try {
   }
   if (chosen.has('w2')) {
     const w2: number[] = [];
+    const w2p99: number[] = [];
     for (let run = 0; run < Math.max(1, runs >> 2); run++) {
       const dir = join(root, `w2-${run}`);
       await mkdir(dir);
       collect();
       const latencies = await subject.addAwaited(dir, sizes.awaitedAdds);
-      w2.push([...latencies].sort((a, b) => a - b)[latencies.length >> 1]! * 1000);
+      w2.push(median(latencies) * 1000);
+      w2p99.push(percentile(latencies, 0.99) * 1000);
     }
     figures('W2 median µs', w2);
+    figures('W2 p99 µs', w2p99);
   }
   if (chosen.has('w3') || chosen.has('w5')) {
     const dir = join(root, 'records');
