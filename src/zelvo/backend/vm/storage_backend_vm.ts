@@ -1,5 +1,6 @@
 import { BinaryWriterImpl } from '../../binary/binary_writer_impl.ts';
-import type { Frame, Key } from '../../binary/frame.ts';
+import type { Frame } from '../../binary/frame.ts';
+import type { LoadedFrames } from '../../binary/loaded_frames.ts';
 import type { ValueFrames } from '../../binary/value_frames.ts';
 import { BufferedFileReader } from '../../io/buffered_file_reader.ts';
 import { BufferedFileWriter } from '../../io/buffered_file_writer.ts';
@@ -71,7 +72,7 @@ class _FrameSink implements FrameSink {
   }
 }
 
-/** `_FrameSink` for a key index that takes loaded frames as their parts. */
+/** `_FrameSink` for a key index that takes loaded frames as columns. */
 class _PartsSink extends _FrameSink implements LoadedFrameSink {
   private readonly _parts: LoadedFrameSink;
 
@@ -80,9 +81,9 @@ class _PartsSink extends _FrameSink implements LoadedFrameSink {
     this._parts = keystore;
   }
 
-  loadFrame(key: Key, value: unknown, deleted: boolean, offset: number, length: number): void {
-    this.end = offset + length;
-    this._parts.loadFrame(key, value, deleted, offset, length);
+  loadFrames(frames: LoadedFrames): void {
+    this.end = frames.end;
+    this._parts.loadFrames(frames);
   }
 
   loadDone(): void {
@@ -93,7 +94,7 @@ class _PartsSink extends _FrameSink implements LoadedFrameSink {
 // Every sink is garbage once its load is over: see keepShape.
 const noKeystore: FrameSink & LoadedFrameSink = {
   insert: () => undefined,
-  loadFrame: () => undefined,
+  loadFrames: () => undefined,
   loadDone: () => undefined,
 };
 keepShape(new _FrameSink(noKeystore));
