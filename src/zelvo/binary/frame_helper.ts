@@ -60,12 +60,16 @@ export function atFrame(error: unknown, frameOffset: number | undefined, file?: 
 function decodeFrames(reader: BinaryReaderImpl, frames: LoadedFrames): void {
   const { keys, values, deleted, offsets, lengths } = frames;
   const capacity = keys.length;
-  for (let i = 0; i < capacity; i++) {
-    offsets[i] = reader.usedBytes;
-    lengths[i] = reader.readCheckedFrameParts();
-    keys[i] = reader.frameKey;
-    values[i] = reader.frameValue;
-    deleted[i] = reader.frameDeleted ? 1 : 0;
-    frames.count = i + 1;
+  let i = 0;
+  try {
+    for (; i < capacity; i++) {
+      offsets[i] = reader.usedBytes;
+      lengths[i] = reader.readCheckedFrameParts();
+      keys[i] = reader.frameKey;
+      values[i] = reader.frameValue;
+      deleted[i] = reader.frameDeleted ? 1 : 0;
+    }
+  } finally {
+    frames.count = i;
   }
 }

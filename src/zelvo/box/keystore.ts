@@ -4,7 +4,7 @@ import type { Key } from '../binary/frame.ts';
 import type { LoadedFrames } from '../binary/loaded_frames.ts';
 import type { ValueFrames } from '../binary/value_frames.ts';
 import type { FrameSink, LoadedFrameSink } from '../io/frame_sink.ts';
-import { ZelvoObject } from '../object/zelvo_object.ts';
+import { isZelvoObject, ZelvoObject } from '../object/zelvo_object.ts';
 import { IndexableSkipList } from '../util/indexable_skip_list.ts';
 import type { BoxBase } from './box_base.ts';
 import type { BoxEvent } from './box_event.ts';
@@ -342,16 +342,17 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
   /** The `taken` frames from `from`, appended to the list as nodes from `node` on. */
   private placeRun(frames: LoadedFrames, from: number, taken: number, node: number): void {
     const { keys, values, offsets, lengths } = frames;
-    const columnOffsets = this.offsets;
-    const columnLengths = this.lengths;
-    for (let i = from; i < from + taken; i++, node++) {
+    const end = from + taken;
+    this.offsets.set(offsets.subarray(from, end), node);
+    this.lengths.set(lengths.subarray(from, end), node);
+    let counter = this.autoIncrementCounter;
+    for (let i = from; i < end; i++) {
       const key = keys[i]!;
       const value = values[i];
-      if (typeof key === 'number' && key > this.autoIncrementCounter) this.autoIncrementCounter = key;
-      if (value instanceof ZelvoObject) value.init(key, this.box);
-      columnOffsets[node] = offsets[i]!;
-      columnLengths[node] = lengths[i]!;
+      if (typeof key === 'number' && key > counter) counter = key;
+      if (isZelvoObject(value)) value.init(key, this.box);
     }
+    this.autoIncrementCounter = counter;
   }
 
   /** One frame of `loadFrames` that is not appended with a run. */
@@ -362,11 +363,11 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
       this._deletedEntries++;
       this.forget(key);
       const old = store.removed;
-      if (old instanceof ZelvoObject) old.dispose();
+      if (isZelvoObject(old)) old.dispose();
       return;
     }
     if (typeof key === 'number' && key > this.autoIncrementCounter) this.autoIncrementCounter = key;
-    if (value instanceof ZelvoObject) value.init(key, this.box);
+    if (isZelvoObject(value)) value.init(key, this.box);
     const node = store.put(key, value);
     if (node >= this.offsets.length) this.growColumns();
     this.offsets[node] = offset;
@@ -375,7 +376,7 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
       this._deletedEntries++;
       this.forget(key);
       const old = store.previous;
-      if (old instanceof ZelvoObject && old !== value) old.dispose();
+      if (isZelvoObject(old) && old !== value) old.dispose();
     }
   }
 
