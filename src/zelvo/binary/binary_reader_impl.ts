@@ -263,13 +263,19 @@ export class BinaryReaderImpl implements BinaryReader {
 
   /**
    * `read` of a frame's value: a record goes to its adapter with no stop at the switch of all
-   * kinds, which kept the compiler from taking the adapter's reads in (2 ms of decoding 100,000
-   * members).
+   * kinds, and is read in place where the adapter can.
    */
   private _readFrameValue(): unknown {
     const tag = this.readByte();
     const resolved = tag > TypeTag.zelvoList ? this._typeRegistry.findAdapterForTypeId(tag) : undefined;
-    return resolved === undefined ? this._readKind(tag) : resolved.adapter.read(this);
+    if (resolved === undefined) return this._readKind(tag);
+    const adapter = resolved.adapter;
+    if (adapter.readInPlace !== undefined) {
+      // The bytes left after the record are skipped with the checksum, as after `read`.
+      const value = adapter.readInPlace(this._buffer, this._view, this._offset, this._limit);
+      if (value !== undefined) return value;
+    }
+    return adapter.read(this);
   }
 
   readKey(): Key {
