@@ -77,8 +77,9 @@ export class MemberAdapter implements TypeAdapter<Member> {
   /**
    * `read` of the bytes `write` makes, straight from them: 4, then 0 and a text, 1 and a truth
    * value, 2 and an integer, 3 and a truth value (23 bytes and the name's). Undefined for any
-   * other form, which `read` takes with its checks and errors. Through the reader's calls a box
-   * of 100,000 members took some 12 ms to decode; this way, some 4 (bench/peers, W3).
+   * other form, which `read` takes with its checks and errors. Checking and decoding the frames of
+   * 100,000 members took 16.2 ms through `read` and 14.0 ms this way (fastest of 35 runs each,
+   * alternated, load 12 on 15 cores).
    */
   readInPlace(bytes: Uint8Array, view: DataView, start: number, end: number): Member | undefined {
     if (
