@@ -219,7 +219,12 @@ export class StorageBackendVm implements StorageBackend {
     this._openBatch = undefined;
     return this._sync.syncReadWrite(async () => {
       try {
-        this._lock ??= await this._fileSystem.lock(this._lockFile);
+        if (this._lock === undefined) {
+          this._lock = await this._fileSystem.lock(this._lockFile);
+          // Taken after `open`: the file may have changed in between, and the load reads as many
+          // bytes as it had.
+          if (this._writeRaf !== undefined) this._writeOffset = await this._writeRaf.size();
+        }
         const result = lazy
           ? await this._frameHelper.keysFromFile(this._file, keystore).catch((error: unknown) => {
               throw atFrame(error, undefined, this._file);
@@ -252,7 +257,7 @@ export class StorageBackendVm implements StorageBackend {
    * file the refusal stands: cutting there would drop the intact frames after it.
    */
   private async _loadFrames(keystore: FrameSink, registry: TypeRegistry): Promise<number> {
-    const bytes = await this._frameHelper.readFile(this._file);
+    const bytes = await this._readBoxFile();
     const sink = takesLoadedFrames(keystore) ? new _PartsSink(keystore) : new _FrameSink(keystore);
     try {
       return this._frameHelper.framesFromBytes(bytes, sink, registry);
@@ -269,6 +274,25 @@ export class StorageBackendVm implements StorageBackend {
       }
       throw atFrame(error, end, this._file);
     }
+  }
+
+  /**
+   * The box file's bytes: through the read handle, in one read of the length `open` found, where
+   * the handle is open. Node's `readFile` opened the file once more and read it in pieces of
+   * 512 KiB, each a wait on the thread pool: 12 waits for the 4.5 MB of 100,000 members.
+   */
+  private async _readBoxFile(): Promise<Uint8Array> {
+    const handle = this._readRaf;
+    if (handle === undefined) return this._frameHelper.readFile(this._file);
+    const size = this._writeOffset;
+    const bytes = new Uint8Array(size);
+    let filled = 0;
+    while (filled < size) {
+      const count = await handle.read(bytes, filled, size - filled, filled);
+      if (count === 0) break;
+      filled += count;
+    }
+    return filled === size ? bytes : bytes.subarray(0, filled);
   }
 
   writeValueFrames(columns: ValueFrames): Promise<void> {
