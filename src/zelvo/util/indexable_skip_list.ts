@@ -210,8 +210,9 @@ export class IndexableSkipList<K, V> {
 
   /**
    * Makes room for `count` more nodes at once: a load knows how many frames its file holds.
-   * Pushed one by one, the keys and values of 100,000 loaded records went through some twenty
-   * copies of their arrays each, 5 ms of the load; `trim` gives back what is left over.
+   * Pushed one by one, the keys and values of 100,000 loaded records grew their arrays through
+   * some thirty copies each: 5 ms for the two, against 1 ms for one array made at its size and
+   * filled. `trim` gives back what is left over.
    */
   reserve(count: number): void {
     const needed = this.used + count;
