@@ -1,4 +1,7 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+
+import { BinaryReaderImpl } from '../zelvo/index.ts';
 
 import {
   classTag,
@@ -8,6 +11,7 @@ import {
   memberTag,
   RawBytes,
   recordBytes,
+  recordRegistry,
 } from '../test_helpers/record_codec.ts';
 import { ClassAdapter } from './class.g.ts';
 import { Class } from './class.ts';
@@ -80,6 +84,88 @@ describe('MemberAdapter', () => {
     const read = decode(encode(value));
     expect(read).toBeInstanceOf(Member);
     expect(read).toEqual(value);
+  });
+});
+
+/** `readInPlace` and `read` over the record bytes of `bytes` (after the tag): a value or the error. */
+function bothReads(bytes: Uint8Array): { inPlace: unknown; read: unknown } {
+  const outcome = (read: () => unknown): unknown => {
+    try {
+      return read();
+    } catch (error) {
+      return error;
+    }
+  };
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const adapter = new MemberAdapter();
+  return {
+    inPlace: outcome(() => adapter.readInPlace(bytes, view, 1, bytes.length)),
+    read: outcome(() => {
+      const reader = new BinaryReaderImpl(bytes, recordRegistry());
+      reader.skip(1);
+      return adapter.read(reader);
+    }),
+  };
+}
+
+describe('MemberAdapter.readInPlace', () => {
+  const members = fc
+    .record({
+      name: fc.oneof(fc.string({ maxLength: 14 }), fc.string({ unit: 'grapheme', maxLength: 5 })),
+      rating: fc.oneof(fc.integer({ min: -5, max: 15 }), fc.constant(-0), fc.integer()),
+      isDone: fc.boolean(),
+      toBeDeleted: fc.boolean(),
+    })
+    .map(({ name, rating, isDone, toBeDeleted }) => member(name, rating, { isDone, toBeDeleted }));
+
+  it('reads every member as written, as read does', () => {
+    fc.assert(
+      fc.property(members, (value) => {
+        const { inPlace, read } = bothReads(encode(value));
+        expect(read).toEqual(value);
+        if (Object.is(value.rating, -0)) expect(inPlace).toBeUndefined();
+        else expect(inPlace).toEqual(read);
+        if (inPlace !== undefined) expect(inPlace).toBeInstanceOf(Member);
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('gives what read gives, or leaves the bytes to read, when any byte of them is changed', () => {
+    fc.assert(
+      fc.property(members, fc.nat(), fc.integer({ min: 0, max: 255 }), (value, at, byte) => {
+        const bytes = encode(value);
+        bytes[1 + (at % (bytes.length - 1))] = byte;
+        const { inPlace, read } = bothReads(bytes);
+        if (inPlace !== undefined) expect(inPlace).toEqual(read);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it.each([
+    { name: 'cut short by one byte', bytes: encode(member('Ann', 7)).subarray(0, 27 - 1) },
+    {
+      name: 'with a rating that is no finite number',
+      bytes: recordBytes(memberTag, [
+        [0, 'A'],
+        [1, false],
+        [2, new RawBytes([1, 0, 0, 0, 0, 0, 0, 0xf0, 0x7f])],
+        [3, false],
+      ]),
+    },
+    {
+      name: 'with a fifth field',
+      bytes: recordBytes(memberTag, [
+        [0, 'Ann'],
+        [1, false],
+        [2, 7],
+        [3, false],
+        [9, 'extra'],
+      ]),
+    },
+  ])('leaves a member $name to read', ({ bytes }) => {
+    expect(bothReads(bytes).inPlace).toBeUndefined();
   });
 });
 

@@ -21,7 +21,7 @@ export { TypeTag } from './binary/type_tag.ts';
 export { UtcDate } from './adapters/utc_date.ts';
 export { DateTimeWithoutTZ } from './adapters/date_time_without_tz.ts';
 export { ZelvoError } from './zelvo_error.ts';
-export { hasLoneSurrogate } from './binary/utf8.ts';
+export { decodeUtf8, hasLoneSurrogate } from './binary/utf8.ts';
 export { keepShape } from './util/kept_shapes.ts';
 
 // The file interface that src/platform/files implements.

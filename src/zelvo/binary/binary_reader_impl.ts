@@ -14,6 +14,8 @@ import { nullTypeRegistry } from '../registry/null_type_registry.ts';
 import { keepShape } from '../util/kept_shapes.ts';
 
 const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
+/** The refusal of a length field below the shortest frame. */
+export const shortLengthMessage = 'This should not happen. Please open an issue on GitHub.';
 
 /**
  * The value decoder over a byte array or a view into a larger one (any `byteOffset`). Numbers
@@ -58,16 +60,20 @@ export class BinaryReaderImpl implements BinaryReader {
     }
   }
 
+  // The reads of fixed size check their bytes in place: through `_requireBytes`, which must also
+  // refuse counts that are negative or fractional, the checks were a tenth of decoding a member.
   readByte(): number {
-    this._requireBytes(1);
-    return this._buffer[this._offset++]!;
+    const offset = this._offset;
+    if (offset >= this._limit) throw new RangeError(NOT_ENOUGH_BYTES);
+    this._offset = offset + 1;
+    return this._buffer[offset]!;
   }
 
   readUint32(): number {
-    this._requireBytes(4);
-    const value = this._view.getUint32(this._offset, true);
-    this._offset += 4;
-    return value;
+    const offset = this._offset;
+    if (this._limit - offset < 4) throw new RangeError(NOT_ENOUGH_BYTES);
+    this._offset = offset + 4;
+    return this._view.getUint32(offset, true);
   }
 
   peekUint32(): number {
@@ -88,17 +94,17 @@ export class BinaryReaderImpl implements BinaryReader {
   }
 
   readInt(): number {
-    this._requireBytes(8);
-    const value = this._view.getFloat64(this._offset, true);
-    this._offset += 8;
-    return toInteger(value);
+    const offset = this._offset;
+    if (this._limit - offset < 8) throw new RangeError(NOT_ENOUGH_BYTES);
+    this._offset = offset + 8;
+    return toInteger(this._view.getFloat64(offset, true));
   }
 
   readDouble(): number {
-    this._requireBytes(8);
-    const value = this._view.getFloat64(this._offset, true);
-    this._offset += 8;
-    return value;
+    const offset = this._offset;
+    if (this._limit - offset < 8) throw new RangeError(NOT_ENOUGH_BYTES);
+    this._offset = offset + 8;
+    return this._view.getFloat64(offset, true);
   }
 
   readBool(): boolean {
@@ -205,9 +211,21 @@ export class BinaryReaderImpl implements BinaryReader {
     return new ZelvoList<ZelvoObject>(boxName, keys);
   }
 
-  /** One typed value, tag first. */
+  /**
+   * One typed value, tag first. The kinds a record's fields mostly are come first, in a body
+   * small enough for the compiler to take into the adapter that calls it; the rest are in
+   * `_readKind`. Behind a switch of all kinds, each field of a loaded member was a call of its
+   * own: 3 of the 12 ms of decoding 100,000 members (bench/peers, W3).
+   */
   read(): unknown {
     const tag = this.readByte();
+    if (tag === TypeTag.string) return this.readString();
+    if (tag === TypeTag.bool) return this.readBool();
+    if (tag === TypeTag.int) return this.readInt();
+    return this._readKind(tag);
+  }
+
+  private _readKind(tag: number): unknown {
     switch (tag) {
       case TypeTag.null:
         return null;
@@ -241,6 +259,23 @@ export class BinaryReaderImpl implements BinaryReader {
       throw new ZelvoError(`Cannot read, unknown typeId: ${tag}. Did you forget to register an adapter?`);
     }
     return resolved.adapter.read(this);
+  }
+
+  /**
+   * `read` of a frame's value: a record goes to its adapter with no stop at the switch of all
+   * kinds, and is read in place where the adapter can.
+   */
+  private _readFrameValue(): unknown {
+    const tag = this.readByte();
+    const resolved = tag > TypeTag.zelvoList ? this._typeRegistry.findAdapterForTypeId(tag) : undefined;
+    if (resolved === undefined) return this._readKind(tag);
+    const adapter = resolved.adapter;
+    if (adapter.readInPlace !== undefined) {
+      // The bytes left after the record are skipped with the checksum, as after `read`.
+      const value = adapter.readInPlace(this._buffer, this._view, this._offset, this._limit);
+      if (value !== undefined) return value;
+    }
+    return adapter.read(this);
   }
 
   readKey(): Key {
@@ -292,7 +327,7 @@ export class BinaryReaderImpl implements BinaryReader {
     if (this._limit - start < frameLengthBytes) return 0;
     const length = this._view.getUint32(start, true);
     if (length < shortestFrame) {
-      throw new ZelvoError('This should not happen. Please open an issue on GitHub.');
+      throw new ZelvoError(shortLengthMessage);
     }
     if (this._limit - start < length) return 0;
     const checksumAt = start + length - frameChecksumBytes;
@@ -303,13 +338,31 @@ export class BinaryReaderImpl implements BinaryReader {
       return 0;
     }
 
+    return this._readFrameBody(start, length, lazy);
+  }
+
+  /**
+   * `readFrameParts` of a frame whose length and checksum were found good already (`scanFrames`):
+   * a load checks every frame of the file first, in one tight loop, and then decodes them.
+   */
+  readCheckedFrameParts(): number {
+    const start = this._offset;
+    if (this._limit - start < frameLengthBytes) throw new RangeError(NOT_ENOUGH_BYTES);
+    const length = this._view.getUint32(start, true);
+    if (length < shortestFrame || this._limit - start < length) throw new RangeError(NOT_ENOUGH_BYTES);
+    return this._readFrameBody(start, length, false);
+  }
+
+  /** The key and value of the frame of `length` bytes at `start`, into `frameKey`, `frameValue` and `frameDeleted`. */
+  private _readFrameBody(start: number, length: number, lazy: boolean): number {
+    const checksumAt = start + length - frameChecksumBytes;
     const limit = this._limit;
     this._offset = start + frameLengthBytes;
     this._limit = checksumAt;
     try {
       this.frameKey = this.readKey();
       this.frameDeleted = this._offset === checksumAt;
-      this.frameValue = this.frameDeleted || lazy ? undefined : this.read();
+      this.frameValue = this.frameDeleted || lazy ? undefined : this._readFrameValue();
       // Value bytes left undecoded (all of them, in a lazy frame) are skipped with the checksum.
       this._offset = start + length;
       return length;

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
 import { nullTypeRegistry } from '../registry/null_type_registry.ts';
@@ -9,6 +10,12 @@ import { testRegistry } from '../test_helpers/codec.ts';
 import { frameAround } from '../test_helpers/frame_bytes.ts';
 import { concatBytes, hex, offsetView } from '../test_helpers/hex.ts';
 import { KeyIndexSink } from '../test_helpers/key_index_sink.ts';
+import type { BoxBase } from '../box/box_base.ts';
+import { ChangeNotifier } from '../box/change_notifier.ts';
+import { defaultKeyComparator } from '../box/default_key_comparator.ts';
+import { Keystore } from '../box/keystore.ts';
+import { BinaryWriterImpl } from './binary_writer_impl.ts';
+import type { Key } from './frame.ts';
 
 const deleteKey5 = hex('0D 00 00 00 / 00 05 00 00 00 / CB 03 98 20');
 const key0Null = hex('0E 00 00 00 / 00 00 00 00 00 / 00 / C5 58 43 FD');
@@ -159,6 +166,116 @@ describe('FrameHelper.framesFromBytes', () => {
     const bytes = concatBytes(key0Null, frameAround(hex(inner)), keyAbHi);
     expect(() => new FrameHelper().framesFromBytes(bytes, sink, testRegistry())).toThrow(error);
     expect(sink.keys).toEqual([0]);
+  });
+});
+
+/** The key index of a box: it takes a load's frames as columns, where `KeyIndexSink` takes them one by one. */
+function newKeystore(): Keystore<unknown> {
+  return new Keystore<unknown>(
+    undefined as unknown as BoxBase<unknown>,
+    new ChangeNotifier(),
+    defaultKeyComparator,
+  );
+}
+
+function keystoreLoad(bytes: Uint8Array) {
+  const keystore = newKeystore();
+  const result = new FrameHelper().framesFromBytes(bytes, keystore, testRegistry());
+  return { result, keystore };
+}
+
+/** What a key index holds: each live key in key order with its value and frame place, and the dead frames. */
+function heldBy(keystore: Keystore<unknown>) {
+  const keys = [...keystore.getKeys()];
+  return {
+    entries: keys.map((key) => {
+      const frame = keystore.get(key)!;
+      return [key, frame.value, frame.offset, frame.length];
+    }),
+    positions: keys.map((_, position) => keystore.keyAt(position)),
+    deletedEntries: keystore.deletedEntries,
+  };
+}
+
+function heldBySink(sink: KeyIndexSink) {
+  const keys = sink.keys.sort(defaultKeyComparator);
+  return {
+    entries: keys.map((key) => {
+      const frame = sink.frames.get(key)!;
+      return [key, frame.value, frame.offset, frame.length];
+    }),
+    positions: keys,
+    deletedEntries: sink.deletedEntries,
+  };
+}
+
+type Written = { key: Key; value?: string | number | null };
+
+function fileOf(frames: readonly Written[]): Uint8Array {
+  const writer = new BinaryWriterImpl(testRegistry());
+  for (const { key, value } of frames) {
+    writer.writeFrame(value === undefined ? Frame.deleted(key) : new Frame(key, value));
+  }
+  return writer.toBytes().slice();
+}
+
+describe('FrameHelper.framesFromBytes into the key index, as columns', () => {
+  it.each(loadCases)('$name gives $result', ({ bytes, result, keys }) => {
+    const loaded = keystoreLoad(bytes);
+    expect(loaded.result).toBe(result);
+    expect([...loaded.keystore.getKeys()]).toEqual((keys as Key[]).slice().sort(defaultKeyComparator));
+  });
+
+  it('holds what loading frame by frame holds, for any mix of adds, replacements and deletions', () => {
+    const written: fc.Arbitrary<Written> = fc.record(
+      {
+        key: fc.oneof(
+          { weight: 4, arbitrary: fc.integer({ min: 0, max: 40 }) },
+          { weight: 1, arbitrary: fc.constantFrom('a', 'b', 'ab', '') },
+        ),
+        value: fc.oneof(fc.constant(undefined), fc.string({ maxLength: 3 }), fc.integer(), fc.constant(null)),
+      },
+      { requiredKeys: ['key'] },
+    );
+    // Ascending runs, as adds make them, with the rest mixed in.
+    const ascending = fc
+      .integer({ min: 1, max: 30 })
+      .map((count) => [...Array(count).keys()].map((key): Written => ({ key: key * 3, value: `v${key}` })));
+    fc.assert(
+      fc.property(
+        fc.array(fc.oneof(ascending, fc.array(written, { maxLength: 8 })), { maxLength: 6 }),
+        (parts) => {
+          const bytes = fileOf(parts.flat());
+          const { result, keystore } = keystoreLoad(bytes);
+          const byFrames = load(bytes);
+          expect(result).toBe(byFrames.result);
+          expect(heldBy(keystore)).toEqual(heldBySink(byFrames.sink));
+          // The automatic keys go on after the largest integer key any value frame had.
+          const written = parts.flat().filter(({ value }) => value !== undefined);
+          const largest = Math.max(-1, ...written.map(({ key }) => (typeof key === 'number' ? key : -1)));
+          expect(keystore.autoIncrement()).toBe(largest + 1);
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it('fails on an intact frame that cannot be decoded, with the frames before it in', () => {
+    const bytes = concatBytes(key0Null, frameAround(hex('00 00 00 00 00 0D')), keyAbHi);
+    const keystore = newKeystore();
+    expect(() => new FrameHelper().framesFromBytes(bytes, keystore, testRegistry())).toThrow(
+      new ZelvoError('Cannot read, unknown typeId: 13. Did you forget to register an adapter?'),
+    );
+    expect([...keystore.getKeys()]).toEqual([0]);
+  });
+
+  it('fails on a length field below 8 after the frames before it went in', () => {
+    const bytes = concatBytes(key0Null, keyAbHi, new Uint8Array([7, 0, 0, 0]), new Uint8Array(20));
+    const keystore = newKeystore();
+    expect(() => new FrameHelper().framesFromBytes(bytes, keystore, testRegistry())).toThrow(
+      new ZelvoError('This should not happen. Please open an issue on GitHub.'),
+    );
+    expect([...keystore.getKeys()]).toEqual([0, 'ab']);
   });
 });
 

@@ -1,7 +1,10 @@
 import type { FrameSink } from '../io/frame_sink.ts';
 import { takesLoadedFrames } from '../io/frame_sink.ts';
 import type { TypeRegistry } from '../registry/type_registry.ts';
-import { BinaryReaderImpl } from './binary_reader_impl.ts';
+import { ZelvoError } from '../zelvo_error.ts';
+import { BinaryReaderImpl, shortLengthMessage } from './binary_reader_impl.ts';
+import { scanFrames } from './frame_scan.ts';
+import { LoadedFrames } from './loaded_frames.ts';
 
 /** Loads box files that are wholly in memory. Holds no state. */
 export class FrameHelper {
@@ -14,18 +17,21 @@ export class FrameHelper {
   framesFromBytes(bytes: Uint8Array, keystore: FrameSink, registry: TypeRegistry): number {
     const reader = new BinaryReaderImpl(bytes, registry);
     if (takesLoadedFrames(keystore)) {
-      // The key index takes the parts: no `Frame` per record.
-      while (reader.availableBytes > 0) {
-        const frameOffset = reader.usedBytes;
-        const length = reader.readFrameParts(false);
-        if (length === 0) {
-          keystore.loadDone();
-          return frameOffset;
-        }
-        keystore.loadFrame(reader.frameKey, reader.frameValue, reader.frameDeleted, frameOffset, length);
+      // The key index takes the frames as columns: no `Frame` per record. Every checksum first,
+      // then the frames found intact are decoded; the outcome is that of checking and decoding
+      // frame by frame, as a frame that fails to decode comes before the first that is not intact.
+      const scan = scanFrames(bytes);
+      const frames = new LoadedFrames(scan.count);
+      try {
+        decodeFrames(reader, frames);
+      } catch (error) {
+        keystore.loadFrames(frames);
+        throw error;
       }
+      keystore.loadFrames(frames);
+      if (scan.shortLength) throw new ZelvoError(shortLengthMessage);
       keystore.loadDone();
-      return -1;
+      return scan.end === bytes.length ? -1 : scan.end;
     }
     while (reader.availableBytes > 0) {
       const frameOffset = reader.usedBytes;
@@ -48,4 +54,22 @@ export function atFrame(error: unknown, frameOffset: number | undefined, file?: 
     if (file !== undefined) marked.file ??= file;
   }
   return error;
+}
+
+/** Decodes frames into `frames` until its columns are full; `count` says how far it got. */
+function decodeFrames(reader: BinaryReaderImpl, frames: LoadedFrames): void {
+  const { keys, values, deleted, offsets, lengths } = frames;
+  const capacity = keys.length;
+  let i = 0;
+  try {
+    for (; i < capacity; i++) {
+      offsets[i] = reader.usedBytes;
+      lengths[i] = reader.readCheckedFrameParts();
+      keys[i] = reader.frameKey;
+      values[i] = reader.frameValue;
+      deleted[i] = reader.frameDeleted ? 1 : 0;
+    }
+  } finally {
+    frames.count = i;
+  }
 }

@@ -1,9 +1,10 @@
 import type { FramePlaces, LiveFrames } from '../backend/live_frames.ts';
 import { Frame } from '../binary/frame.ts';
 import type { Key } from '../binary/frame.ts';
+import type { LoadedFrames } from '../binary/loaded_frames.ts';
 import type { ValueFrames } from '../binary/value_frames.ts';
 import type { FrameSink, LoadedFrameSink } from '../io/frame_sink.ts';
-import { ZelvoObject } from '../object/zelvo_object.ts';
+import { isZelvoObject, ZelvoObject } from '../object/zelvo_object.ts';
 import { IndexableSkipList } from '../util/indexable_skip_list.ts';
 import type { BoxBase } from './box_base.ts';
 import type { BoxEvent } from './box_event.ts';
@@ -313,19 +314,62 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
     return frame;
   }
 
-  /** A frame read from the box file at load, without change events and without a `Frame` object. */
-  loadFrame(key: Key, value: unknown, deleted: boolean, offset: number, length: number): void {
+  /**
+   * The frames a load decoded, without change events and without a `Frame` object each. A run of
+   * value frames whose keys ascend past the last key goes into the list at once.
+   */
+  loadFrames(frames: LoadedFrames): void {
+    const { count, keys, values, deleted, offsets, lengths } = frames;
+    const store = this.store;
+    store.reserve(count);
+    if (store.capacity > this.offsets.length) this.growColumns();
+    // The first deletion at or after `i`: a run ends before it.
+    let runEnd = 0;
+    for (let i = 0; i < count;) {
+      if (runEnd <= i) {
+        runEnd = i;
+        while (runEnd < count && deleted[runEnd] === 0) runEnd++;
+      }
+      const taken = runEnd > i ? store.appendRun(keys, values, i, runEnd) : 0;
+      if (taken === 0) {
+        this.loadFrame(keys[i]!, values[i], deleted[i] === 1, offsets[i]!, lengths[i]!);
+        i++;
+        continue;
+      }
+      this.placeRun(frames, i, taken, store.runStart);
+      i += taken;
+    }
+  }
+
+  /** The `taken` frames from `from`, appended to the list as nodes from `node` on. */
+  private placeRun(frames: LoadedFrames, from: number, taken: number, node: number): void {
+    const { keys, values, offsets, lengths } = frames;
+    const end = from + taken;
+    this.offsets.set(offsets.subarray(from, end), node);
+    this.lengths.set(lengths.subarray(from, end), node);
+    let counter = this.autoIncrementCounter;
+    for (let i = from; i < end; i++) {
+      const key = keys[i]!;
+      const value = values[i];
+      if (typeof key === 'number' && key > counter) counter = key;
+      if (isZelvoObject(value)) value.init(key, this.box);
+    }
+    this.autoIncrementCounter = counter;
+  }
+
+  /** One frame of `loadFrames` that is not appended with a run. */
+  private loadFrame(key: Key, value: unknown, deleted: boolean, offset: number, length: number): void {
     const store = this.store;
     if (deleted) {
       if (store.remove(key) === none) return;
       this._deletedEntries++;
       this.forget(key);
       const old = store.removed;
-      if (old instanceof ZelvoObject) old.dispose();
+      if (isZelvoObject(old)) old.dispose();
       return;
     }
     if (typeof key === 'number' && key > this.autoIncrementCounter) this.autoIncrementCounter = key;
-    if (value instanceof ZelvoObject) value.init(key, this.box);
+    if (isZelvoObject(value)) value.init(key, this.box);
     const node = store.put(key, value);
     if (node >= this.offsets.length) this.growColumns();
     this.offsets[node] = offset;
@@ -334,7 +378,7 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
       this._deletedEntries++;
       this.forget(key);
       const old = store.previous;
-      if (old instanceof ZelvoObject && old !== value) old.dispose();
+      if (isZelvoObject(old) && old !== value) old.dispose();
     }
   }
 

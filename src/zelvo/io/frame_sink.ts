@@ -1,4 +1,5 @@
-import type { Frame, Key } from '../binary/frame.ts';
+import type { Frame } from '../binary/frame.ts';
+import type { LoadedFrames } from '../binary/loaded_frames.ts';
 
 /** What a loader needs of a key index: `Keystore.insert`, called with `notify` false. */
 export interface FrameSink {
@@ -6,15 +7,16 @@ export interface FrameSink {
 }
 
 /**
- * A key index that takes loaded frames as their parts, so that a load makes no `Frame` per
- * record. A loader that finds it uses it instead of `insert`.
+ * A key index that takes loaded frames as columns, so that a load makes no `Frame` per record.
+ * A loader that finds it uses it instead of `insert`.
  */
 export interface LoadedFrameSink {
-  loadFrame(key: Key, value: unknown, deleted: boolean, offset: number, length: number): void;
+  /** The frames decoded, in file order; called once per load, or with those before a frame that failed to decode. */
+  loadFrames(frames: LoadedFrames): void;
   /** Every frame of the file is in. */
   loadDone(): void;
 }
 
 export function takesLoadedFrames(sink: FrameSink): sink is FrameSink & LoadedFrameSink {
-  return typeof (sink as Partial<LoadedFrameSink>).loadFrame === 'function';
+  return typeof (sink as Partial<LoadedFrameSink>).loadFrames === 'function';
 }

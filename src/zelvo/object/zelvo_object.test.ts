@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { openMemoryBox } from '../test_helpers/box_fixture.ts';
 import { settle } from '../test_helpers/settle.ts';
-import { ZelvoObject } from './zelvo_object.ts';
+import { isZelvoObject, ZelvoObject } from './zelvo_object.ts';
 
 class Saved extends ZelvoObject {
   constructor(public name: string) {
@@ -97,5 +97,28 @@ describe('ZelvoObject', () => {
       [5, fresh],
       [5, undefined],
     ]);
+  });
+});
+
+describe('isZelvoObject', () => {
+  class Stored extends ZelvoObject {}
+  class Unrelated {}
+  it.each([
+    { name: 'a stored object', value: new ZelvoObject(), expected: true },
+    { name: 'an instance of a subclass', value: new Stored(), expected: true },
+    {
+      name: 'an object made from its prototype',
+      value: Object.create(ZelvoObject.prototype) as object,
+      expected: true,
+    },
+    { name: 'a plain object', value: { box: undefined, key: 1 }, expected: false },
+    { name: 'an instance of another class', value: new Unrelated(), expected: false },
+    { name: 'an object without a prototype', value: Object.create(null) as object, expected: false },
+    { name: 'null', value: null, expected: false },
+    { name: 'a text', value: 'ZelvoObject', expected: false },
+    { name: 'the class itself', value: ZelvoObject, expected: false },
+  ])('answers as instanceof does for $name', ({ value, expected }) => {
+    expect(isZelvoObject(value)).toBe(expected);
+    expect(value instanceof ZelvoObject).toBe(expected);
   });
 });

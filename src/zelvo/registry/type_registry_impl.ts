@@ -19,6 +19,13 @@ export class TypeRegistryImpl implements TypeRegistry {
    * one of the larger items of the burst (bench/peers, W1).
    */
   private ordered: readonly ResolvedAdapter[] = [];
+  /**
+   * The table by internal type id, which is one byte on file: the lookup every decoded record
+   * makes. A Map lookup per record was about 3 ms of loading 100,000 members (bench/peers, W3).
+   */
+  private readonly byTypeId: (ResolvedAdapter | undefined)[] = new Array<ResolvedAdapter | undefined>(
+    256,
+  ).fill(undefined);
 
   constructor() {
     // Date-time with time zone goes first so that a plain `Date` always matches id 18.
@@ -43,7 +50,9 @@ export class TypeRegistryImpl implements TypeRegistry {
       typeId += reservedTypeIds;
     }
     // Map.set over an existing id keeps that id's place in the order.
-    this.typeAdapters.set(typeId, new ResolvedAdapter(adapter, typeId));
+    const resolved = new ResolvedAdapter(adapter, typeId);
+    this.typeAdapters.set(typeId, resolved);
+    if (typeId >= 0 && typeId < this.byTypeId.length) this.byTypeId[typeId] = resolved;
     this.ordered = [...this.typeAdapters.values()];
   }
 
@@ -57,6 +66,7 @@ export class TypeRegistryImpl implements TypeRegistry {
   }
 
   findAdapterForTypeId(typeId: number): ResolvedAdapter | undefined {
-    return this.typeAdapters.get(typeId);
+    const byTypeId = this.byTypeId;
+    return typeId >= 0 && typeId < byTypeId.length ? byTypeId[typeId] : this.typeAdapters.get(typeId);
   }
 }

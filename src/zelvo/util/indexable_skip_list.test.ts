@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { Key } from '../binary/frame.ts';
 import { defaultKeyComparator } from '../box/default_key_comparator.ts';
@@ -8,7 +8,10 @@ import { IndexableSkipList } from './indexable_skip_list.ts';
 
 const byNumber = (a: number, b: number): number => a - b;
 
-type Step = { op: 'insert'; key: number; value: number } | { op: 'delete'; key: number };
+type Step =
+  | { op: 'insert'; key: number; value: number }
+  | { op: 'delete'; key: number }
+  | { op: 'run'; keys: number[] };
 
 const step: fc.Arbitrary<Step> = fc.oneof(
   {
@@ -23,24 +26,55 @@ const step: fc.Arbitrary<Step> = fc.oneof(
     weight: 2,
     arbitrary: fc.record({ op: fc.constant('delete' as const), key: fc.integer({ min: 0, max: 60 }) }),
   },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      op: fc.constant('run' as const),
+      keys: fc.array(fc.integer({ min: 0, max: 80 }), { maxLength: 12 }),
+    }),
+  },
 );
 
+/** The entries of a run that ascend past every key of `model`, as `appendRun` takes them. */
+function ascendingPrefix(model: [number, number][], keys: number[]): number {
+  let last = model.length === 0 ? -Infinity : model[model.length - 1]![0];
+  let count = 0;
+  while (count < keys.length && keys[count]! > last) last = keys[count++]!;
+  return count;
+}
+
 describe('IndexableSkipList', () => {
-  it('matches a sorted array under inserts, replacements and deletes, widths intact at every step', () => {
+  it('matches a sorted array under inserts, replacements, deletes and appended runs, widths intact at every step', () => {
     fc.assert(
       fc.property(fc.array(step, { maxLength: 200 }), (steps) => {
         const list = new IndexableSkipList<number, number>(byNumber);
         const model: [number, number][] = [];
         for (const s of steps) {
-          const at = model.findIndex(([key]) => key >= s.key);
-          const present = at >= 0 && model[at]![0] === s.key;
-          if (s.op === 'insert') {
-            expect(list.insert(s.key, s.value)).toBe(present ? model[at]![1] : undefined);
-            if (present) model[at]![1] = s.value;
-            else model.splice(at < 0 ? model.length : at, 0, [s.key, s.value]);
+          if (s.op === 'run') {
+            // A run it does not take goes in entry by entry, as a load puts it.
+            const values = s.keys.map((key) => -key);
+            const taken = list.appendRun(s.keys, values, 0, s.keys.length);
+            const prefix = ascendingPrefix(model, s.keys);
+            expect([0, prefix]).toContain(taken);
+            for (let i = 0; i < s.keys.length; i++) {
+              const key = s.keys[i]!;
+              if (i >= taken) list.insert(key, values[i]!);
+              const found = model.findIndex(([k]) => k >= key);
+              if (found >= 0 && model[found]![0] === key) model[found]![1] = values[i]!;
+              else model.splice(found < 0 ? model.length : found, 0, [key, values[i]!]);
+            }
+            if (taken > 0) expect(list.runStart).toBeGreaterThan(0);
           } else {
-            expect(list.delete(s.key)).toBe(present ? model[at]![1] : undefined);
-            if (present) model.splice(at, 1);
+            const at = model.findIndex(([key]) => key >= s.key);
+            const present = at >= 0 && model[at]![0] === s.key;
+            if (s.op === 'insert') {
+              expect(list.insert(s.key, s.value)).toBe(present ? model[at]![1] : undefined);
+              if (present) model[at]![1] = s.value;
+              else model.splice(at < 0 ? model.length : at, 0, [s.key, s.value]);
+            } else {
+              expect(list.delete(s.key)).toBe(present ? model[at]![1] : undefined);
+              if (present) model.splice(at, 1);
+            }
           }
           expect(widthViolation(list)).toBeUndefined();
           expect(list.length).toBe(model.length);
@@ -134,6 +168,63 @@ describe('IndexableSkipList', () => {
     expect(list.getAt(2501)).toBe(-1);
     expect(list.getAt(5001)).toBe(10000);
     expect(widthViolation(list)).toBeUndefined();
+  });
+
+  describe('appendRun', () => {
+    afterEach(() => {
+      vi.restoreAllMocks();
+    });
+
+    /** Two lists drawing the same coin flips. */
+    function twins(): [IndexableSkipList<number, number>, IndexableSkipList<number, number>] {
+      vi.spyOn(Math, 'random').mockReturnValue(0.372);
+      return [new IndexableSkipList(byNumber), new IndexableSkipList(byNumber)];
+    }
+
+    it('builds the same nodes, heights and widths as putting each key in turn', () => {
+      const [byRun, byPut] = twins();
+      const keys = [...Array(3000).keys()].map((i) => i * 2);
+      const values = keys.map((key) => key + 1);
+      byRun.reserve(keys.length);
+      expect(byRun.appendRun(keys, values, 0, 1000)).toBe(1000);
+      expect(byRun.runStart).toBe(1);
+      expect(byRun.appendRun(keys, values, 1000, 3000)).toBe(2000);
+      expect(byRun.runStart).toBe(1001);
+      for (let i = 0; i < keys.length; i++) byPut.put(keys[i]!, values[i]!);
+      byRun.trim();
+      byPut.trim();
+      expect(byRun.inspect()).toEqual(byPut.inspect());
+      expect(widthViolation(byRun)).toBeUndefined();
+      expect(byRun.getAt(2999)).toBe(5999);
+      expect(byRun.keyOf(byRun.runStart)).toBe(2000);
+    });
+
+    it.each([
+      { name: 'a key that repeats', keys: [1, 2, 2, 3], taken: 2 },
+      { name: 'a key that goes back', keys: [5, 9, 7], taken: 2 },
+      { name: 'only its first key', keys: [4], taken: 1 },
+      { name: 'no keys', keys: [], taken: 0 },
+    ])('stops before $name', ({ keys, taken }) => {
+      const list = new IndexableSkipList<number, number>(byNumber);
+      expect(list.appendRun(keys, keys, 0, keys.length)).toBe(taken);
+      expect([...list.values()]).toEqual(keys.slice(0, taken));
+      expect(widthViolation(list)).toBeUndefined();
+    });
+
+    it.each([
+      { name: 'does not pass the last key', before: [10], keys: [10, 11] },
+      { name: 'has a freed node to number again', before: [1, 2, 3, -2], keys: [4, 5] },
+      { name: 'last took a key in its middle', before: [1, 5, 3], keys: [6, 7] },
+    ])('takes nothing when the list $name', ({ before, keys }) => {
+      const list = new IndexableSkipList<number, number>(byNumber);
+      for (const key of before) {
+        if (key < 0) list.delete(-key);
+        else list.insert(key, key);
+      }
+      const shape = list.inspect();
+      expect(list.appendRun(keys, keys, 0, keys.length)).toBe(0);
+      expect(list.inspect()).toEqual(shape);
+    });
   });
 
   it('clear empties the list and it fills again from scratch', () => {

@@ -1,5 +1,6 @@
 import { BinaryWriterImpl } from '../../binary/binary_writer_impl.ts';
-import type { Frame, Key } from '../../binary/frame.ts';
+import type { Frame } from '../../binary/frame.ts';
+import type { LoadedFrames } from '../../binary/loaded_frames.ts';
 import type { ValueFrames } from '../../binary/value_frames.ts';
 import { BufferedFileReader } from '../../io/buffered_file_reader.ts';
 import { BufferedFileWriter } from '../../io/buffered_file_writer.ts';
@@ -77,7 +78,7 @@ class _FrameSink implements FrameSink {
   }
 }
 
-/** `_FrameSink` for a key index that takes loaded frames as their parts. */
+/** `_FrameSink` for a key index that takes loaded frames as columns. */
 class _PartsSink extends _FrameSink implements LoadedFrameSink {
   private readonly _parts: LoadedFrameSink;
 
@@ -86,9 +87,9 @@ class _PartsSink extends _FrameSink implements LoadedFrameSink {
     this._parts = keystore;
   }
 
-  loadFrame(key: Key, value: unknown, deleted: boolean, offset: number, length: number): void {
-    this.end = offset + length;
-    this._parts.loadFrame(key, value, deleted, offset, length);
+  loadFrames(frames: LoadedFrames): void {
+    this.end = frames.end;
+    this._parts.loadFrames(frames);
   }
 
   loadDone(): void {
@@ -99,7 +100,7 @@ class _PartsSink extends _FrameSink implements LoadedFrameSink {
 // Every sink is garbage once its load is over: see keepShape.
 const noKeystore: FrameSink & LoadedFrameSink = {
   insert: () => undefined,
-  loadFrame: () => undefined,
+  loadFrames: () => undefined,
   loadDone: () => undefined,
 };
 keepShape(new _FrameSink(noKeystore));
@@ -251,7 +252,12 @@ export class StorageBackendVm implements StorageBackend {
     this._openBatch = undefined;
     return this._sync.syncReadWrite(async () => {
       try {
-        this._lock ??= await this._fileSystem.lock(this._lockFile);
+        if (this._lock === undefined) {
+          this._lock = await this._fileSystem.lock(this._lockFile);
+          // Taken after `open`: the file may have changed in between, and the load reads as many
+          // bytes as it had.
+          if (this._writeRaf !== undefined) this._writeOffset = await this._writeRaf.size();
+        }
         const result = lazy
           ? await this._frameHelper.keysFromFile(this._file, keystore).catch((error: unknown) => {
               throw atFrame(error, undefined, this._file);
@@ -284,7 +290,7 @@ export class StorageBackendVm implements StorageBackend {
    * file the refusal stands: cutting there would drop the intact frames after it.
    */
   private async _loadFrames(keystore: FrameSink, registry: TypeRegistry): Promise<number> {
-    const bytes = await this._frameHelper.readFile(this._file);
+    const bytes = await this._readBoxFile();
     const sink = takesLoadedFrames(keystore) ? new _PartsSink(keystore) : new _FrameSink(keystore);
     try {
       return this._frameHelper.framesFromBytes(bytes, sink, registry);
@@ -301,6 +307,25 @@ export class StorageBackendVm implements StorageBackend {
       }
       throw atFrame(error, end, this._file);
     }
+  }
+
+  /**
+   * The box file's bytes: through the read handle, in one read of the length `open` found, where
+   * the handle is open. Node's `readFile` opened the file once more and read it in pieces of
+   * 512 KiB, each a wait on the thread pool: 12 waits for the 4.5 MB of 100,000 members.
+   */
+  private async _readBoxFile(): Promise<Uint8Array> {
+    const handle = this._readRaf;
+    if (handle === undefined) return this._frameHelper.readFile(this._file);
+    const size = this._writeOffset;
+    const bytes = new Uint8Array(size);
+    let filled = 0;
+    while (filled < size) {
+      const count = await handle.read(bytes, filled, size - filled, filled);
+      if (count === 0) break;
+      filled += count;
+    }
+    return filled === size ? bytes : bytes.subarray(0, filled);
   }
 
   writeValueFrames(columns: ValueFrames): Promise<void> {

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+
+import { CoinSource } from './coin_source.ts';
+
+/** `tails` as the flips it stands for, one by one. */
+function tailsByFlips(source: CoinSource, cap: number): number {
+  let top = 0;
+  while (source.flip() === 0 && top < cap) top++;
+  return top;
+}
+
+describe('CoinSource.tails', () => {
+  const cases = [
+    { name: 'the skip list cap', seed: 20261221, cap: 11 },
+    { name: 'a cap of 0 takes one flip', seed: 7, cap: 0 },
+    { name: 'a cap of 1', seed: 0xdeadbeef, cap: 1 },
+    { name: 'a cap past one word', seed: 1, cap: 40 },
+    { name: 'a cap of 31', seed: 0x80000000, cap: 31 },
+  ];
+  for (const { name, seed, cap } of cases) {
+    it(`takes the same flips as flipping one by one: ${name}`, () => {
+      const fast = new CoinSource(seed);
+      const slow = new CoinSource(seed);
+      // Single flips in between move the word boundary to every offset.
+      for (let i = 0; i < 5000; i++) {
+        expect(fast.tails(cap)).toBe(tailsByFlips(slow, cap));
+        if (i % 7 === 3) expect(fast.flip()).toBe(slow.flip());
+      }
+    });
+  }
+
+  it('gives each height about half as often as the one below', () => {
+    const source = new CoinSource(99);
+    const counts = new Array<number>(12).fill(0);
+    for (let i = 0; i < 40_000; i++) counts[source.tails(11)]!++;
+    expect(counts[0]! / 40_000).toBeCloseTo(0.5, 1);
+    expect(counts[1]! / counts[0]!).toBeCloseTo(0.5, 1);
+    expect(counts[2]! / counts[1]!).toBeCloseTo(0.5, 1);
+  });
+});
