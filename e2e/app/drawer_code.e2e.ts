@@ -1,6 +1,7 @@
-// The drawer's code is not part of start-up: it is fetched once the home screen takes input. A
-// drawer opened before it has come opens once it has; one that cannot be fetched says so, and
-// the next opening asks again.
+// The code of the drawer's body is not part of start-up: it is fetched once the home screen takes
+// input. The drawer itself is there from the start: opened before its body has come, it opens,
+// and its body comes in once it can; a body that cannot be fetched is said so, and the next
+// opening asks again.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
@@ -11,14 +12,14 @@ import { button, holdRequests, message, waitForStartUp } from './app_driver.ts';
 
 const session = usePhoneBrowser();
 
-const drawerCode = /\/assets\/side_drawer-.*\.js$/;
+const bodyCode = /\/assets\/drawer_body-.*\.js$/;
 
 /** The drawer's panel (the bottom bar has an "Import" of its own). */
 function drawer(page: Page): Locator {
   return page.locator('div[aria-label="Drawer"]');
 }
 
-describe("the drawer's code", () => {
+describe("the code of the drawer's body", () => {
   it('is asked for only once the home screen takes input', async () => {
     const page = await session.newPage();
     const errors = collectPageErrors(page);
@@ -44,7 +45,7 @@ describe("the drawer's code", () => {
       tookInputAt: (window as { tookInputAt?: number }).tookInputAt,
       asked: performance
         .getEntriesByType('resource')
-        .filter((entry) => /\/assets\/side_drawer-.*\.js$/.test(entry.name))
+        .filter((entry) => /\/assets\/drawer_body-.*\.js$/.test(entry.name))
         .map((entry) => entry.startTime),
     }));
     expect(asked).toHaveLength(1);
@@ -53,14 +54,15 @@ describe("the drawer's code", () => {
     expect(errors).toEqual([]);
   });
 
-  it('opens the drawer tapped before its code came, once it has', async () => {
+  it('opens the drawer at once when tapped before its body came, and fills it once the body has', async () => {
     const context = await session.newContext();
-    const release = await holdRequests(context, drawerCode);
+    const release = await holdRequests(context, bodyCode);
     const page = await context.newPage();
     const errors = collectPageErrors(page);
     await page.goto(appUrl());
     await waitForStartUp(page);
     await button(page, 'Drawer').tap();
+    await drawer(page).waitFor();
     await page.waitForTimeout(200);
     expect(await button(drawer(page), 'Import').count()).toBe(0);
     release();
@@ -68,10 +70,10 @@ describe("the drawer's code", () => {
     expect(errors).toEqual([]);
   });
 
-  it('says why the drawer does not open when its code cannot be fetched, and asks again at the next tap', async () => {
+  it("says why when the drawer's body cannot be fetched, closes the drawer, and asks again at the next tap", async () => {
     const context = await session.newContext();
     let refuse = true;
-    await context.route(drawerCode, (route) => (refuse ? route.abort() : route.continue()));
+    await context.route(bodyCode, (route) => (refuse ? route.abort() : route.continue()));
     const page = await context.newPage();
     const warnings: string[] = [];
     page.on('console', (entry) => {
@@ -81,6 +83,7 @@ describe("the drawer's code", () => {
     await waitForStartUp(page);
     await button(page, 'Drawer').tap();
     await message(page, 'Could not open the drawer: ').waitFor();
+    await drawer(page).waitFor({ state: 'hidden' });
     expect(await button(drawer(page), 'Import').count()).toBe(0);
     expect(warnings.some((text) => text.startsWith('Could not fetch the drawer:'))).toBe(true);
 

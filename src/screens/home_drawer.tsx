@@ -1,23 +1,27 @@
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import type { ReactNode } from 'react';
 import { startTransition, useEffect, useEffectEvent, useState } from 'react';
 import { createPortal } from 'react-dom';
 
 import { useMessages } from '../platform/messages/messages_context.ts';
 import { useStarted } from '../widgets/use_started.ts';
-import type { HomeDrawerActions, SideDrawer } from './side_drawer.tsx';
+import type { DrawerBody, HomeDrawerActions } from './drawer_body.tsx';
 import { reasonOf } from './write_failure_message.ts';
 
-export type { HomeDrawerActions } from './side_drawer.tsx';
+export type { HomeDrawerActions } from './drawer_body.tsx';
 
-type SideDrawerComponent = typeof SideDrawer;
+// iOS opens its own "back" swipe from the left edge; MUI advises against its discovery swipe there.
+const iOS = typeof window !== 'undefined' && /iPad|iPhone|iPod/.test(window.navigator.userAgent);
 
-let loaded: SideDrawerComponent | undefined;
-let loading: Promise<SideDrawerComponent> | undefined;
+type DrawerBodyComponent = typeof DrawerBody;
 
-/** The drawer's code; a failed fetch is not kept, so that the next opening asks again. */
-function loadSideDrawer(): Promise<SideDrawerComponent> {
-  return (loading ??= import('./side_drawer.tsx').then(
-    (module) => (loaded = module.SideDrawer),
+let loaded: DrawerBodyComponent | undefined;
+let loading: Promise<DrawerBodyComponent> | undefined;
+
+/** The drawer body's code; a failed fetch is not kept, so that the next opening asks again. */
+function loadDrawerBody(): Promise<DrawerBodyComponent> {
+  return (loading ??= import('./drawer_body.tsx').then(
+    (module) => (loaded = module.DrawerBody),
     (error: unknown) => {
       loading = undefined;
       throw error;
@@ -30,10 +34,7 @@ function loadSideDrawer(): Promise<SideDrawerComponent> {
  * start-up is done, when the page takes input: a drawer is a portal, which the build's HTML cannot
  * hold, so hydrating it would draw it all at once right after (the whole drawer, its rules
  * inserted, a forced layout to place it off screen: about half of the 60 ms task that committed
- * the hydration). Its code is fetched then too, not before: the drawer, its entries and the
- * toolkit's lists, some 10 kB gzipped that the home screen does not draw. Opened before the code
- * has come (`open`), it opens once it has; when the code cannot be fetched (offline before the
- * service worker had it), an opening says so and the next one asks again.
+ * the hydration).
  */
 export function HomeDrawer(props: {
   open: boolean;
@@ -41,10 +42,69 @@ export function HomeDrawer(props: {
   onClose: () => void;
   actions: HomeDrawerActions;
 }): ReactNode {
-  const started = useStarted();
+  const { actions, ...drawer } = props;
+  // In the page's body, as the toolkit's own portal would put it; but this one is drawn in the
+  // same render, where the toolkit's draws its content again synchronously once it has mounted
+  // (14-20 ms at once, of the 21-27 ms task that mounted the drawer).
+  return useStarted()
+    ? createPortal(
+        <SideDrawer {...drawer}>
+          <LaterBody actions={actions} open={props.open} onClose={props.onClose} />
+        </SideDrawer>,
+        document.body,
+      )
+    : null;
+}
+
+/** The drawer itself, the toolkit's, holding `children`; the body comes apart (`LaterBody`). */
+export function SideDrawer({
+  open,
+  onOpen,
+  onClose,
+  children,
+}: {
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <SwipeableDrawer
+      anchor="left"
+      open={open}
+      onOpen={onOpen}
+      onClose={onClose}
+      disableBackdropTransition={!iOS}
+      disableDiscovery={iOS}
+      ModalProps={{ disablePortal: true }}
+      slotProps={{ paper: { 'aria-label': 'Drawer', sx: { width: 'min(320px, 85vw)' } } }}
+    >
+      {children}
+    </SwipeableDrawer>
+  );
+}
+
+/**
+ * The drawer's body, in a transition after the drawer itself: the portal draws what it holds
+ * synchronously once mounted, and the whole body at once measured some 30 ms. Its code comes in a
+ * chunk of its own (drawer_body.tsx: the entries, the toolkit's lists and alert, 9 kB gzipped in
+ * the files they come in, none of which the home screen draws), fetched after the frame that shows
+ * the home screen taking input, or at once when the drawer is opened before then; the drawer,
+ * there from the start, opens and follows a swipe all the same, and its body comes in as soon as
+ * it can. When the code cannot be fetched (offline before the service worker had it), an opening
+ * says so and closes the drawer, and the next opening asks again.
+ */
+function LaterBody({
+  actions,
+  open,
+  onClose,
+}: {
+  actions: HomeDrawerActions;
+  open: boolean;
+  onClose: () => void;
+}): ReactNode {
   const messages = useMessages();
-  const [Drawer, setDrawer] = useState<SideDrawerComponent | undefined>(() => loaded);
-  const { open, onClose } = props;
+  const [Body, setBody] = useState<DrawerBodyComponent | undefined>(undefined);
   const failed = useEffectEvent((error: unknown) => {
     console.warn('Could not fetch the drawer:', error);
     if (!open) return;
@@ -52,32 +112,27 @@ export function HomeDrawer(props: {
     onClose();
   });
   useEffect(() => {
-    if (!started || Drawer) return undefined;
+    if (Body) return undefined;
     let live = true;
     const fetchCode = (): void => {
-      loadSideDrawer().then(
+      loadDrawerBody().then(
         (component) => {
-          if (live) startTransition(() => setDrawer(() => component));
+          if (live) startTransition(() => setBody(() => component));
         },
         (error: unknown) => {
           if (live) failed(error);
         },
       );
     };
-    // Asked for: at once. Else after the frame that shows the home screen taking input, so that
-    // the fetch and its evaluation come behind that frame, not in front of it.
     let frame = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    if (open) fetchCode();
+    if (open || loaded) fetchCode();
     else frame = requestAnimationFrame(() => (timer = setTimeout(fetchCode, 0)));
     return () => {
       live = false;
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [started, Drawer, open]);
-  // In the page's body, as the toolkit's own portal would put it; but this one is drawn in the
-  // same render, where the toolkit's draws its content again synchronously once it has mounted
-  // (14-20 ms at once, of the 21-27 ms task that mounted the drawer).
-  return Drawer ? createPortal(<Drawer {...props} />, document.body) : null;
+  }, [Body, open]);
+  return Body ? <Body actions={actions} /> : null;
 }

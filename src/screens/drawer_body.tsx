@@ -1,6 +1,6 @@
-// The drawer's code, in a chunk of its own that the home screen fetches once it takes input
-// (home_drawer.tsx): the drawer, its entries, the storage notice and the toolkit's lists, none of
-// which the home screen draws before then.
+// The drawer's body, in a chunk of its own that the home screen fetches once it takes input
+// (home_drawer.tsx): its entries, the storage notice and the toolkit's lists, none of which the
+// home screen draws before then.
 import BackupIcon from '@mui/icons-material/Backup';
 import ContentPasteIcon from '@mui/icons-material/ContentPaste';
 import EmailIcon from '@mui/icons-material/Email';
@@ -15,16 +15,13 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { Fragment, startTransition, useEffect, useId, useState } from 'react';
+import { Fragment, useId } from 'react';
 
+import { SideDrawer } from './home_drawer.tsx';
 import { PeopleBadge } from './people_badge.tsx';
 import { StorageNotice, StorageRefusedAlert } from './storage_notice.tsx';
-
-// iOS opens its own "back" swipe from the left edge; MUI advises against its discovery swipe there.
-const iOS = typeof window !== 'undefined' && /iPad|iPhone|iPod/.test(window.navigator.userAgent);
 
 export interface HomeDrawerActions {
   onBadge: () => void;
@@ -125,48 +122,17 @@ export function HomeDrawerForStyles(): ReactNode {
   };
   return (
     <>
-      <SideDrawer open={false} onOpen={nothing} onClose={nothing} actions={actions} bodyAtOnce />
+      <SideDrawer open={false} onOpen={nothing} onClose={nothing}>
+        <DrawerBody actions={actions} />
+      </SideDrawer>
       {/* Shown in the drawer where the browser refuses to keep the storage, as headless ones do. */}
       <StorageRefusedAlert />
     </>
   );
 }
 
-/** The drawer itself; the body comes in a transition of its own once the drawer is drawn. */
-export function SideDrawer({
-  open,
-  onOpen,
-  onClose,
-  actions,
-  bodyAtOnce = false,
-}: {
-  open: boolean;
-  onOpen: () => void;
-  onClose: () => void;
-  actions: HomeDrawerActions;
-  bodyAtOnce?: boolean;
-}): ReactNode {
-  // The drawer's body comes in a transition after the drawer itself: the portal draws what it
-  // holds synchronously once mounted, and the whole body at once measured some 30 ms.
-  const [filled, setFilled] = useState(bodyAtOnce);
-  useEffect(() => startTransition(() => setFilled(true)), []);
-  return (
-    <SwipeableDrawer
-      anchor="left"
-      open={open}
-      onOpen={onOpen}
-      onClose={onClose}
-      disableBackdropTransition={!iOS}
-      disableDiscovery={iOS}
-      ModalProps={{ disablePortal: true }}
-      slotProps={{ paper: { 'aria-label': 'Drawer', sx: { width: 'min(320px, 85vw)' } } }}
-    >
-      {filled && <DrawerBody actions={actions} />}
-    </SwipeableDrawer>
-  );
-}
-
-function DrawerBody({ actions }: { actions: HomeDrawerActions }): ReactNode {
+/** What the drawer holds: the app's name with its badge, the storage notice and the entries. */
+export function DrawerBody({ actions }: { actions: HomeDrawerActions }): ReactNode {
   return (
     <>
       <Box
