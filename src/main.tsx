@@ -1,3 +1,4 @@
+import { startFilesWorker } from './platform/files/files_worker.ts';
 import { holdInput } from './platform/start_up_gate.ts';
 
 /**
@@ -13,6 +14,7 @@ async function main(): Promise<void> {
   const gate = holdInput();
   try {
     if (navigator.serviceWorker?.controller == null) await _firstPaint();
+    startFilesWorker();
     _fetchStartUpCode();
     const { startApp } = await import('./start_app.ts');
     await startApp(gate);

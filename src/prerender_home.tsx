@@ -5,7 +5,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { renderToString } from 'react-dom/server';
 
 import { appTheme } from './screens/app_theme.ts';
-import { HomeDrawerForStyles } from './screens/home_drawer.tsx';
+import { HomeDrawerForStyles } from './screens/drawer_body.tsx';
 import { MyApp } from './screens/my_app.tsx';
 
 export function prerenderHome(): { html: string; stylesOnly: string } {

@@ -77,7 +77,7 @@ function _afterFirstFrame(): Promise<void> {
 /**
  * The UI's code in parts, evaluated one after another in tasks of their own before the rest
  * (`start_ui.tsx`): React, the toolkit's styling with the app's theme, its buttons, the home
- * screen's drawer, the home screen with the rest of what it draws. Evaluated at once it held the
+ * screen's badge with its tooltip, the home screen with the rest of what it draws. Evaluated at once it held the
  * page for one task of 25-35 ms (100-140 ms at a 4x slowdown, where a task over 50 ms delays a
  * tap). Each part brings the chunks it needs that no earlier part brought: the bundler splits
  * the chunks by which parts reach them, so nothing is evaluated ahead of the part that needs it.
@@ -86,7 +86,7 @@ const _uiParts: readonly (() => Promise<unknown>)[] = [
   () => import('react-dom/client'),
   () => import('./screens/app_theme.ts'),
   () => import('./widgets/method_button.tsx'),
-  () => import('./screens/home_drawer.tsx'),
+  () => import('./screens/people_badge.tsx'),
   () => import('./screens/input_screen.tsx'),
 ];
 

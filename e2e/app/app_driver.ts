@@ -4,7 +4,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import {
   boxFileName,
@@ -48,6 +48,17 @@ export async function setSlider(page: Page, name: string, minimum: number, value
   await slider.focus();
   await page.keyboard.press('Home');
   for (let i = minimum; i < value; i++) await page.keyboard.press('ArrowRight');
+}
+
+/** Holds the context's requests for `files` until the returned function is called. */
+export async function holdRequests(context: BrowserContext, files: RegExp): Promise<() => void> {
+  let release: () => void = () => {};
+  const holding = new Promise<void>((resolve) => (release = resolve));
+  await context.route(files, async (route) => {
+    await holding;
+    await route.continue();
+  });
+  return release;
 }
 
 /** The transient message with this text, at the foot of the screen. */

@@ -9,7 +9,7 @@ import { defaultBuildSettings } from '../../src/platform/settings/build_settings
 import { collectPageErrors } from '../helpers/browser.ts';
 import { usePhoneBrowser } from '../helpers/phone_browser.ts';
 import { appUrl } from '../helpers/servers.ts';
-import { button, waitForStartUp } from './app_driver.ts';
+import { button, holdRequests, waitForStartUp } from './app_driver.ts';
 
 const session = usePhoneBrowser();
 
@@ -90,12 +90,7 @@ describe('the home screen from the HTML', () => {
     'takes no input while $name is on its way, and answers a tap made meanwhile once started',
     async ({ held }) => {
       const context = await session.newContext();
-      let release: () => void = () => {};
-      const holding = new Promise<void>((resolve) => (release = resolve));
-      await context.route(held, async (route) => {
-        await holding;
-        await route.continue();
-      });
+      const release = await holdRequests(context, held);
       const page = await context.newPage();
       const errors = collectPageErrors(page);
       await page.goto(appUrl());

@@ -47,6 +47,18 @@ describe('start-up', () => {
     expect(errors).toEqual([]);
   });
 
+  it("starts the files worker before it asks for the store's code", async () => {
+    const page = await session.newPage();
+    const asked: string[] = [];
+    page.context().on('request', (request) => {
+      const file = /\/assets\/(opfs_worker|start_app)-[\w-]+\.js$/.exec(new URL(request.url()).pathname);
+      // The service worker's own fetches fill its cache; only the page's count.
+      if (file && !request.serviceWorker()) asked.push(file[1]!);
+    });
+    await openHome(page);
+    expect(asked).toEqual(['opfs_worker', 'start_app']);
+  });
+
   it('shows a second tab that the app is open elsewhere, changes no file, and leaves the first tab working', async () => {
     const first = await session.newPage();
     await openHome(first);

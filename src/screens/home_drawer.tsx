@@ -1,115 +1,40 @@
-import BackupIcon from '@mui/icons-material/Backup';
-import ContentPasteIcon from '@mui/icons-material/ContentPaste';
-import EmailIcon from '@mui/icons-material/Email';
-import LocalCafeIcon from '@mui/icons-material/LocalCafe';
-import SaveAltIcon from '@mui/icons-material/SaveAlt';
-import RestoreIcon from '@mui/icons-material/Restore';
-import ShareIcon from '@mui/icons-material/Share';
-import StarRateIcon from '@mui/icons-material/StarRate';
-import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { Fragment, startTransition, useEffect, useId, useState } from 'react';
+import { startTransition, useEffect, useEffectEvent, useState } from 'react';
 import { createPortal } from 'react-dom';
 
+import { useMessages } from '../platform/messages/messages_context.ts';
 import { useStarted } from '../widgets/use_started.ts';
-import { PeopleBadge } from './people_badge.tsx';
-import { StorageNotice, StorageRefusedAlert } from './storage_notice.tsx';
+import type { DrawerBody, HomeDrawerActions } from './drawer_body.tsx';
+import { reasonOf } from './write_failure_message.ts';
+
+export type { HomeDrawerActions } from './drawer_body.tsx';
 
 // iOS opens its own "back" swipe from the left edge; MUI advises against its discovery swipe there.
 const iOS = typeof window !== 'undefined' && /iPad|iPhone|iPod/.test(window.navigator.userAgent);
 
-export interface HomeDrawerActions {
-  onBadge: () => void;
-  onImport: () => void;
-  onPasteList: () => void;
-  onBackUp: () => void;
-  onRestore: () => void;
-  onRateApp: () => void;
-  onShareApp: () => void;
-  onContactUs: () => void;
-  onSupportUs: () => void;
-}
+type DrawerBodyComponent = typeof DrawerBody;
 
-interface DrawerEntryInfo {
-  icon: ReactNode;
-  title: string;
-  subtitle: string;
-  action: keyof HomeDrawerActions;
-}
+let loaded: DrawerBodyComponent | undefined;
+let loading: Promise<DrawerBodyComponent> | undefined;
 
-/** The drawer's entries, section by section. */
-const drawerSections: readonly (readonly DrawerEntryInfo[])[] = [
-  [
-    {
-      icon: <SaveAltIcon />,
-      title: 'Import',
-      subtitle: 'all the previous saved lists can be accessible here',
-      action: 'onImport',
+/** The drawer body's code; a failed fetch is not kept, so that the next opening asks again. */
+function loadDrawerBody(): Promise<DrawerBodyComponent> {
+  return (loading ??= import('./drawer_body.tsx').then(
+    (module) => (loaded = module.DrawerBody),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
     },
-    {
-      icon: <ContentPasteIcon />,
-      title: 'Paste a List',
-      subtitle: 'type or paste names, one per line, to save them as a list',
-      action: 'onPasteList',
-    },
-  ],
-  [
-    {
-      icon: <BackupIcon />,
-      title: 'Back Up',
-      subtitle: 'keep every saved list and the roster in one file',
-      action: 'onBackUp',
-    },
-    {
-      icon: <RestoreIcon />,
-      title: 'Restore',
-      subtitle: 'bring back lists and the roster from a backup file',
-      action: 'onRestore',
-    },
-  ],
-  [
-    {
-      icon: <StarRateIcon />,
-      title: 'Rate App',
-      subtitle: 'leave a review in playstore',
-      action: 'onRateApp',
-    },
-    {
-      icon: <ShareIcon />,
-      title: 'Share App',
-      subtitle: 'help others to become more productive',
-      action: 'onShareApp',
-    },
-    {
-      icon: <EmailIcon />,
-      title: 'Contact Us',
-      subtitle: 'report bugs, ask queries or give suggestions. we love to see them!',
-      action: 'onContactUs',
-    },
-  ],
-  [
-    {
-      icon: <LocalCafeIcon />,
-      title: 'Support Us',
-      subtitle: 'buy me a coffee, if you are enjoying this ad-free app',
-      action: 'onSupportUs',
-    },
-  ],
-];
+  ));
+}
 
 /**
  * The home screen's side drawer, which also opens by dragging from the left edge. It comes once
  * start-up is done, when the page takes input: a drawer is a portal, which the build's HTML cannot
  * hold, so hydrating it would draw it all at once right after (the whole drawer, its rules
  * inserted, a forced layout to place it off screen: about half of the 60 ms task that committed
- * the hydration). Drawn after start-up, it comes in a transition of its own.
+ * the hydration).
  */
 export function HomeDrawer(props: {
   open: boolean;
@@ -117,56 +42,32 @@ export function HomeDrawer(props: {
   onClose: () => void;
   actions: HomeDrawerActions;
 }): ReactNode {
+  const { actions, ...drawer } = props;
   // In the page's body, as the toolkit's own portal would put it; but this one is drawn in the
   // same render, where the toolkit's draws its content again synchronously once it has mounted
   // (14-20 ms at once, of the 21-27 ms task that mounted the drawer).
-  return useStarted() ? createPortal(<SideDrawer {...props} />, document.body) : null;
+  return useStarted()
+    ? createPortal(
+        <SideDrawer {...drawer}>
+          <LaterBody actions={actions} open={props.open} onClose={props.onClose} />
+        </SideDrawer>,
+        document.body,
+      )
+    : null;
 }
 
-/**
- * The drawer closed, with its body, for the build's render (src/prerender_home.tsx): none of it
- * is in the page, but its Emotion rules are, so that Emotion has none of them to compile and
- * insert when the drawer comes (its two commits spent 8 and 11 ms there, of 22 and 29 ms).
- */
-export function HomeDrawerForStyles(): ReactNode {
-  const nothing = (): void => {};
-  const actions: HomeDrawerActions = {
-    onBadge: nothing,
-    onImport: nothing,
-    onPasteList: nothing,
-    onBackUp: nothing,
-    onRestore: nothing,
-    onRateApp: nothing,
-    onShareApp: nothing,
-    onContactUs: nothing,
-    onSupportUs: nothing,
-  };
-  return (
-    <>
-      <SideDrawer open={false} onOpen={nothing} onClose={nothing} actions={actions} bodyAtOnce />
-      {/* Shown in the drawer where the browser refuses to keep the storage, as headless ones do. */}
-      <StorageRefusedAlert />
-    </>
-  );
-}
-
-function SideDrawer({
+/** The drawer itself, the toolkit's, holding `children`; the body comes apart (`LaterBody`). */
+export function SideDrawer({
   open,
   onOpen,
   onClose,
-  actions,
-  bodyAtOnce = false,
+  children,
 }: {
   open: boolean;
   onOpen: () => void;
   onClose: () => void;
-  actions: HomeDrawerActions;
-  bodyAtOnce?: boolean;
+  children: ReactNode;
 }): ReactNode {
-  // The drawer's body comes in a transition after the drawer itself: the portal draws what it
-  // holds synchronously once mounted, and the whole body at once measured some 30 ms.
-  const [filled, setFilled] = useState(bodyAtOnce);
-  useEffect(() => startTransition(() => setFilled(true)), []);
   return (
     <SwipeableDrawer
       anchor="left"
@@ -178,82 +79,60 @@ function SideDrawer({
       ModalProps={{ disablePortal: true }}
       slotProps={{ paper: { 'aria-label': 'Drawer', sx: { width: 'min(320px, 85vw)' } } }}
     >
-      {filled && <DrawerBody actions={actions} />}
+      {children}
     </SwipeableDrawer>
   );
 }
 
-function DrawerBody({ actions }: { actions: HomeDrawerActions }): ReactNode {
-  return (
-    <>
-      <Box
-        sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 3, bgcolor: 'rgb(214, 234, 248)' }}
-      >
-        <PeopleBadge onTap={actions.onBadge} tooltip="Tandril" />
-        <Typography variant="h4" component="h2">
-          Tandril
-        </Typography>
-      </Box>
-      <StorageNotice />
-      {/* Lists with dividers between them: a separator is not a list item. */}
-      {drawerSections.map((section, index) => (
-        <Fragment key={index}>
-          {index > 0 && <Divider />}
-          <List>
-            {section.map(({ icon, title, subtitle, action }) => (
-              <DrawerEntry
-                key={title}
-                icon={icon}
-                title={title}
-                subtitle={subtitle}
-                onTap={actions[action]}
-              />
-            ))}
-          </List>
-        </Fragment>
-      ))}
-    </>
-  );
-}
-
-/** An entry named by its title; the subtitle (up to three lines) describes it. */
-function DrawerEntry({
-  icon,
-  title,
-  subtitle,
-  onTap,
+/**
+ * The drawer's body, in a transition after the drawer itself: the portal draws what it holds
+ * synchronously once mounted, and the whole body at once measured some 30 ms. Its code comes in a
+ * chunk of its own (drawer_body.tsx: the entries, the toolkit's lists and alert, 9 kB gzipped in
+ * the files they come in, none of which the home screen draws), fetched after the frame that shows
+ * the home screen taking input, or at once when the drawer is opened before then; the drawer,
+ * there from the start, opens and follows a swipe all the same, and its body comes in as soon as
+ * it can. When the code cannot be fetched (offline before the service worker had it), an opening
+ * says so and closes the drawer, and the next opening asks again.
+ */
+function LaterBody({
+  actions,
+  open,
+  onClose,
 }: {
-  icon: ReactNode;
-  title: string;
-  subtitle: string;
-  onTap: () => void;
+  actions: HomeDrawerActions;
+  open: boolean;
+  onClose: () => void;
 }): ReactNode {
-  const subtitleId = useId();
-  return (
-    <li>
-      <ListItemButton
-        onClick={onTap}
-        aria-label={title}
-        aria-describedby={subtitleId}
-        alignItems="flex-start"
-      >
-        <ListItemIcon sx={{ mt: 0.5 }}>{icon}</ListItemIcon>
-        <ListItemText
-          primary={title}
-          secondary={subtitle}
-          slotProps={{
-            secondary: {
-              id: subtitleId,
-              sx: {
-                display: '-webkit-box',
-                WebkitLineClamp: 3,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-              },
-            },
-          }}
-        />
-      </ListItemButton>
-    </li>
-  );
+  const messages = useMessages();
+  const [Body, setBody] = useState<DrawerBodyComponent | undefined>(undefined);
+  const failed = useEffectEvent((error: unknown) => {
+    console.warn('Could not fetch the drawer:', error);
+    if (!open) return;
+    messages.show(`Could not open the drawer: ${reasonOf(error)}`);
+    onClose();
+  });
+  useEffect(() => {
+    if (Body) return undefined;
+    let live = true;
+    const fetchCode = (): void => {
+      loadDrawerBody().then(
+        (component) => {
+          if (live) startTransition(() => setBody(() => component));
+        },
+        (error: unknown) => {
+          if (live) failed(error);
+        },
+      );
+    };
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    if (open || loaded) fetchCode();
+    else frame = requestAnimationFrame(() => (timer = setTimeout(fetchCode, 0)));
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [Body, open]);
+  return Body ? <Body actions={actions} /> : null;
 }

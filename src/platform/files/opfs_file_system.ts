@@ -2,6 +2,7 @@
 // the origin private file system's sync access handles (worker/opfs_worker.ts), and each reply
 // completes one pending Promise. Paths are "/"-separated from the origin's root folder.
 import type { FileHandle, FileLock, FileSystem } from '../../zelvo/index.ts';
+import { takeFilesWorker } from './files_worker.ts';
 import type { OpfsErrorData, OpfsOperation, OpfsOperations, OpfsReply } from './opfs_protocol.ts';
 
 interface Pending {
@@ -46,10 +47,7 @@ class _WorkerChannel {
   // Started on first use, so that importing the store starts nothing.
   private _started(): Worker {
     if (this._worker) return this._worker;
-    const worker = new Worker(new URL('./worker/opfs_worker.ts', import.meta.url), {
-      type: 'module',
-      name: 'zelvo-files',
-    });
+    const worker = takeFilesWorker();
     worker.addEventListener('message', (event: MessageEvent<OpfsReply>) => this._settle(event.data));
     // A worker that cannot load or dies takes every pending operation with it; the next call
     // starts a new one.
