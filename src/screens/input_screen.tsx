@@ -3,7 +3,7 @@ import SaveAltIcon from '@mui/icons-material/SaveAlt';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import {
   getClassBox,
@@ -27,7 +27,7 @@ import { now } from '../platform/clock/clock.ts';
 import { isSpecialDay } from '../platform/clock/special_day.ts';
 import { composeEmail } from '../platform/mail/email_composer.ts';
 import { useMessages } from '../platform/messages/messages_context.ts';
-import { useBackHandler, useNavigator } from '../platform/navigation/navigation_context.ts';
+import { useBackHandler, useDrawnAhead, useNavigator } from '../platform/navigation/navigation_context.ts';
 import { dialogRoute, sheetRoute } from '../platform/navigation/route_specs.ts';
 import { settings } from '../platform/settings/settings.ts';
 import { shareText } from '../platform/share/share_sheet.ts';
@@ -48,6 +48,7 @@ import { loadBackupActions, PasteListSheet, RestoreDialog, RestoreRefusedDialog 
 import { PeopleBadge } from './people_badge.tsx';
 import { shareAppText } from './share_app_text.ts';
 import { reasonOf } from './write_failure_message.ts';
+import { rosterDrawnAhead } from './roster_drawn_ahead.ts';
 import { SpecialDayDialog } from './special_day_dialog.tsx';
 
 /** The boxes the screen writes, looked up when used: the screen is drawn before start-up opens them. */
@@ -70,6 +71,24 @@ function ContinueRosterButton({ onTap }: { onTap: () => void }): ReactNode {
       <MethodButton label={continueLabel(roster.length)} onTap={onTap} />
     </Box>
   );
+}
+
+/** True once the boxes are open, the roster screen's rules are in the page and the page is idle. */
+function useRosterDrawnAhead(started: boolean): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (!started || ready) return undefined;
+    let idle: number | undefined;
+    let gone = false;
+    void rosterDrawnAhead.then(() => {
+      if (!gone) idle = requestIdleCallback(() => setReady(true), { timeout: 1000 });
+    });
+    return () => {
+      gone = true;
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
+  }, [started, ready]);
+  return ready;
 }
 
 /**
@@ -98,6 +117,12 @@ export function InputScreen(): ReactNode {
   }, []);
 
   const specialDay = isSpecialDay(now(), settings);
+
+  // The roster screen "Choose method" opens, drawn ahead out of sight once the app is idle, so
+  // that the tap only shows it: at 4x CPU slowdown drawing it took 50-60 ms of the tap.
+  const rosterRoute = useMemo(() => routes.methodSelection(equalGroups), [routes, equalGroups]);
+  const drawAhead = useRosterDrawnAhead(started);
+  useDrawnAhead(drawAhead ? rosterRoute : undefined);
 
   useBackHandler(() => {
     messages.remove();
@@ -129,7 +154,7 @@ export function InputScreen(): ReactNode {
         void inBackground(rememberGroupCount(groupCountBox, equalGroups), 'The number of groups');
       });
       if (dummyCount !== 0) messages.show(dummyMessage(dummyCount), { duration: 5000 });
-      void navigator.push(routes.methodSelection(equalGroups));
+      void navigator.push(rosterRoute);
     } finally {
       choosing.current = false;
     }
