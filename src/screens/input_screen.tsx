@@ -3,7 +3,7 @@ import SaveAltIcon from '@mui/icons-material/SaveAlt';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 
 import {
   getClassBox,
@@ -63,12 +63,16 @@ function appBoxes(): {
 /** "Continue with last roster (N members)" while the roster box holds members; only once start-up has opened it. */
 function ContinueRosterButton({ onTap }: { onTap: () => void }): ReactNode {
   const [membersBox] = useState(getMembersBox);
-  const roster = useSubscribable(boxChanges(membersBox)).box;
-  if (roster.length === 0) return null;
+  // "Choose method" empties the box, then fills it, then shows the roster screen: drawn at once,
+  // the button went, came back and was drawn anew in the tap (the toolkit's button, 3-5 ms at
+  // 4x CPU slowdown, before the roster screen could show). Drawn after the urgent work, it is
+  // drawn once, with the roster as it then is.
+  const length = useDeferredValue(useSubscribable(boxChanges(membersBox)).box.length);
+  if (length === 0) return null;
   return (
     // The longer caption fits a phone's width on one line in the smaller type.
     <Box sx={{ '& .MuiButton-root': { fontSize: 16, height: 'auto', minHeight: 50 } }}>
-      <MethodButton label={continueLabel(roster.length)} onTap={onTap} />
+      <MethodButton label={continueLabel(length)} onTap={onTap} />
     </Box>
   );
 }
@@ -145,8 +149,12 @@ export function InputScreen(): ReactNode {
       const { membersBox, groupCountBox } = appBoxes();
       // One step: a store let go between the clear and the fill would keep an empty roster.
       await asOneStep(async () => {
-        // A new roster: the old one's pair rules and rounds name people who are not on it.
-        await Promise.all([membersBox.clear(), getRulesBox().clear(), getRoundsBox().clear()]);
+        // A new roster: the old one's pair rules and rounds name people who are not on it. A box
+        // that holds nothing is left as it is: each clear is a trip to the files worker, and the
+        // tap waits for the last (with the rules and rounds boxes empty, as they mostly are, one
+        // trip instead of three).
+        const boxes = [membersBox, getRulesBox(), getRoundsBox()];
+        await Promise.all(boxes.filter((box) => box.length > 0).map((box) => box.clear()));
         // One batched write, not waited for: automatic keys keep the order, and the roster screen
         // reads the box's memory at once.
         const roster = freshRosterNames(totalMembers, dummyCount).map((name) => new Member(name));

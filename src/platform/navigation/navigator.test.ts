@@ -169,7 +169,7 @@ describe('Navigator', () => {
       let heard = 0;
       navigator.subscribe(() => heard++);
       const roster = screenRoute('roster', 'roster');
-      navigator.prepare(roster);
+      navigator.prepare(roster, navigator.top!);
       const coming = navigator.coming!;
       expect(coming.content).toBe('roster');
       expect(stackOf(navigator)).toEqual(['home']);
@@ -182,7 +182,7 @@ describe('Navigator', () => {
 
     it('a push of an equal but other spec draws a route of its own', () => {
       const navigator = homeNavigator();
-      navigator.prepare(screenRoute('roster', 'roster'));
+      navigator.prepare(screenRoute('roster', 'roster'), navigator.top!);
       const coming = navigator.coming!;
       void navigator.push(screenRoute('roster', 'roster'));
       expect(navigator.top).not.toBe(coming);
@@ -192,10 +192,10 @@ describe('Navigator', () => {
 
     it('a later spec takes the place of the earlier and keeps its route id, so the view draws it again', () => {
       const navigator = homeNavigator();
-      navigator.prepare(screenRoute('roster of 4', 'roster'));
+      navigator.prepare(screenRoute('roster of 4', 'roster'), navigator.top!);
       const first = navigator.coming!;
       const six = screenRoute('roster of 6', 'roster');
-      navigator.prepare(six);
+      navigator.prepare(six, navigator.top!);
       expect(navigator.coming!.id).toBe(first.id);
       expect(navigator.coming!.content).toBe('roster of 6');
       void navigator.push(six);
@@ -206,7 +206,7 @@ describe('Navigator', () => {
     it('stays while sheets and dialogs come and go over the screen it was drawn on', () => {
       const navigator = homeNavigator();
       const roster = screenRoute('roster');
-      navigator.prepare(roster);
+      navigator.prepare(roster, navigator.top!);
       const coming = navigator.coming;
       void navigator.push(sheetRoute('drawer', 'Drawer'));
       void navigator.push(dialogRoute('alert'));
@@ -232,17 +232,29 @@ describe('Navigator', () => {
     ])('is dropped when %s', (_name, change) => {
       const navigator = homeNavigator();
       void navigator.push(screenRoute('middle'));
-      navigator.prepare(screenRoute('roster'));
+      navigator.prepare(screenRoute('roster'), navigator.top!);
       change(navigator);
       expect(navigator.coming).toBeUndefined();
+    });
+
+    it('draws nothing for a screen that is no longer the top one, as after it pushed another', () => {
+      const navigator = homeNavigator();
+      const home = navigator.top!;
+      const roster = screenRoute('roster');
+      void navigator.push(roster);
+      navigator.prepare(roster, home);
+      expect(navigator.coming).toBeUndefined();
+      void navigator.push(sheetRoute('sheet', 'Sheet'));
+      navigator.prepare(screenRoute('lists'), navigator.routes[1]!);
+      expect(navigator.coming!.content).toBe('lists');
     });
 
     it('dropPrepared drops only the spec still drawn ahead', () => {
       const navigator = homeNavigator();
       const four = screenRoute('roster of 4');
       const six = screenRoute('roster of 6');
-      navigator.prepare(four);
-      navigator.prepare(six);
+      navigator.prepare(four, navigator.top!);
+      navigator.prepare(six, navigator.top!);
       navigator.dropPrepared(four);
       expect(navigator.coming!.content).toBe('roster of 6');
       navigator.dropPrepared(six);
@@ -255,7 +267,9 @@ describe('Navigator', () => {
       ['a root screen', rootScreenRoute('home')],
     ])('refuses %s: only a screen pushed on top is drawn ahead', (_name, spec) => {
       const navigator = homeNavigator();
-      expect(() => navigator.prepare(spec)).toThrow('Only a screen pushed on top can be drawn ahead.');
+      expect(() => navigator.prepare(spec, navigator.top!)).toThrow(
+        'Only a screen pushed on top can be drawn ahead.',
+      );
       expect(navigator.coming).toBeUndefined();
     });
   });

@@ -117,13 +117,15 @@ export class Navigator<C> extends Subscribable {
    * `push` of this very spec shows what was drawn instead of drawing it then. One screen is
    * drawn ahead at a time: a later `prepare` takes the place of the earlier (keeping its route,
    * so the view draws it again rather than anew). It is dropped once another screen comes to
-   * the top, or by `dropPrepared`. Changes nothing on the stack and holds no input.
+   * the top, or by `dropPrepared`. Changes nothing on the stack and holds no input. `over` is
+   * the screen that would push it: unless it is the top screen (it may have pushed another
+   * since it asked), nothing is drawn.
    */
-  prepare(spec: RouteSpec<C>): void {
+  prepare(spec: RouteSpec<C>, over: Route<C>): void {
     if (spec.kind !== 'screen' || spec.dropsBelow === true)
       throw new Error('Only a screen pushed on top can be drawn ahead.');
-    if (this._coming?.spec === spec) return;
-    this._coming = { spec, route: new Route(spec, this._coming?.route.id), under: this._topScreen() };
+    if (this._coming?.spec === spec || over !== this._topScreen()) return;
+    this._coming = { spec, route: new Route(spec, this._coming?.route.id), under: over };
     this.changed();
   }
 
