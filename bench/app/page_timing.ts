@@ -107,7 +107,7 @@ export async function tapToRoster(page: Page, url: string, during?: TapRecorder)
         { capture: true, once: true },
       );
       // The default roster is 12 members: its first and last rows. The list drawn ahead is shown
-      // by a change of style, hence the attributes.
+      // by a change of its style attribute.
       new MutationObserver((_records, observer) => {
         // The one on screen: the home screen draws the roster screen ahead in a hidden Activity,
         // which React hides with an inline display: none (read without forcing a style update).
@@ -124,7 +124,12 @@ export async function tapToRoster(page: Page, url: string, during?: TapRecorder)
             }, 0),
           );
         }
-      }).observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+      }).observe(document.body, {
+        childList: true,
+        subtree: true,
+        characterData: true,
+        attributeFilter: ['style'],
+      });
     });
     await during?.start(cdp);
     await button.tap();

@@ -61,7 +61,7 @@ export async function roundTrip(page: Page): Promise<number> {
     w.tappedAt = undefined;
     w.rowsShownAt = undefined;
     // A hidden Activity's elements carry an inline display: none; the list drawn ahead is shown
-    // by a change of style, hence the attributes.
+    // by a change of its style attribute.
     const shownLists = (): Element[] =>
       [...document.querySelectorAll('[aria-label="Members"]')].filter(
         (node) => node.closest('[style*="display: none"]') === null,
@@ -78,7 +78,12 @@ export async function roundTrip(page: Page): Promise<number> {
         observer.disconnect();
         requestAnimationFrame(() => setTimeout(() => (w.rowsShownAt = performance.now()), 0));
       }
-    }).observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+    }).observe(document.body, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+      attributeFilter: ['style'],
+    });
   });
   await choose.tap();
   await page.waitForFunction(() => (window as unknown as { rowsShownAt?: number }).rowsShownAt !== undefined);
