@@ -61,18 +61,19 @@ export async function roundTrip(page: Page): Promise<number> {
     w.tappedAt = undefined;
     w.rowsShownAt = undefined;
     // A hidden Activity's elements carry an inline display: none; the list drawn ahead is shown
-    // by a change of its style attribute.
-    const shownLists = (): Element[] =>
-      [...document.querySelectorAll('[aria-label="Members"]')].filter(
-        (node) => node.closest('[style*="display: none"]') === null,
-      );
-    const before = new Set(shownLists());
+    // by a change of its style attribute. (No named function in here: the TypeScript loader
+    // would wrap it in a helper that exists only in Node.)
+    const lists = 'ul[aria-label="Members"]';
+    const hidden = '[style*="display: none"]';
+    const before = new Set([...document.querySelectorAll(lists)].filter((node) => !node.closest(hidden)));
     window.addEventListener('touchstart', (event) => (w.tappedAt ??= event.timeStamp), {
       capture: true,
       once: true,
     });
     new MutationObserver((_records, observer) => {
-      const list = shownLists().find((node) => !before.has(node));
+      const list = [...document.querySelectorAll(lists)].find(
+        (node) => !node.closest(hidden) && !before.has(node),
+      );
       const text = list?.textContent ?? '';
       if (text.includes('1. Member 1') && text.includes('12. Member 12')) {
         observer.disconnect();
