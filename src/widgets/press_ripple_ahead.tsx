@@ -22,10 +22,11 @@ declare module '@mui/material/ButtonBase/TouchRipple' {
 }
 
 /**
- * One press ripple, as a button draws it under a finger, for a tree drawn where nobody sees it.
- * A button mounts its ripple on its first touch, and the ripple's rules (its keyframes among
- * them) were worked out and inserted then: at 4x CPU slowdown that was 10-15 ms of the touch on
- * "Choose method", before its click could run. Drawn ahead, the rules are in the page.
+ * One press ripple, as a toolkit button (an icon button, the floating button, a bar's item) draws
+ * it under a finger, for a tree drawn where nobody sees it. A button mounts its ripple on its
+ * first touch, and the ripple's rules (its keyframes among them) were worked out and inserted
+ * then: at 4x CPU slowdown that was 10-15 ms of a touch on "Choose method" while that button still
+ * had the toolkit's ripple. Drawn ahead, the rules are in the page.
  */
 export function PressRippleAhead(): ReactNode {
   return (
