@@ -106,9 +106,14 @@ export async function tapToRoster(page: Page, url: string, during?: TapRecorder)
         },
         { capture: true, once: true },
       );
-      // The default roster is 12 members: its first and last rows.
+      // The default roster is 12 members: its first and last rows. The list drawn ahead is shown
+      // by a change of its style attribute.
       new MutationObserver((_records, observer) => {
-        const list = document.querySelector('[aria-label="Members"]');
+        // The one on screen: the home screen draws the roster screen ahead in a hidden Activity,
+        // which React hides with an inline display: none (read without forcing a style update).
+        const list = [...document.querySelectorAll('[aria-label="Members"]')].find(
+          (node) => node.closest('[style*="display: none"]') === null,
+        );
         const text = list?.textContent ?? '';
         if (text.includes('1. Member 1') && text.includes('12. Member 12')) {
           observer.disconnect();
@@ -119,7 +124,12 @@ export async function tapToRoster(page: Page, url: string, during?: TapRecorder)
             }, 0),
           );
         }
-      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+      }).observe(document.body, {
+        childList: true,
+        subtree: true,
+        characterData: true,
+        attributeFilter: ['style'],
+      });
     });
     await during?.start(cdp);
     await button.tap();

@@ -50,7 +50,8 @@ export async function openApp(page: Page, url: string): Promise<void> {
 
 /**
  * One round trip, with the tap on "Choose method" timed in the page: from its touchstart to the
- * first frame after the rows of a Members list that was not in the page before the tap.
+ * first frame after the rows of a Members list that was not on screen before the tap (the home
+ * screen draws the roster screen ahead out of sight: its list is in the page, hidden).
  */
 export async function roundTrip(page: Page): Promise<number> {
   const choose = button(page, 'Choose method').filter({ visible: true });
@@ -59,19 +60,31 @@ export async function roundTrip(page: Page): Promise<number> {
     const w = window as unknown as { tappedAt?: number; rowsShownAt?: number };
     w.tappedAt = undefined;
     w.rowsShownAt = undefined;
-    const before = new Set(document.querySelectorAll('[aria-label="Members"]'));
+    // A hidden Activity's elements carry an inline display: none; the list drawn ahead is shown
+    // by a change of its style attribute. (No named function in here: the TypeScript loader
+    // would wrap it in a helper that exists only in Node.)
+    const lists = 'ul[aria-label="Members"]';
+    const hidden = '[style*="display: none"]';
+    const before = new Set([...document.querySelectorAll(lists)].filter((node) => !node.closest(hidden)));
     window.addEventListener('touchstart', (event) => (w.tappedAt ??= event.timeStamp), {
       capture: true,
       once: true,
     });
     new MutationObserver((_records, observer) => {
-      const list = [...document.querySelectorAll('[aria-label="Members"]')].find((node) => !before.has(node));
+      const list = [...document.querySelectorAll(lists)].find(
+        (node) => !node.closest(hidden) && !before.has(node),
+      );
       const text = list?.textContent ?? '';
       if (text.includes('1. Member 1') && text.includes('12. Member 12')) {
         observer.disconnect();
         requestAnimationFrame(() => setTimeout(() => (w.rowsShownAt = performance.now()), 0));
       }
-    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    }).observe(document.body, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+      attributeFilter: ['style'],
+    });
   });
   await choose.tap();
   await page.waitForFunction(() => (window as unknown as { rowsShownAt?: number }).rowsShownAt !== undefined);

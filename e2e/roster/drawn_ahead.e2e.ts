@@ -9,6 +9,7 @@ import { rosterDrawnAheadMark } from '../../src/screens/screen_warm_up.tsx';
 import { openHome, storedMemberNames } from '../app/app_driver.ts';
 import { collectPageErrors, readOpfsFile } from '../helpers/browser.ts';
 import { usePhoneBrowser } from '../helpers/phone_browser.ts';
+import { setSlider } from '../app/app_driver.ts';
 import { button, membersList, openRoster, rowTexts } from './roster_driver.ts';
 
 const session = usePhoneBrowser();
@@ -45,6 +46,45 @@ function rosterScreenClasses(page: Page): Promise<string[]> {
   });
 }
 
+/** What each frame showed of the roster screen while `recordFrames` ran: its rows and its count line. */
+interface ShownFrame {
+  rows: string[];
+  countLine: string | undefined;
+}
+
+/** Records, in every animation frame until `stopRecording`, the members list and count line on screen. */
+async function recordFrames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { shownFrames: ShownFrame[]; recording: boolean };
+    w.shownFrames = [];
+    w.recording = true;
+    const frame = (): void => {
+      const list = [...document.querySelectorAll('ul[aria-label="Members"]')].find((node) =>
+        node.checkVisibility(),
+      );
+      if (list !== undefined) {
+        const countLine = [...document.querySelectorAll('p')].find(
+          (node) => node.checkVisibility() && node.textContent.startsWith('Below '),
+        );
+        w.shownFrames.push({
+          rows: [...list.querySelectorAll('li')].map((row) => row.textContent.trim()),
+          countLine: countLine?.textContent,
+        });
+      }
+      if (w.recording) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+async function stopRecording(page: Page): Promise<ShownFrame[]> {
+  return page.evaluate(() => {
+    const w = window as unknown as { shownFrames: ShownFrame[]; recording: boolean };
+    w.recording = false;
+    return w.shownFrames;
+  });
+}
+
 describe('the roster screen drawn ahead', () => {
   it('leaves every rule of its components in the page before its first opening', async () => {
     const page = await session.newPage();
@@ -77,5 +117,35 @@ describe('the roster screen drawn ahead', () => {
     expect(await page.getByRole('dialog').count()).toBe(0);
     await button(page, 'Continue with last roster (10 members)').tap();
     expect(await rowTexts(page)).toEqual(Array.from({ length: 10 }, (_, i) => `${i + 1}. Member ${i + 1}`));
+  });
+
+  it('drawn ahead on the home screen over an older roster, shows only the new one from its first frame', async () => {
+    const page = await session.newPage();
+    const errors = collectPageErrors(page);
+    await openRoster(page, 8, 2);
+    await page.reload();
+    await button(page, 'Choose method').waitFor();
+    // Drawn out of sight with the 8 members on file and 4 groups, the home screen's values.
+    const ahead = page.locator('ul[aria-label="Members"]');
+    await ahead.waitFor({ state: 'attached' });
+    expect(await ahead.locator('li').count()).toBe(8);
+    expect(await membersList(page).count()).toBe(0);
+    // Another number of groups after the drawing: the screen shown must have it.
+    await setSlider(page, 'Equal Groups', 2, 6);
+    await recordFrames(page);
+    await button(page, 'Choose method').tap();
+    await page.getByText('Below 12 members will be split into 6 groups', { exact: true }).waitFor();
+    // A few frames more, to see the screen settle.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    const frames = await stopRecording(page);
+    const fresh = Array.from({ length: 12 }, (_, i) => `${i + 1}. Member ${i + 1}`);
+    expect(frames.length).toBeGreaterThan(0);
+    for (const frame of frames) {
+      expect(frame).toEqual({ rows: fresh, countLine: 'Below 12 members will be split into 6 groups' });
+    }
+    expect(await rowTexts(page)).toEqual(fresh);
+    expect(errors).toEqual([]);
   });
 });

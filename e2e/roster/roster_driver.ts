@@ -102,10 +102,11 @@ export function sharedTexts(page: Page): Promise<unknown[]> {
 
 /**
  * The titles of the screens on the stack, bottom first: hidden screens stay in the page, in stack
- * order, each with its one h1 (sheets and dialogs title themselves with h2). The home screen
- * reads "Tandril" here on its special day too.
+ * order, each with its one h1 (sheets and dialogs title themselves with h2). A screen drawn ahead
+ * is in the page too, but not on the stack: its frame is marked `data-drawn-ahead`. The home
+ * screen reads "Tandril" here on its special day too.
  */
 export async function stackTitles(page: Page): Promise<string[]> {
-  const titles = await page.locator('h1').allTextContents();
+  const titles = await page.locator('h1:not([data-drawn-ahead] h1)').allTextContents();
   return titles.map((title) => (title === 'Today is Special' ? 'Tandril' : title));
 }

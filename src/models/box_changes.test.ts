@@ -9,7 +9,7 @@ import { Member } from './member.ts';
 const tempDir = useTempDirs();
 
 describe('boxChanges', () => {
-  it('is one per box, and reports each change of the box later on the loop while it has listeners', async () => {
+  it('is one per box, reports each change of the box later on the loop to its listeners, and counts changes made with none', async () => {
     const { classBox, rosterBox } = await openStoreBoxes(await tempDir());
     const changes = boxChanges(rosterBox);
     expect(boxChanges(rosterBox)).toBe(changes);
@@ -21,10 +21,12 @@ describe('boxChanges', () => {
     await writes;
     await settle();
     expect(told).toBe(2);
+    expect(changes.version).toBe(2);
     stop();
     await rosterBox.add(new Member('C'));
     await settle();
     expect(told).toBe(2);
-    expect(changes.version).toBe(2);
+    // A screen shown again compares the version it drew with this one.
+    expect(changes.version).toBe(3);
   });
 });

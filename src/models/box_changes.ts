@@ -4,7 +4,10 @@ import { listenable } from '../zelvo/index.ts';
 
 /**
  * A box's changes as a subscribable: one per box, shared by every component that watches it, and
- * subscribed to the box's change source only while someone listens.
+ * subscribed to the box's change source from its first listener on. It stays subscribed when the
+ * last one leaves: a screen out of sight (in a hidden Activity) listens to nothing, and when it
+ * is shown again React compares the version it drew with the version now, so the version must
+ * have counted the changes made meanwhile.
  */
 export class BoxChanges<E> extends Subscribable {
   readonly box: Box<E>;
@@ -17,12 +20,12 @@ export class BoxChanges<E> extends Subscribable {
     this._source = listenable(box);
   }
 
-  protected override onFirstListener(): void {
-    this._source.addListener(this._boxChanged);
-  }
+  private _watching = false;
 
-  protected override onLastListener(): void {
-    this._source.removeListener(this._boxChanged);
+  protected override onFirstListener(): void {
+    if (this._watching) return;
+    this._watching = true;
+    this._source.addListener(this._boxChanged);
   }
 }
 

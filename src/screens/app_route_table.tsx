@@ -3,6 +3,7 @@ import { preloadable } from '../platform/preloadable.ts';
 import type { AppRoutes } from './app_routes.ts';
 import { homeSheetPreloads } from './home_sheets.ts';
 import { InputScreen } from './input_screen.tsx';
+import { settleRosterDrawnAhead } from './roster_drawn_ahead.ts';
 
 // The home screen comes with the app's first script; every other screen is a chunk of its own,
 // fetched once the app has started (the service worker keeps them all for later starts).
@@ -60,7 +61,8 @@ function _drawRosterScreenAhead(idle: () => Promise<void>): Promise<void> {
   return idle()
     .then(() => import('./screen_warm_up.tsx'))
     .then((module) => module.drawRosterScreenAhead(appRoutes))
-    .catch((error: unknown) => console.warn('Could not draw the roster screen ahead:', error));
+    .catch((error: unknown) => console.warn('Could not draw the roster screen ahead:', error))
+    .finally(settleRosterDrawnAhead);
 }
 
 /** The routes screens open by name; the one place that knows every screen. */

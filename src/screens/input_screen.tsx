@@ -3,7 +3,7 @@ import SaveAltIcon from '@mui/icons-material/SaveAlt';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 
 import {
   getClassBox,
@@ -27,7 +27,7 @@ import { now } from '../platform/clock/clock.ts';
 import { isSpecialDay } from '../platform/clock/special_day.ts';
 import { composeEmail } from '../platform/mail/email_composer.ts';
 import { useMessages } from '../platform/messages/messages_context.ts';
-import { useBackHandler, useNavigator } from '../platform/navigation/navigation_context.ts';
+import { useBackHandler, useDrawnAhead, useNavigator } from '../platform/navigation/navigation_context.ts';
 import { dialogRoute, sheetRoute } from '../platform/navigation/route_specs.ts';
 import { settings } from '../platform/settings/settings.ts';
 import { shareText } from '../platform/share/share_sheet.ts';
@@ -48,6 +48,7 @@ import { loadBackupActions, PasteListSheet, RestoreDialog, RestoreRefusedDialog 
 import { PeopleBadge } from './people_badge.tsx';
 import { shareAppText } from './share_app_text.ts';
 import { reasonOf } from './write_failure_message.ts';
+import { rosterDrawnAhead } from './roster_drawn_ahead.ts';
 import { SpecialDayDialog } from './special_day_dialog.tsx';
 
 /** The boxes the screen writes, looked up when used: the screen is drawn before start-up opens them. */
@@ -62,14 +63,36 @@ function appBoxes(): {
 /** "Continue with last roster (N members)" while the roster box holds members; only once start-up has opened it. */
 function ContinueRosterButton({ onTap }: { onTap: () => void }): ReactNode {
   const [membersBox] = useState(getMembersBox);
-  const roster = useSubscribable(boxChanges(membersBox)).box;
-  if (roster.length === 0) return null;
+  // "Choose method" empties the box, then fills it, then shows the roster screen: drawn at once,
+  // the button went, came back and was drawn anew in the tap (the toolkit's button, 3-5 ms at
+  // 4x CPU slowdown, before the roster screen could show). Drawn after the urgent work, it is
+  // drawn once, with the roster as it then is.
+  const length = useDeferredValue(useSubscribable(boxChanges(membersBox)).box.length);
+  if (length === 0) return null;
   return (
     // The longer caption fits a phone's width on one line in the smaller type.
     <Box sx={{ '& .MuiButton-root': { fontSize: 16, height: 'auto', minHeight: 50 } }}>
-      <MethodButton label={continueLabel(roster.length)} onTap={onTap} />
+      <MethodButton label={continueLabel(length)} onTap={onTap} />
     </Box>
   );
+}
+
+/** True once the boxes are open, the roster screen's rules are in the page and the page is idle. */
+function useRosterDrawnAhead(started: boolean): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (!started || ready) return undefined;
+    let idle: number | undefined;
+    let gone = false;
+    void rosterDrawnAhead.then(() => {
+      if (!gone) idle = requestIdleCallback(() => setReady(true), { timeout: 1000 });
+    });
+    return () => {
+      gone = true;
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
+  }, [started, ready]);
+  return ready;
 }
 
 /**
@@ -99,6 +122,12 @@ export function InputScreen(): ReactNode {
 
   const specialDay = isSpecialDay(now(), settings);
 
+  // The roster screen "Choose method" opens, drawn ahead out of sight once the app is idle, so
+  // that the tap only shows it: at 4x CPU slowdown drawing it took 50-60 ms of the tap.
+  const rosterRoute = useMemo(() => routes.methodSelection(equalGroups), [routes, equalGroups]);
+  const drawAhead = useRosterDrawnAhead(started);
+  useDrawnAhead(drawAhead ? rosterRoute : undefined);
+
   useBackHandler(() => {
     messages.remove();
     messages.show('press home button to exit');
@@ -120,8 +149,12 @@ export function InputScreen(): ReactNode {
       const { membersBox, groupCountBox } = appBoxes();
       // One step: a store let go between the clear and the fill would keep an empty roster.
       await asOneStep(async () => {
-        // A new roster: the old one's pair rules and rounds name people who are not on it.
-        await Promise.all([membersBox.clear(), getRulesBox().clear(), getRoundsBox().clear()]);
+        // A new roster: the old one's pair rules and rounds name people who are not on it. A box
+        // that holds nothing is left as it is: each clear is a trip to the files worker, and the
+        // tap waits for the last (with the rules and rounds boxes empty, as they mostly are, one
+        // trip instead of three).
+        const boxes = [membersBox, getRulesBox(), getRoundsBox()];
+        await Promise.all(boxes.filter((box) => box.length > 0).map((box) => box.clear()));
         // One batched write, not waited for: automatic keys keep the order, and the roster screen
         // reads the box's memory at once.
         const roster = freshRosterNames(totalMembers, dummyCount).map((name) => new Member(name));
@@ -129,7 +162,7 @@ export function InputScreen(): ReactNode {
         void inBackground(rememberGroupCount(groupCountBox, equalGroups), 'The number of groups');
       });
       if (dummyCount !== 0) messages.show(dummyMessage(dummyCount), { duration: 5000 });
-      void navigator.push(routes.methodSelection(equalGroups));
+      void navigator.push(rosterRoute);
     } finally {
       choosing.current = false;
     }

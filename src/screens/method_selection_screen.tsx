@@ -54,6 +54,34 @@ import {
 import { RosterTopBar } from './roster_top_bar.tsx';
 import { RulesScreen } from './rules_screen.tsx';
 
+/** "Below N members will be split into G groups", as the roster changes. */
+function RosterCountLine({ groups }: { groups: number }): ReactNode {
+  const [membersBox] = useState(getMembersBox);
+  const box = useSubscribable(boxChanges(membersBox)).box;
+  return (
+    <Typography sx={{ px: 2, py: 1.5, textAlign: 'center' }}>{countLine(box.length, groups)}</Typography>
+  );
+}
+
+/**
+ * A rule whose member was removed or renamed away no longer means anything: it goes, and the
+ * user is told which.
+ */
+function RulesOfRoster(): ReactNode {
+  const messages = useMessages();
+  const [membersBox] = useState(getMembersBox);
+  const box = useSubscribable(boxChanges(membersBox)).box;
+  const nameKey = memberNames(box).join('\u0000');
+  useEffect(() => {
+    const rulesBox = getRulesBox();
+    const { dropped, written } = dropRulesWithout(rulesBox, nameKey.split('\u0000'));
+    if (dropped.length === 0) return;
+    void inBackground(written, 'Dropping rules');
+    messages.show(droppedRulesText(dropped), { duration: 5000 });
+  }, [nameKey, messages]);
+  return null;
+}
+
 /**
  * The roster for `groups` equal groups: select, remove, add and rename members, save or import a
  * list, change the number of groups, and choose a method. The roster stays a multiple of
@@ -64,22 +92,13 @@ export function MethodSelectionScreen({ groups }: { groups: number }): ReactNode
   const messages = useMessages();
   const routes = useAppRoutes();
   const wide = useIsWide();
-  const [membersBox] = useState(getMembersBox);
-  const box = useSubscribable(boxChanges(membersBox)).box;
+  // Read when used, not watched: what shows the roster watches it itself (`RosterCountLine`,
+  // `MembersList`, `RulesOfRoster`, the bar's select-all), so that a change of the roster
+  // draws those again and not the whole screen. The roster screen is drawn ahead of
+  // "Choose method", and shown once the new roster is in the box (`useDrawnAhead`).
+  const [box] = useState(getMembersBox);
   const selection = useSubscribable(useSelections().deleteData);
-  const names = memberNames(box);
-  // A rule whose member was removed or renamed away no longer means anything: it goes, and the
-  // user is told which.
-  const nameKey = names.join('\u0000');
-  useEffect(() => {
-    const rulesBox = getRulesBox();
-    const { dropped, written } = dropRulesWithout(rulesBox, nameKey.split('\u0000'));
-    if (dropped.length === 0) return;
-    void inBackground(written, 'Dropping rules');
-    messages.show(droppedRulesText(dropped), { duration: 5000 });
-  }, [nameKey, messages]);
   const selected = selection.tempList.length;
-  const total = box.length;
 
   /** Each handler of the bars, buttons and menu first takes the message at the foot away. */
   const dismissing =
@@ -201,9 +220,9 @@ export function MethodSelectionScreen({ groups }: { groups: number }): ReactNode
 
   return (
     <>
+      <RulesOfRoster />
       <RosterTopBar
         selected={selected}
-        total={total}
         onBack={dismissing(backArrow)}
         onMenuChoice={(choice) =>
           choiceAction(choice, {
@@ -234,7 +253,7 @@ export function MethodSelectionScreen({ groups }: { groups: number }): ReactNode
           <MethodButton label="Random" onTap={dismissing(random)} />
           <MethodButton label="Balanced" onTap={dismissing(balanced)} />
         </Box>
-        <Typography sx={{ px: 2, py: 1.5, textAlign: 'center' }}>{countLine(total, groups)}</Typography>
+        <RosterCountLine groups={groups} />
         <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
           <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
             <MembersList onRename={rename} />

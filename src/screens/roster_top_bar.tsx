@@ -14,15 +14,16 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 
+import { getMembersBox } from '../models/app_store.ts';
+import { boxChanges } from '../models/box_changes.ts';
 import { menuChoices } from '../models/popup_items.ts';
 import { useBackHandler } from '../platform/navigation/navigation_context.ts';
+import { useSubscribable } from '../platform/use_subscribable.ts';
 import { selectionTitle } from './roster_edits.ts';
 
 export interface RosterTopBarProps {
   /** Members selected (k); 0 is normal mode. */
   selected: number;
-  /** Members in the roster (N). */
-  total: number;
   onBack: () => void;
   onMenuChoice: (choice: string) => void;
   onDeselectAll: () => void;
@@ -49,9 +50,32 @@ function Action({
   );
 }
 
+/** "Deselect all" once every member is selected, else "Select all members"; watches the roster for its size. */
+function SelectAllToggle({
+  selected,
+  onDeselectAll,
+  onSelectAll,
+}: {
+  selected: number;
+  onDeselectAll: () => void;
+  onSelectAll: () => void;
+}): ReactNode {
+  const [membersBox] = useState(getMembersBox);
+  const total = useSubscribable(boxChanges(membersBox)).box.length;
+  return selected === total ? (
+    <Action tooltip="Deselect all" onTap={onDeselectAll}>
+      <SelectAllIcon />
+    </Action>
+  ) : (
+    <Action tooltip="Select all members" onTap={onSelectAll}>
+      <CheckBoxOutlineBlankIcon />
+    </Action>
+  );
+}
+
 /** The roster screen's bar: "Select a Method" with back and menu, or the selection bar while anything is selected. */
 export function RosterTopBar(props: RosterTopBarProps): ReactNode {
-  const { selected, total } = props;
+  const { selected } = props;
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const selecting = selected > 0;
   // Back closes an open menu before the screen's own back dialog.
@@ -76,15 +100,11 @@ export function RosterTopBar(props: RosterTopBarProps): ReactNode {
         </Typography>
         {selecting ? (
           <>
-            {selected === total ? (
-              <Action tooltip="Deselect all" onTap={props.onDeselectAll}>
-                <SelectAllIcon />
-              </Action>
-            ) : (
-              <Action tooltip="Select all members" onTap={props.onSelectAll}>
-                <CheckBoxOutlineBlankIcon />
-              </Action>
-            )}
+            <SelectAllToggle
+              selected={selected}
+              onDeselectAll={props.onDeselectAll}
+              onSelectAll={props.onSelectAll}
+            />
             <Action tooltip="Remove selected members" onTap={props.onRemove}>
               <DeleteIcon />
             </Action>

@@ -8,6 +8,7 @@ import { Navigator } from '../platform/navigation/navigator.ts';
 import { NavigatorView } from '../platform/navigation/navigator_view.tsx';
 import { HeldStyleRules } from '../widgets/held_style_rules.ts';
 import { HoldingStyleRules } from '../widgets/holding_style_rules.tsx';
+import { PressRippleAhead } from '../widgets/press_ripple_ahead.tsx';
 import type { AppRoutes } from './app_routes.ts';
 import { ScreenContexts } from './screen_contexts.tsx';
 
@@ -22,7 +23,8 @@ export const rosterDrawnAheadMark = 'roster screen drawn ahead';
  *
  * The drawing is a hidden Activity in an element outside the page, with a stack, selections and
  * messages of its own: it runs no effects, so it reads the roster box and writes nothing, and
- * registers no back handler. React draws it in slices between the page's own work; the rules it
+ * registers no back handler. One press ripple is drawn with it (`PressRippleAhead`), so that
+ * the first touch on a toolkit button finds the ripple's rules in the page too. React draws it in slices between the page's own work; the rules it
  * would insert all in one task as it commits are held, and inserted afterwards a few at a time.
  */
 export async function drawRosterScreenAhead(routes: AppRoutes): Promise<void> {
@@ -50,6 +52,7 @@ export async function drawRosterScreenAhead(routes: AppRoutes): Promise<void> {
               routes={routes}
             >
               <NavigatorView />
+              <PressRippleAhead />
             </ScreenContexts>
           </HoldingStyleRules>
         </Activity>,

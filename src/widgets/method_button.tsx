@@ -2,20 +2,30 @@ import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
 
 import { keepClearOfMessages } from '../platform/messages/message_placement.ts';
+import { endPress, pressCircleStyles, startPress } from './press_effect.ts';
 
 export interface MethodButtonProps {
   onTap: () => void;
   label: string;
 }
 
-/** A screen's main action: a grey bar, 50 pixels high, as wide as its place, with a large bold white caption. */
+/**
+ * A screen's main action: a grey bar, 50 pixels high, as wide as its place, with a large bold
+ * white caption. A press draws a growing circle (press_effect.ts) instead of the toolkit's ripple;
+ * keyboard focus shows a ring.
+ */
 export function MethodButton({ onTap, label }: MethodButtonProps): ReactNode {
   return (
     <Button
       variant="contained"
       disableElevation
+      disableRipple
       fullWidth
       onClick={onTap}
+      onPointerDown={(event) => startPress(event.currentTarget)}
+      onPointerUp={(event) => endPress(event.currentTarget)}
+      onPointerCancel={(event) => endPress(event.currentTarget)}
+      onPointerLeave={(event) => endPress(event.currentTarget)}
       {...keepClearOfMessages}
       sx={{
         height: 50,
@@ -26,6 +36,11 @@ export function MethodButton({ onTap, label }: MethodButtonProps): ReactNode {
         fontWeight: 700,
         textTransform: 'none',
         '&:hover': { bgcolor: 'rgb(66, 66, 66)' },
+        '&.Mui-focusVisible': {
+          outline: (theme) => `2px solid ${theme.palette.primary.main}`,
+          outlineOffset: 2,
+        },
+        ...pressCircleStyles,
       }}
     >
       {label}

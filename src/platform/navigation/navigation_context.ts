@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { createContext, useContext, useEffect, useEffectEvent } from 'react';
+import { createContext, useContext, useEffect, useEffectEvent, useRef } from 'react';
 
-import type { Navigator, Route } from './navigator.ts';
+import type { Navigator, Route, RouteSpec } from './navigator.ts';
 
 /** The app's stack: routes whose content is a React element. */
 export type AppNavigator = Navigator<ReactNode>;
@@ -36,4 +36,28 @@ export function useBackHandler(handler: () => void, enabled = true): void {
     if (!enabled) return undefined;
     return navigator.addBackHandler(route, () => onBack());
   }, [navigator, route, enabled]);
+}
+
+/**
+ * Has the screen `spec` drawn ahead out of sight while this component's screen is the top one
+ * (`Navigator.prepare`), so that pushing this very spec shows it at once; nothing while `spec` is
+ * undefined. A new spec takes the place of the last; leaving or hiding the component stops the
+ * drawing.
+ */
+export function useDrawnAhead(spec: RouteSpec<ReactNode> | undefined): void {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const prepared = useRef<RouteSpec<ReactNode> | undefined>(undefined);
+  useEffect(() => {
+    if (spec === undefined) return;
+    navigator.prepare(spec, route);
+    prepared.current = spec;
+  }, [navigator, route, spec]);
+  useEffect(
+    () => () => {
+      if (prepared.current !== undefined) navigator.dropPrepared(prepared.current);
+      prepared.current = undefined;
+    },
+    [navigator],
+  );
 }

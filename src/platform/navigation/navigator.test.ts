@@ -162,4 +162,115 @@ describe('Navigator', () => {
       expect(navigator.inputHeld).toBe(false);
     });
   });
+
+  describe('a screen drawn ahead', () => {
+    it('is drawn out of the stack, and a push of its very spec puts that route on top', () => {
+      const navigator = homeNavigator();
+      let heard = 0;
+      navigator.subscribe(() => heard++);
+      const roster = screenRoute('roster', 'roster');
+      navigator.prepare(roster, navigator.top!);
+      const coming = navigator.coming!;
+      expect(coming.content).toBe('roster');
+      expect(stackOf(navigator)).toEqual(['home']);
+      expect(navigator.inputHeld).toBe(false);
+      expect(heard).toBe(1);
+      void navigator.push(roster);
+      expect(navigator.top).toBe(coming);
+      expect(navigator.coming).toBeUndefined();
+    });
+
+    it('a push of an equal but other spec draws a route of its own', () => {
+      const navigator = homeNavigator();
+      navigator.prepare(screenRoute('roster', 'roster'), navigator.top!);
+      const coming = navigator.coming!;
+      void navigator.push(screenRoute('roster', 'roster'));
+      expect(navigator.top).not.toBe(coming);
+      expect(navigator.top!.id).not.toBe(coming.id);
+      expect(navigator.coming).toBeUndefined();
+    });
+
+    it('a later spec takes the place of the earlier and keeps its route id, so the view draws it again', () => {
+      const navigator = homeNavigator();
+      navigator.prepare(screenRoute('roster of 4', 'roster'), navigator.top!);
+      const first = navigator.coming!;
+      const six = screenRoute('roster of 6', 'roster');
+      navigator.prepare(six, navigator.top!);
+      expect(navigator.coming!.id).toBe(first.id);
+      expect(navigator.coming!.content).toBe('roster of 6');
+      void navigator.push(six);
+      expect(stackOf(navigator)).toEqual(['home', 'roster of 6']);
+      expect(navigator.top!.id).toBe(first.id);
+    });
+
+    it('stays while sheets and dialogs come and go over the screen it was drawn on', () => {
+      const navigator = homeNavigator();
+      const roster = screenRoute('roster');
+      navigator.prepare(roster, navigator.top!);
+      const coming = navigator.coming;
+      void navigator.push(sheetRoute('drawer', 'Drawer'));
+      void navigator.push(dialogRoute('alert'));
+      navigator.pop();
+      navigator.pop();
+      expect(navigator.coming).toBe(coming);
+    });
+
+    it.each([
+      [
+        'another screen is pushed',
+        (navigator: Navigator<string>) => void navigator.push(screenRoute('lists')),
+      ],
+      [
+        'a new root screen is pushed',
+        (navigator: Navigator<string>) => void navigator.push(rootScreenRoute('home')),
+      ],
+      [
+        'the top screen is replaced',
+        (navigator: Navigator<string>) => void navigator.replace(screenRoute('lists')),
+      ],
+      ['the screen it was drawn on is popped', (navigator: Navigator<string>) => navigator.pop()],
+    ])('is dropped when %s', (_name, change) => {
+      const navigator = homeNavigator();
+      void navigator.push(screenRoute('middle'));
+      navigator.prepare(screenRoute('roster'), navigator.top!);
+      change(navigator);
+      expect(navigator.coming).toBeUndefined();
+    });
+
+    it('draws nothing for a screen that is no longer the top one, as after it pushed another', () => {
+      const navigator = homeNavigator();
+      const home = navigator.top!;
+      const roster = screenRoute('roster');
+      void navigator.push(roster);
+      navigator.prepare(roster, home);
+      expect(navigator.coming).toBeUndefined();
+      void navigator.push(sheetRoute('sheet', 'Sheet'));
+      navigator.prepare(screenRoute('lists'), navigator.routes[1]!);
+      expect(navigator.coming!.content).toBe('lists');
+    });
+
+    it('dropPrepared drops only the spec still drawn ahead', () => {
+      const navigator = homeNavigator();
+      const four = screenRoute('roster of 4');
+      const six = screenRoute('roster of 6');
+      navigator.prepare(four, navigator.top!);
+      navigator.prepare(six, navigator.top!);
+      navigator.dropPrepared(four);
+      expect(navigator.coming!.content).toBe('roster of 6');
+      navigator.dropPrepared(six);
+      expect(navigator.coming).toBeUndefined();
+    });
+
+    it.each([
+      ['a sheet', sheetRoute('sheet', 'Sheet')],
+      ['a dialog', dialogRoute('alert')],
+      ['a root screen', rootScreenRoute('home')],
+    ])('refuses %s: only a screen pushed on top is drawn ahead', (_name, spec) => {
+      const navigator = homeNavigator();
+      expect(() => navigator.prepare(spec, navigator.top!)).toThrow(
+        'Only a screen pushed on top can be drawn ahead.',
+      );
+      expect(navigator.coming).toBeUndefined();
+    });
+  });
 });

@@ -25,7 +25,7 @@ let nextRouteId = 1;
 
 /** One entry of the stack. It completes `result` once it has left the stack. */
 export class Route<C> {
-  readonly id = nextRouteId++;
+  readonly id: number = nextRouteId++;
   readonly kind: RouteKind;
   readonly content: C;
   readonly name: string | undefined;
@@ -36,7 +36,9 @@ export class Route<C> {
   readonly backHandlers: BackHandler[] = [];
   private _complete!: (value: unknown) => void;
 
-  constructor(spec: RouteSpec<C>) {
+  /** `id` is that of a route drawn ahead (`Navigator.prepare`) that this one takes the place of. */
+  constructor(spec: RouteSpec<C>, id?: number) {
+    if (id !== undefined) this.id = id;
     this.kind = spec.kind;
     this.content = spec.content;
     this.name = spec.name;
@@ -80,6 +82,7 @@ export class Navigator<C> extends Subscribable {
   private readonly _inputHold: (change: RouteChange) => number;
   private _heldUntil = 0;
   private _holdTimer: ReturnType<typeof setTimeout> | undefined;
+  private _coming: { spec: RouteSpec<C>; route: Route<C>; under: Route<C> | undefined } | undefined;
 
   constructor(initial?: RouteSpec<C>, options: NavigatorOptions = {}) {
     super();
@@ -104,13 +107,44 @@ export class Navigator<C> extends Subscribable {
     return this._routes.at(-1);
   }
 
+  /** The screen drawn ahead out of sight (`prepare`), not on the stack. */
+  get coming(): Route<C> | undefined {
+    return this._coming?.route;
+  }
+
+  /**
+   * Has the view draw the screen `spec` ahead, out of sight, above the top screen, so that a
+   * `push` of this very spec shows what was drawn instead of drawing it then. One screen is
+   * drawn ahead at a time: a later `prepare` takes the place of the earlier (keeping its route,
+   * so the view draws it again rather than anew). It is dropped once another screen comes to
+   * the top, or by `dropPrepared`. Changes nothing on the stack and holds no input. `over` is
+   * the screen that would push it: unless it is the top screen (it may have pushed another
+   * since it asked), nothing is drawn.
+   */
+  prepare(spec: RouteSpec<C>, over: Route<C>): void {
+    if (spec.kind !== 'screen' || spec.dropsBelow === true)
+      throw new Error('Only a screen pushed on top can be drawn ahead.');
+    if (this._coming?.spec === spec || over !== this._topScreen()) return;
+    this._coming = { spec, route: new Route(spec, this._coming?.route.id), under: over };
+    this.changed();
+  }
+
+  /** Stops drawing `spec` ahead, unless it was pushed or another took its place. */
+  dropPrepared(spec: RouteSpec<C>): void {
+    if (this._coming?.spec !== spec) return;
+    this._coming = undefined;
+    this.changed();
+  }
+
   isTop(route: Route<C>): boolean {
     return this.top === route;
   }
 
   /** Puts a route on top; resolves with the result it is popped with (undefined when none). */
   push<T = unknown>(spec: RouteSpec<C>): Promise<T | undefined> {
-    const route = new Route(spec);
+    const coming = this._coming;
+    // The route drawn ahead becomes the pushed one: the view shows what it drew.
+    const route = coming?.spec === spec ? coming.route : new Route(spec);
     const dropped = route.dropsBelow ? [...this._routes].reverse() : [];
     this._set(route.dropsBelow ? [route] : [...this._routes, route], {
       direction: 'enter',
@@ -187,8 +221,15 @@ export class Navigator<C> extends Subscribable {
 
   private _set(routes: readonly Route<C>[], change: RouteChange): void {
     this._routes = routes;
+    const coming = this._coming;
+    if (coming !== undefined && (routes.includes(coming.route) || this._topScreen() !== coming.under))
+      this._coming = undefined;
     this._holdInput(this._inputHold(change));
     this.changed();
+  }
+
+  private _topScreen(): Route<C> | undefined {
+    return this._routes.findLast((route) => route.kind === 'screen');
   }
 
   /** Holds pointer input for `ms` from now, or longer when an earlier change holds it longer. */

@@ -11,12 +11,14 @@ import { RouteContext, useNavigator } from './navigation_context.ts';
 /**
  * Draws the stack: every screen on it stays mounted (hidden ones inside a hidden Activity, so they keep
  * their state but run no effects and hold no subscriptions), the top screen is shown, and the
- * sheets and dialogs above it are drawn over it. A sheet or dialog that leaves the stack is kept
+ * sheets and dialogs above it are drawn over it. A screen drawn ahead (`Navigator.prepare`) is
+ * drawn like a hidden one until it is pushed. A sheet or dialog that leaves the stack is kept
  * for its closing animation.
  */
 export function NavigatorView(): ReactNode {
   const navigator = useSubscribable(useNavigator());
   const routes = navigator.routes;
+  const coming = navigator.coming;
   const topScreen = routes.findLastIndex((route) => route.kind === 'screen');
   const overlays = routes.slice(topScreen + 1);
   const leaving = useLeavingOverlays(overlays);
@@ -24,14 +26,17 @@ export function NavigatorView(): ReactNode {
 
   return (
     <>
-      {routes.map((route, index) =>
+      {/* The screen drawn ahead is in the same keyed list: pushed, it keeps what was drawn. */}
+      {[...routes, ...(coming ? [coming] : [])].map((route, index) =>
         route.kind === 'screen' ? (
           <Activity
             key={route.id}
             mode={index === topScreen || lingering.includes(route.id) ? 'visible' : 'hidden'}
           >
             <RouteContext value={route}>
-              <ScreenFrame outOfSight={index !== topScreen}>{route.content}</ScreenFrame>
+              <ScreenFrame outOfSight={index !== topScreen} drawnAhead={route === coming}>
+                {route.content}
+              </ScreenFrame>
             </RouteContext>
           </Activity>
         ) : null,
@@ -136,7 +141,16 @@ function sameRoutes(a: readonly AppRoute[], b: readonly AppRoute[]): boolean {
 }
 
 /** One full screen: the whole viewport, its own scroll, focused when it comes to the top. */
-function ScreenFrame({ children, outOfSight }: { children: ReactNode; outOfSight: boolean }): ReactNode {
+function ScreenFrame({
+  children,
+  outOfSight,
+  drawnAhead,
+}: {
+  children: ReactNode;
+  outOfSight: boolean;
+  /** Drawn ahead and not on the stack: marked, so that what reads the stack from the page can tell. */
+  drawnAhead: boolean;
+}): ReactNode {
   const frame = useRef<HTMLDivElement>(null);
   // Runs each time the screen becomes visible again: a hidden Activity takes its effects down.
   useEffect(() => {
@@ -155,6 +169,7 @@ function ScreenFrame({ children, outOfSight }: { children: ReactNode; outOfSight
     <Box
       ref={frame}
       tabIndex={-1}
+      data-drawn-ahead={drawnAhead ? '' : undefined}
       sx={{
         height: '100dvh',
         display: outOfSight ? 'none' : 'flex',

@@ -1,0 +1,76 @@
+/**
+ * The press feedback of the screens' main buttons (`MethodButton`): a circle of the caption's
+ * colour that grows from the button's centre while it is held, and fades once it is let go, as
+ * the toolkit's touch ripple does. The toolkit's ripple is a React component that a button mounts
+ * on its first touch and draws again on every touch, release and timer: at 4x CPU slowdown a tap
+ * on "Choose method" spent about 20 ms of script in it before its click could run, and its
+ * animation events kept the page busy while the new roster was written (with it switched off,
+ * the tap's median went from 209 to 149 ms, twelve taps of each, alternated, load 13-16). These
+ * are two Web Animations of the button's `::after` (`pressCircleStyles`): no React work, no
+ * layout read, transform and opacity only.
+ */
+
+/** The toolkit's ripple times: 550 ms to grow, 550 ms to fade, its standard easing. */
+const pressMs = 550;
+const easing = 'cubic-bezier(0.4, 0, 0.2, 1)';
+const pressedOpacity = 0.3;
+
+/** The `::after` that the press draws; the button itself needs `position: relative` and `overflow: hidden`. */
+export const pressCircleStyles = {
+  overflow: 'hidden',
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    left: '50%',
+    top: '50%',
+    // A circle wider than the button's diagonal for any main button (as wide as its place, 50 px high).
+    width: '150%',
+    aspectRatio: '1',
+    translate: '-50% -50%',
+    borderRadius: '50%',
+    backgroundColor: 'currentColor',
+    opacity: 0,
+    pointerEvents: 'none',
+  },
+} as const;
+
+const growing = new WeakMap<Element, Animation>();
+
+function duration(): number {
+  return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ? 0 : pressMs;
+}
+
+/** The finger (or mouse button) went down on `button`. */
+export function startPress(button: HTMLElement): void {
+  if (typeof button.animate !== 'function') return;
+  growing.get(button)?.cancel();
+  const grow = button.animate(
+    [
+      { transform: 'scale(0)', opacity: pressedOpacity },
+      { transform: 'scale(1)', opacity: pressedOpacity },
+    ],
+    { duration: duration(), easing, fill: 'forwards', pseudoElement: '::after' },
+  );
+  growing.set(button, grow);
+}
+
+/**
+ * The press ended (let go, cancelled, or the pointer left): the circle fades, and keeps growing
+ * while it does, so that a quick tap shows it as a long one does.
+ */
+export function endPress(button: HTMLElement): void {
+  const grow = growing.get(button);
+  if (grow === undefined) return;
+  growing.delete(button);
+  const fade = button.animate([{ opacity: pressedOpacity }, { opacity: 0 }], {
+    duration: duration(),
+    easing,
+    fill: 'forwards',
+    pseudoElement: '::after',
+  });
+  fade.onfinish = () => {
+    // A new press meanwhile has its own growth; this one's is done.
+    if (growing.get(button) !== grow) grow.cancel();
+    fade.cancel();
+  };
+}
