@@ -39,20 +39,20 @@ export function useBackHandler(handler: () => void, enabled = true): void {
 }
 
 /**
- * Has the screen `spec` drawn ahead out of sight while this component's screen is the top one
- * (`Navigator.prepare`), so that pushing this very spec shows it at once; nothing while `spec` is
- * undefined. A new spec takes the place of the last; leaving or hiding the component stops the
- * drawing.
+ * Has `screen` drawn ahead out of sight while this component's screen is the top one
+ * (`Navigator.prepare`), so that pushing this very route description shows it at once; nothing
+ * while `screen` is undefined. A new one takes the place of the last; leaving or hiding the
+ * component stops the drawing.
  */
-export function useDrawnAhead(spec: RouteSpec<ReactNode> | undefined): void {
+export function useDrawnAhead(screen: RouteSpec<ReactNode> | undefined): void {
   const navigator = useNavigator();
   const route = useRoute();
   const prepared = useRef<RouteSpec<ReactNode> | undefined>(undefined);
   useEffect(() => {
-    if (spec === undefined) return;
-    navigator.prepare(spec, route);
-    prepared.current = spec;
-  }, [navigator, route, spec]);
+    if (screen === undefined) return;
+    navigator.prepare(screen, route);
+    prepared.current = screen;
+  }, [navigator, route, screen]);
   useEffect(
     () => () => {
       if (prepared.current !== undefined) navigator.dropPrepared(prepared.current);

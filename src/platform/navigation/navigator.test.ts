@@ -164,7 +164,7 @@ describe('Navigator', () => {
   });
 
   describe('a screen drawn ahead', () => {
-    it('is drawn out of the stack, and a push of its very spec puts that route on top', () => {
+    it('is drawn out of the stack, and a push of the very same route description puts that route on top', () => {
       const navigator = homeNavigator();
       let heard = 0;
       navigator.subscribe(() => heard++);
@@ -180,7 +180,7 @@ describe('Navigator', () => {
       expect(navigator.coming).toBeUndefined();
     });
 
-    it('a push of an equal but other spec draws a route of its own', () => {
+    it('a push of an equal but other route description draws a route of its own', () => {
       const navigator = homeNavigator();
       navigator.prepare(screenRoute('roster', 'roster'), navigator.top!);
       const coming = navigator.coming!;
@@ -190,7 +190,7 @@ describe('Navigator', () => {
       expect(navigator.coming).toBeUndefined();
     });
 
-    it('a later spec takes the place of the earlier and keeps its route id, so the view draws it again', () => {
+    it('a later route description takes the place of the earlier and keeps its route id, so the view draws it again', () => {
       const navigator = homeNavigator();
       navigator.prepare(screenRoute('roster of 4', 'roster'), navigator.top!);
       const first = navigator.coming!;
@@ -249,7 +249,7 @@ describe('Navigator', () => {
       expect(navigator.coming!.content).toBe('lists');
     });
 
-    it('dropPrepared drops only the spec still drawn ahead', () => {
+    it('dropPrepared drops only the screen still drawn ahead', () => {
       const navigator = homeNavigator();
       const four = screenRoute('roster of 4');
       const six = screenRoute('roster of 6');
@@ -265,9 +265,9 @@ describe('Navigator', () => {
       ['a sheet', sheetRoute('sheet', 'Sheet')],
       ['a dialog', dialogRoute('alert')],
       ['a root screen', rootScreenRoute('home')],
-    ])('refuses %s: only a screen pushed on top is drawn ahead', (_name, spec) => {
+    ])('refuses %s: only a screen pushed on top is drawn ahead', (_name, screen) => {
       const navigator = homeNavigator();
-      expect(() => navigator.prepare(spec, navigator.top!)).toThrow(
+      expect(() => navigator.prepare(screen, navigator.top!)).toThrow(
         'Only a screen pushed on top can be drawn ahead.',
       );
       expect(navigator.coming).toBeUndefined();

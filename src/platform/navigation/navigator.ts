@@ -82,7 +82,7 @@ export class Navigator<C> extends Subscribable {
   private readonly _inputHold: (change: RouteChange) => number;
   private _heldUntil = 0;
   private _holdTimer: ReturnType<typeof setTimeout> | undefined;
-  private _coming: { spec: RouteSpec<C>; route: Route<C>; under: Route<C> | undefined } | undefined;
+  private _coming: { screen: RouteSpec<C>; route: Route<C>; under: Route<C> | undefined } | undefined;
 
   constructor(initial?: RouteSpec<C>, options: NavigatorOptions = {}) {
     super();
@@ -113,25 +113,25 @@ export class Navigator<C> extends Subscribable {
   }
 
   /**
-   * Has the view draw the screen `spec` ahead, out of sight, above the top screen, so that a
-   * `push` of this very spec shows what was drawn instead of drawing it then. One screen is
+   * Has the view draw `screen` ahead, out of sight, above the top screen, so that a `push` of
+   * this very route description shows what was drawn instead of drawing it then. One screen is
    * drawn ahead at a time: a later `prepare` takes the place of the earlier (keeping its route,
    * so the view draws it again rather than anew). It is dropped once another screen comes to
    * the top, or by `dropPrepared`. Changes nothing on the stack and holds no input. `over` is
    * the screen that would push it: unless it is the top screen (it may have pushed another
    * since it asked), nothing is drawn.
    */
-  prepare(spec: RouteSpec<C>, over: Route<C>): void {
-    if (spec.kind !== 'screen' || spec.dropsBelow === true)
+  prepare(screen: RouteSpec<C>, over: Route<C>): void {
+    if (screen.kind !== 'screen' || screen.dropsBelow === true)
       throw new Error('Only a screen pushed on top can be drawn ahead.');
-    if (this._coming?.spec === spec || over !== this._topScreen()) return;
-    this._coming = { spec, route: new Route(spec, this._coming?.route.id), under: over };
+    if (this._coming?.screen === screen || over !== this._topScreen()) return;
+    this._coming = { screen, route: new Route(screen, this._coming?.route.id), under: over };
     this.changed();
   }
 
-  /** Stops drawing `spec` ahead, unless it was pushed or another took its place. */
-  dropPrepared(spec: RouteSpec<C>): void {
-    if (this._coming?.spec !== spec) return;
+  /** Stops drawing `screen` ahead, unless it was pushed or another took its place. */
+  dropPrepared(screen: RouteSpec<C>): void {
+    if (this._coming?.screen !== screen) return;
     this._coming = undefined;
     this.changed();
   }
@@ -144,7 +144,7 @@ export class Navigator<C> extends Subscribable {
   push<T = unknown>(spec: RouteSpec<C>): Promise<T | undefined> {
     const coming = this._coming;
     // The route drawn ahead becomes the pushed one: the view shows what it drew.
-    const route = coming?.spec === spec ? coming.route : new Route(spec);
+    const route = coming?.screen === spec ? coming.route : new Route(spec);
     const dropped = route.dropsBelow ? [...this._routes].reverse() : [];
     this._set(route.dropsBelow ? [route] : [...this._routes, route], {
       direction: 'enter',
