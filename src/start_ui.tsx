@@ -13,15 +13,8 @@ import { preloadScreens } from './screens/app_route_table.tsx';
 import { MyApp } from './screens/my_app.tsx';
 import { StartUpFailureScreen } from './screens/start_up_failure_screen.tsx';
 import { StoreHandOver } from './store_hand_over.tsx';
+import { whenIdle } from './platform/when_idle.ts';
 import { Zelvo } from './zelvo/index.ts';
-
-/** Resolves when the page is idle, or after a second at the latest. */
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
-    else setTimeout(resolve, 0);
-  });
-}
 
 /**
  * Hydrates the painted home screen and waits for `startUp`. On success the root loses its

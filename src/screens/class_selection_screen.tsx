@@ -14,11 +14,10 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 
 import { getClassBox } from '../models/app_store.ts';
 import { inBackground } from '../models/background_write.ts';
-import { boxChanges } from '../models/box_changes.ts';
 import type { Class } from '../models/class.ts';
 import { listsCsv, listsCsvFileName } from '../models/lists_csv.ts';
 import { deselectAllLists, selectAllLists } from '../models/saved_list_selection.ts';
@@ -36,6 +35,7 @@ import { ClassDeleteDialog } from './class_delete_dialog.tsx';
 import { RenameClassScreen } from './rename_class_screen.tsx';
 import { mergeAndSave, mergedList } from './saved_lists_actions.ts';
 import { mergeSavedMessage, savedListsHint, savedListsTitle } from './saved_lists_texts.ts';
+import { useWatchedBox } from '../widgets/use_watched_box.ts';
 
 /**
  * The saved lists, newest first: tap one to import it, long press to rename it, or select
@@ -46,8 +46,7 @@ export function ClassSelectionScreen(): ReactNode {
   const navigator = useNavigator();
   const messages = useMessages();
   const routes = useAppRoutes();
-  const [classBox] = useState(getClassBox);
-  const box = useSubscribable(boxChanges(classBox)).box;
+  const box = useWatchedBox(getClassBox);
   const selection = useSubscribable(useSelections().deleteData1);
   const merging = useRef(false);
 

@@ -104,7 +104,8 @@ function LaterBody({
   onClose: () => void;
 }): ReactNode {
   const messages = useMessages();
-  const [Body, setBody] = useState<DrawerBodyComponent | undefined>(undefined);
+  // Drawn again (the home screen pushed anew), the drawer has its body's code at once.
+  const [Body, setBody] = useState<DrawerBodyComponent | undefined>(() => loaded);
   const failed = useEffectEvent((error: unknown) => {
     console.warn('Could not fetch the drawer:', error);
     if (!open) return;
@@ -126,7 +127,7 @@ function LaterBody({
     };
     let frame = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    if (open || loaded) fetchCode();
+    if (open) fetchCode();
     else frame = requestAnimationFrame(() => (timer = setTimeout(fetchCode, 0)));
     return () => {
       live = false;

@@ -14,7 +14,6 @@ import {
 } from '../models/app_store.ts';
 import { inBackground } from '../models/background_write.ts';
 import { asOneStep } from '../models/store_steps.ts';
-import { boxChanges } from '../models/box_changes.ts';
 import { equalGroups as equalGroupsRule, freshRosterNames } from '../models/equal_groups.ts';
 import { Member } from '../models/member.ts';
 import {
@@ -33,7 +32,7 @@ import { settings } from '../platform/settings/settings.ts';
 import { shareText } from '../platform/share/share_sheet.ts';
 import { openStoreReview } from '../platform/store_review.ts';
 import { canLaunchUrl, launchUrl } from '../platform/urls/url_launcher.ts';
-import { useSubscribable } from '../platform/use_subscribable.ts';
+import { whenIdle } from '../platform/when_idle.ts';
 import { BottomAppBar, BottomAppBarItem } from '../widgets/bottom_app_bar.tsx';
 import { MethodButton } from '../widgets/method_button.tsx';
 import { ReusableCard } from '../widgets/reusable_card.tsx';
@@ -50,6 +49,7 @@ import { shareAppText } from './share_app_text.ts';
 import { reasonOf } from './write_failure_message.ts';
 import { rosterDrawnAhead } from './roster_drawn_ahead.ts';
 import { SpecialDayDialog } from './special_day_dialog.tsx';
+import { useWatchedBox } from '../widgets/use_watched_box.ts';
 
 /** The boxes the screen writes, looked up when used: the screen is drawn before start-up opens them. */
 function appBoxes(): {
@@ -62,12 +62,11 @@ function appBoxes(): {
 
 /** "Continue with last roster (N members)" while the roster box holds members; only once start-up has opened it. */
 function ContinueRosterButton({ onTap }: { onTap: () => void }): ReactNode {
-  const [membersBox] = useState(getMembersBox);
   // "Choose method" empties the box, then fills it, then shows the roster screen: drawn at once,
   // the button went, came back and was drawn anew in the tap (the toolkit's button, 3-5 ms at
   // 4x CPU slowdown, before the roster screen could show). Drawn after the urgent work, it is
   // drawn once, with the roster as it then is.
-  const length = useDeferredValue(useSubscribable(boxChanges(membersBox)).box.length);
+  const length = useDeferredValue(useWatchedBox(getMembersBox).length);
   if (length === 0) return null;
   return (
     // The longer caption fits a phone's width on one line in the smaller type.
@@ -82,14 +81,12 @@ function useRosterDrawnAhead(started: boolean): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     if (!started || ready) return undefined;
-    let idle: number | undefined;
     let gone = false;
-    void rosterDrawnAhead.then(() => {
-      if (!gone) idle = requestIdleCallback(() => setReady(true), { timeout: 1000 });
+    void rosterDrawnAhead.then(whenIdle).then(() => {
+      if (!gone) setReady(true);
     });
     return () => {
       gone = true;
-      if (idle !== undefined) cancelIdleCallback(idle);
     };
   }, [started, ready]);
   return ready;

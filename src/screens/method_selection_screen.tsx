@@ -12,7 +12,6 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { getMembersBox, getRulesBox } from '../models/app_store.ts';
 import { inBackground } from '../models/background_write.ts';
-import { boxChanges } from '../models/box_changes.ts';
 import { Class } from '../models/class.ts';
 import { appFormingBoxes, randomRound } from '../models/group_formation.ts';
 import { droppedRulesText } from '../models/pair_rules.ts';
@@ -53,11 +52,11 @@ import {
 } from './roster_edits.ts';
 import { RosterTopBar } from './roster_top_bar.tsx';
 import { RulesScreen } from './rules_screen.tsx';
+import { useWatchedBox } from '../widgets/use_watched_box.ts';
 
 /** "Below N members will be split into G groups", as the roster changes. */
 function RosterCountLine({ groups }: { groups: number }): ReactNode {
-  const [membersBox] = useState(getMembersBox);
-  const box = useSubscribable(boxChanges(membersBox)).box;
+  const box = useWatchedBox(getMembersBox);
   return (
     <Typography sx={{ px: 2, py: 1.5, textAlign: 'center' }}>{countLine(box.length, groups)}</Typography>
   );
@@ -69,8 +68,7 @@ function RosterCountLine({ groups }: { groups: number }): ReactNode {
  */
 function RulesOfRoster(): ReactNode {
   const messages = useMessages();
-  const [membersBox] = useState(getMembersBox);
-  const box = useSubscribable(boxChanges(membersBox)).box;
+  const box = useWatchedBox(getMembersBox);
   const nameKey = memberNames(box).join('\u0000');
   useEffect(() => {
     const rulesBox = getRulesBox();

@@ -15,11 +15,10 @@ import type { ReactNode } from 'react';
 import { useState } from 'react';
 
 import { getMembersBox } from '../models/app_store.ts';
-import { boxChanges } from '../models/box_changes.ts';
 import { menuChoices } from '../models/popup_items.ts';
 import { useBackHandler } from '../platform/navigation/navigation_context.ts';
-import { useSubscribable } from '../platform/use_subscribable.ts';
 import { selectionTitle } from './roster_edits.ts';
+import { useWatchedBox } from '../widgets/use_watched_box.ts';
 
 export interface RosterTopBarProps {
   /** Members selected (k); 0 is normal mode. */
@@ -60,8 +59,7 @@ function SelectAllToggle({
   onDeselectAll: () => void;
   onSelectAll: () => void;
 }): ReactNode {
-  const [membersBox] = useState(getMembersBox);
-  const total = useSubscribable(boxChanges(membersBox)).box.length;
+  const total = useWatchedBox(getMembersBox).length;
   return selected === total ? (
     <Action tooltip="Deselect all" onTap={onDeselectAll}>
       <SelectAllIcon />

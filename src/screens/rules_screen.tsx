@@ -14,15 +14,14 @@ import { useState } from 'react';
 
 import { getMembersBox, getRulesBox } from '../models/app_store.ts';
 import { inBackground } from '../models/background_write.ts';
-import { boxChanges } from '../models/box_changes.ts';
 import type { PairRuleKind } from '../models/pair_rules.ts';
 import { pairRuleKinds, ruleKindLabel, ruleText } from '../models/pair_rules.ts';
 import { addRule, rulesIn } from '../models/pair_rules_box.ts';
 import { planRules } from '../models/rule_constraints.ts';
 import { useMessages } from '../platform/messages/messages_context.ts';
-import { useSubscribable } from '../platform/use_subscribable.ts';
 import { MethodButton } from '../widgets/method_button.tsx';
 import { cannotHoldText, noRulesText, pickTwoText, rulesSheetTitle } from './rules_texts.ts';
+import { useWatchedBox } from '../widgets/use_watched_box.ts';
 
 /**
  * The roster's pair rules for `groups` equal groups: the rules in the order added, each with its
@@ -31,10 +30,8 @@ import { cannotHoldText, noRulesText, pickTwoText, rulesSheetTitle } from './rul
  */
 export function RulesScreen({ groups }: { groups: number }): ReactNode {
   const messages = useMessages();
-  const [membersBox] = useState(getMembersBox);
-  const [rulesBoxOnce] = useState(getRulesBox);
-  const roster = useSubscribable(boxChanges(membersBox)).box;
-  const rulesBox = useSubscribable(boxChanges(rulesBoxOnce)).box;
+  const roster = useWatchedBox(getMembersBox);
+  const rulesBox = useWatchedBox(getRulesBox);
   const [kind, setKind] = useState<PairRuleKind>('apart');
   const [first, setFirst] = useState('');
   const [second, setSecond] = useState('');

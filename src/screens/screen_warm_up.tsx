@@ -24,8 +24,9 @@ export const rosterDrawnAheadMark = 'roster screen drawn ahead';
  * The drawing is a hidden Activity in an element outside the page, with a stack, selections and
  * messages of its own: it runs no effects, so it reads the roster box and writes nothing, and
  * registers no back handler. One press ripple is drawn with it (`PressRippleAhead`), so that
- * the first touch on a toolkit button finds the ripple's rules in the page too. React draws it in slices between the page's own work; the rules it
- * would insert all in one task as it commits are held, and inserted afterwards a few at a time.
+ * the first touch on a toolkit button finds the ripple's rules in the page too. React draws it in
+ * slices between the page's own work; the rules it would insert all in one task as it commits
+ * are held, and inserted afterwards a few at a time.
  */
 export async function drawRosterScreenAhead(routes: AppRoutes): Promise<void> {
   const container = document.createElement('div');

@@ -3,12 +3,11 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import type { ReactNode } from 'react';
-import { memo, useState } from 'react';
+import { memo } from 'react';
 
 import { getMembersBox } from '../models/app_store.ts';
-import { boxChanges } from '../models/box_changes.ts';
-import { useSubscribable } from '../platform/use_subscribable.ts';
 import { useLongPress } from './long_press.ts';
+import { useWatchedBox } from './use_watched_box.ts';
 
 export interface BalancedRatingListProps {
   /** A tap on a row: the form opens the rating sheet for this position and name. */
@@ -19,8 +18,7 @@ export interface BalancedRatingListProps {
 
 /** The roster in roster order, each member with its rating; drawn again on every change of the roster box. */
 export function BalancedRatingList({ onTap, onLongPress }: BalancedRatingListProps): ReactNode {
-  const [membersBox] = useState(getMembersBox);
-  const box = useSubscribable(boxChanges(membersBox)).box;
+  const box = useWatchedBox(getMembersBox);
   return (
     <List aria-label="Ratings" disablePadding>
       {[...box.values].map((member, position) => (

@@ -1,16 +1,15 @@
 import List from '@mui/material/List';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useState } from 'react';
 
 import { getClassBox } from '../models/app_store.ts';
-import { boxChanges } from '../models/box_changes.ts';
 import type { Class } from '../models/class.ts';
 import { toggleList } from '../models/saved_list_selection.ts';
 import { useSelections } from '../platform/selections_context.ts';
 import { useSubscribable } from '../platform/use_subscribable.ts';
 import { ClassTile } from './class_tile.tsx';
 import { classTileTitle } from './class_tile_texts.ts';
+import { useWatchedBox } from './use_watched_box.ts';
 
 export const noSavedListsText =
   "You haven't saved any lists yet\n\n\nYou can save the members list in the method selection screen";
@@ -27,8 +26,7 @@ export interface ClassesListProps {
  * action on a row uses that position. While any list is selected, taps and long presses toggle.
  */
 export function ClassesList({ onOpen, onRename }: ClassesListProps): ReactNode {
-  const [classBox] = useState(getClassBox);
-  const box = useSubscribable(boxChanges(classBox)).box;
+  const box = useWatchedBox(getClassBox);
   const selection = useSubscribable(useSelections().deleteData1);
   const selectionMode = selection.tempList.length > 0;
 

@@ -1,15 +1,15 @@
 import GlobalStyles from '@mui/material/GlobalStyles';
 import type { ReactNode } from 'react';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 
 import { getMembersBox } from '../models/app_store.ts';
-import { boxChanges } from '../models/box_changes.ts';
 import { updateMemberCheckBox, updateMemberToBeDeleted } from '../models/member_marks.ts';
 import { togglePosition } from '../models/selection_toggle.ts';
 import { useSelections } from '../platform/selections_context.ts';
 import { useSubscribable } from '../platform/use_subscribable.ts';
 import { MemberTile } from './member_tile.tsx';
 import { memberRowStyles } from './member_tile_styles.ts';
+import { useWatchedBox } from './use_watched_box.ts';
 
 /** Room under the last row, so that the roster screen's floating button (56 px and its margin) covers none. */
 const roomForFloatingButton = 88;
@@ -43,8 +43,7 @@ export interface MembersListProps {
  * position in the shared selection, so the two always agree.
  */
 export function MembersList({ onRename }: MembersListProps): ReactNode {
-  const [membersBox] = useState(getMembersBox);
-  const box = useSubscribable(boxChanges(membersBox)).box;
+  const box = useWatchedBox(getMembersBox);
   const selection = useSubscribable(useSelections().deleteData);
 
   const onCheckBoxChange = useCallback(

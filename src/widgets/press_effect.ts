@@ -68,9 +68,9 @@ export function endPress(button: HTMLElement): void {
     fill: 'forwards',
     pseudoElement: '::after',
   });
+  // A new press meanwhile has a growth of its own, drawn over these two.
   fade.onfinish = () => {
-    // A new press meanwhile has its own growth; this one's is done.
-    if (growing.get(button) !== grow) grow.cancel();
+    grow.cancel();
     fade.cancel();
   };
 }
