@@ -61,6 +61,18 @@ export async function holdRequests(context: BrowserContext, files: RegExp): Prom
   return release;
 }
 
+/** When the page asked for each file whose address matches `files`, in its own clock (ms). */
+export function requestTimes(page: Page, files: RegExp): Promise<number[]> {
+  return page.evaluate(
+    ({ source, flags }) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => new RegExp(source, flags).test(entry.name))
+        .map((entry) => entry.startTime),
+    { source: files.source, flags: files.flags },
+  );
+}
+
 /** The transient message with this text, at the foot of the screen. */
 export function message(page: Page, text: string): Locator {
   return page.getByRole('alert').filter({ hasText: text });

@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { collectPageErrors } from '../helpers/browser.ts';
 import { usePhoneBrowser } from '../helpers/phone_browser.ts';
 import { appUrl } from '../helpers/servers.ts';
-import { button, holdRequests, message, waitForStartUp } from './app_driver.ts';
+import { button, holdRequests, message, requestTimes, waitForStartUp } from './app_driver.ts';
 
 const session = usePhoneBrowser();
 
@@ -41,13 +41,8 @@ describe("the code of the drawer's body", () => {
     await waitForStartUp(page);
     await button(page, 'Drawer').tap();
     await button(drawer(page), 'Import').waitFor();
-    const { tookInputAt, asked } = await page.evaluate(() => ({
-      tookInputAt: (window as { tookInputAt?: number }).tookInputAt,
-      asked: performance
-        .getEntriesByType('resource')
-        .filter((entry) => /\/assets\/drawer_body-.*\.js$/.test(entry.name))
-        .map((entry) => entry.startTime),
-    }));
+    const tookInputAt = await page.evaluate(() => (window as { tookInputAt?: number }).tookInputAt);
+    const asked = await requestTimes(page, /\/assets\/drawer_body-.*\.js$/);
     expect(asked).toHaveLength(1);
     expect(tookInputAt).toBeDefined();
     expect(asked[0]!).toBeGreaterThanOrEqual(tookInputAt!);

@@ -9,7 +9,7 @@ import { defaultBuildSettings } from '../../src/platform/settings/build_settings
 import { collectPageErrors } from '../helpers/browser.ts';
 import { usePhoneBrowser } from '../helpers/phone_browser.ts';
 import { appUrl } from '../helpers/servers.ts';
-import { button, holdRequests, waitForStartUp } from './app_driver.ts';
+import { button, holdRequests, requestTimes, waitForStartUp } from './app_driver.ts';
 
 const session = usePhoneBrowser();
 
@@ -117,13 +117,10 @@ describe('the home screen from the HTML', () => {
     const page = await session.newPage();
     await page.goto(appUrl());
     await waitForStartUp(page);
-    const { painted, requested } = await page.evaluate(() => ({
-      painted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-      requested: performance
-        .getEntriesByType('resource')
-        .filter((entry) => /\/assets\/start_app-.*\.js$/.test(entry.name))
-        .map((entry) => entry.startTime),
-    }));
+    const painted = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    );
+    const requested = await requestTimes(page, /\/assets\/start_app-.*\.js$/);
     expect(requested).toHaveLength(1);
     expect(painted).toBeDefined();
     expect(requested[0]!).toBeGreaterThanOrEqual(painted!);
