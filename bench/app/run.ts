@@ -7,7 +7,9 @@
 // roster's rows on screen. Every figure is a median; each stands beside its goal.
 //
 // `npm run bench:app -- --trace` instead builds with source maps and prints where the time of
-// one tap goes (main-thread trace and sampled script profile by module and function), and
+// one tap goes (main-thread trace and sampled script profile by module and function; with
+// TAP_TRACE_FILE=<path> it also writes the trace there, for DevTools' Performance panel, and the
+// sampled profile beside it as <path>.cpuprofile), and
 // `-- --taps` times only the taps, to try a change to the tap quickly.
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -111,6 +113,8 @@ async function trace(url: string, outDir: string): Promise<void> {
     const recorder = new TapTrace(outDir);
     const ms = await tapToRoster(page, url, recorder);
     const summary = await recorder.summary();
+    const saved = process.env.TAP_TRACE_FILE;
+    if (saved) await recorder.save(saved);
     const table = (title: string, rows: [string, number][]): string =>
       markdownTable(
         [title, 'self time'],

@@ -2,7 +2,7 @@
 // paint, garbage collection, script as a whole) and a sampled CPU profile of its script, both
 // taken over one tap at the benchmark's CPU slowdown. The profile's frames are attributed to
 // source modules through the build's source maps.
-import { readFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { CDPSession } from 'playwright-core';
@@ -168,6 +168,12 @@ export class TapTrace implements TapRecorder {
     await cdp.send('Profiler.disable');
     await cdp.send('Tracing.end');
     await this._done;
+  }
+
+  /** Writes the trace (as DevTools' Performance panel loads it) and, beside it, the sampled profile. */
+  async save(path: string): Promise<void> {
+    await writeFile(path, JSON.stringify({ traceEvents: this._events }));
+    await writeFile(`${path}.cpuprofile`, JSON.stringify(this._profile ?? {}));
   }
 
   async summary(count = 15): Promise<TraceSummary> {

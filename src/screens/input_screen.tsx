@@ -67,13 +67,24 @@ function ContinueRosterButton({ onTap }: { onTap: () => void }): ReactNode {
   // 4x CPU slowdown, before the roster screen could show). Drawn after the urgent work, it is
   // drawn once, with the roster as it then is.
   const length = useDeferredValue(useWatchedBox(getMembersBox).length);
-  if (length === 0) return null;
-  return (
-    // The longer caption fits a phone's width on one line in the smaller type.
-    <Box sx={{ '& .MuiButton-root': { fontSize: 16, height: 'auto', minHeight: 50 } }}>
-      <MethodButton label={continueLabel(length)} onTap={onTap} />
-    </Box>
+  // The tap's clear and fill of the box are heard here twice (the urgent render, then the
+  // deferred one), with the same length: the toolkit's button drawn again each time cost 1-2 ms
+  // of the tap at 4x CPU slowdown. `onTap` is read through a ref, so the element stays as it was.
+  const latestTap = useRef(onTap);
+  useEffect(() => {
+    latestTap.current = onTap;
+  });
+  const button = useMemo(
+    () =>
+      length === 0 ? null : (
+        // The longer caption fits a phone's width on one line in the smaller type.
+        <Box sx={{ '& .MuiButton-root': { fontSize: 16, height: 'auto', minHeight: 50 } }}>
+          <MethodButton label={continueLabel(length)} onTap={() => latestTap.current()} />
+        </Box>
+      ),
+    [length],
   );
+  return button;
 }
 
 /** True once the boxes are open, the roster screen's rules are in the page and the page is idle. */

@@ -20,6 +20,10 @@ export function MethodButton({ onTap, label }: MethodButtonProps): ReactNode {
       variant="contained"
       disableElevation
       disableRipple
+      // Else the toolkit still mounts its ripple on the first touch, which draws the button again
+      // in the touch's task (2-3 ms of the tap on "Choose method" at 4x CPU slowdown), and then
+      // draws nothing, the ripple being off.
+      disableTouchRipple
       fullWidth
       onClick={onTap}
       onPointerDown={(event) => startPress(event.currentTarget)}

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
+import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { Activity, useEffect, useEffectEvent, useRef, useState } from 'react';
 
@@ -101,12 +102,15 @@ function useLingeringScreens(topId: number | undefined): readonly number[] {
  * where a finger is.
  */
 function InputHold(): ReactNode {
+  const theme = useTheme();
+  // A plain element with its style inline: it comes with every push, and as a styled box its
+  // rule was worked out again each time, in the very render that shows the next screen.
   return (
-    <Box
+    <div
       data-testid="input-hold"
       aria-hidden
       onContextMenu={(event) => event.preventDefault()}
-      sx={{ position: 'fixed', inset: 0, zIndex: (theme) => theme.zIndex.tooltip + 1, touchAction: 'none' }}
+      style={{ position: 'fixed', inset: 0, zIndex: theme.zIndex.tooltip + 1, touchAction: 'none' }}
     />
   );
 }
@@ -170,13 +174,10 @@ function ScreenFrame({
       ref={frame}
       tabIndex={-1}
       data-drawn-ahead={drawnAhead ? '' : undefined}
-      sx={{
-        height: '100dvh',
-        display: outOfSight ? 'none' : 'flex',
-        flexDirection: 'column',
-        overflow: 'auto',
-        outline: 'none',
-      }}
+      // Out of sight by an inline style, not by a second rule: showing the screen drawn ahead
+      // then works out and inserts no rule in the tap.
+      style={outOfSight ? { display: 'none' } : undefined}
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'auto', outline: 'none' }}
     >
       {children}
     </Box>
