@@ -5,11 +5,15 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { defaultBuildSettings } from '../../src/platform/settings/build_settings.ts';
 import { copiedMessage } from '../../src/platform/share/share_sheet.ts';
-import { collectPageErrors } from '../helpers/browser.ts';
+import { collectPageErrors, readOpfsFile } from '../helpers/browser.ts';
 import { usePhoneBrowser } from '../helpers/phone_browser.ts';
 import { appUrl } from '../helpers/servers.ts';
+import { memberRow, rosterPage, rowTexts } from '../roster/roster_driver.ts';
 import {
+  button,
+  dialog,
   disposeBoxReader,
+  membersFile,
   message,
   openHome,
   setSlider,
@@ -48,6 +52,34 @@ describe('Choose method', () => {
     await waitForHome(page);
     // The reloaded app opened the file again; what it holds is what the store replays.
     expect(await storedMemberNames(page)).toEqual(expected);
+    expect(errors).toEqual([]);
+  });
+
+  it('over the very roster it would write, shows it and still writes the box file anew', async () => {
+    const page = await rosterPage(session);
+    const errors = collectPageErrors(page);
+    const fresh = Array.from({ length: 12 }, (_, i) => `Member ${i + 1}`);
+    await expect.poll(async () => storedMemberNames(page)).toEqual(fresh);
+    const freshFile = await readOpfsFile(page, membersFile);
+    // A name changed and changed back: the same roster, in a file of two more frames.
+    for (const name of ['Ann', 'Member 1']) {
+      await memberRow(page, 1).tap();
+      const sheet = page.getByRole('dialog', { name: 'Rename Member', exact: true });
+      await sheet.getByRole('textbox', { name: 'New name', exact: true }).fill(name);
+      await button(sheet, 'RENAME').tap();
+      await sheet.waitFor({ state: 'detached' });
+    }
+    await expect
+      .poll(async () => (await readOpfsFile(page, membersFile))?.length)
+      .toBeGreaterThan(freshFile!.length);
+    expect(await storedMemberNames(page)).toEqual(fresh);
+    await button(page, 'Back').tap();
+    await button(dialog(page, 'Do you really want to exit ?'), 'Yes, Exit').tap();
+    await button(page, 'Choose method').tap();
+    await page.getByText('Below 12 members will be split into 4 groups', { exact: true }).waitFor();
+    expect(await rowTexts(page)).toEqual(fresh.map((name, i) => `${i + 1}. ${name}`));
+    // Emptied and filled after the screen showed: the file of a fresh roster, to the byte.
+    await expect.poll(async () => readOpfsFile(page, membersFile)).toEqual(freshFile);
     expect(errors).toEqual([]);
   });
 

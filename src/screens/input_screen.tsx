@@ -15,6 +15,7 @@ import {
 import { inBackground } from '../models/background_write.ts';
 import { asOneStep } from '../models/store_steps.ts';
 import { equalGroups as equalGroupsRule, freshRosterNames } from '../models/equal_groups.ts';
+import { holdsFreshRoster } from '../models/fresh_roster.ts';
 import { Member } from '../models/member.ts';
 import {
   continueLabel,
@@ -33,6 +34,7 @@ import { shareText } from '../platform/share/share_sheet.ts';
 import { openStoreReview } from '../platform/store_review.ts';
 import { canLaunchUrl, launchUrl } from '../platform/urls/url_launcher.ts';
 import { whenIdle } from '../platform/when_idle.ts';
+import { afterNextPaint } from '../platform/after_paint.ts';
 import { BottomAppBar, BottomAppBarItem } from '../widgets/bottom_app_bar.tsx';
 import { MethodButton } from '../widgets/method_button.tsx';
 import { ReusableCard } from '../widgets/reusable_card.tsx';
@@ -152,25 +154,39 @@ export function InputScreen(): ReactNode {
     choosing.current = true;
     try {
       const { dummyCount } = equalGroupsRule(totalMembers, equalGroups);
+      const names = freshRosterNames(totalMembers, dummyCount);
       // Looked up when used: the screen is drawn (from the build's HTML, then hydrated) before
       // start-up has opened the boxes, and takes no tap until it has.
       const { membersBox, groupCountBox } = appBoxes();
+      // A new roster: the old one's pair rules and rounds name people who are not on it.
+      const otherBoxes = [getRulesBox(), getRoundsBox()];
+      const show = (): void => {
+        if (dummyCount !== 0) messages.show(dummyMessage(dummyCount), { duration: 5000 });
+        void navigator.push(rosterRoute);
+      };
+      // The box may hold this very roster already (the same tap again, as after "Yes, Exit"):
+      // the roster screen then shows it at once, and the box is emptied and filled after that
+      // screen's first frame, so that its file and keys end as after any other tap. The tap
+      // waited for the clear before (a trip to the files worker), 10-15 ms at 4x CPU slowdown.
+      const unchanged = holdsFreshRoster(membersBox, names) && otherBoxes.every((box) => box.length === 0);
       // One step: a store let go between the clear and the fill would keep an empty roster.
       await asOneStep(async () => {
-        // A new roster: the old one's pair rules and rounds name people who are not on it. A box
-        // that holds nothing is left as it is: each clear is a trip to the files worker, and the
-        // tap waits for the last (with the rules and rounds boxes empty, as they mostly are, one
-        // trip instead of three).
-        const boxes = [membersBox, getRulesBox(), getRoundsBox()];
+        if (unchanged) {
+          show();
+          await afterNextPaint();
+        }
+        // A box that holds nothing is left as it is: each clear is a trip to the files worker,
+        // and the tap waits for the last (with the rules and rounds boxes empty, as they mostly
+        // are, one trip instead of three).
+        const boxes = [membersBox, ...otherBoxes];
         await Promise.all(boxes.filter((box) => box.length > 0).map((box) => box.clear()));
         // One batched write, not waited for: automatic keys keep the order, and the roster screen
         // reads the box's memory at once.
-        const roster = freshRosterNames(totalMembers, dummyCount).map((name) => new Member(name));
+        const roster = names.map((name) => new Member(name));
         void inBackground(membersBox.addAll(roster), `Adding the ${roster.length} members`);
         void inBackground(rememberGroupCount(groupCountBox, equalGroups), 'The number of groups');
       });
-      if (dummyCount !== 0) messages.show(dummyMessage(dummyCount), { duration: 5000 });
-      void navigator.push(rosterRoute);
+      if (!unchanged) show();
     } finally {
       choosing.current = false;
     }
