@@ -4,6 +4,9 @@
 // been handed to the compositor by then).
 import type { CDPSession, Page } from 'playwright-core';
 
+import { readOpfsFile } from '../../e2e/helpers/browser.ts';
+import { boxFileName, membersBoxName } from '../../src/models/app_store.ts';
+
 export const CPU_SLOWDOWN = 4;
 
 /** Waits for the page's home screen to be usable (see `watchHomeUsable`), without polling. */
@@ -145,6 +148,23 @@ export async function tapToRoster(page: Page, url: string, during?: TapRecorder)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
   }
+}
+
+/**
+ * On the roster screen that `tapToRoster` left, at full speed: renames the first member and
+ * waits until the box file holds the change, so that the next tap on "Choose method" finds
+ * another roster in the box and must empty and fill it before the roster screen shows.
+ */
+export async function editRoster(page: Page): Promise<void> {
+  const file = `documents/${boxFileName(membersBoxName)}`;
+  const before = (await readOpfsFile(page, file))?.length ?? 0;
+  await page.getByRole('button', { name: '1. Member 1', exact: true }).tap();
+  const sheet = page.getByRole('dialog', { name: 'Rename Member', exact: true });
+  await sheet.getByRole('textbox', { name: 'New name', exact: true }).fill('Another name');
+  await sheet.getByRole('button', { name: 'RENAME', exact: true }).tap();
+  await sheet.waitFor({ state: 'detached' });
+  // Polled: nothing is timed now.
+  while (((await readOpfsFile(page, file))?.length ?? 0) <= before) await page.waitForTimeout(50);
 }
 
 /** Something recorded over one tap (a trace), through the page's DevTools session. */

@@ -25,7 +25,7 @@ import { writeSuiteResult } from '../report/results_file.ts';
 import { formatBytes, formatMs, markdownTable, median } from '../report/table.ts';
 import { audit } from './lighthouse_audit.ts';
 import type { ColdStart } from './page_timing.ts';
-import { coldStart, CPU_SLOWDOWN, tapToRoster, watchHomeUsable } from './page_timing.ts';
+import { coldStart, CPU_SLOWDOWN, editRoster, tapToRoster, watchHomeUsable } from './page_timing.ts';
 import type { ScriptBytes } from './script_bytes.ts';
 import { recordScripts } from './script_bytes.ts';
 import { TapTrace } from './tap_trace.ts';
@@ -92,9 +92,21 @@ async function startsWithServiceWorker(url: string): Promise<ColdStart[]> {
   }
 }
 
-async function taps(page: Page, url: string): Promise<number[]> {
+/**
+ * `TAPS` timed taps. The box holds the roster the tap writes from the second on (each tap writes
+ * the same one), unless `overAnother`: then the roster is edited after each tap (and before the
+ * first), and each tap must empty the box and fill it before the roster screen can show.
+ */
+async function taps(page: Page, url: string, overAnother = false): Promise<number[]> {
   const times: number[] = [];
-  for (let run = 0; run < TAPS; run++) times.push(await tapToRoster(page, url));
+  if (overAnother) {
+    await tapToRoster(page, url);
+    await editRoster(page);
+  }
+  for (let run = 0; run < TAPS; run++) {
+    times.push(await tapToRoster(page, url));
+    if (overAnother) await editRoster(page);
+  }
   return times;
 }
 
@@ -152,6 +164,10 @@ try {
       console.log(
         `Tap → rows, ${CPU_SLOWDOWN}x CPU: median ${formatMs(median(times))}, ${spread(times, formatMs)}`,
       );
+      const over = await taps(page, url, true);
+      console.log(
+        `Tap → rows over another roster, ${CPU_SLOWDOWN}x CPU: median ${formatMs(median(over))}, ${spread(over, formatMs)}`,
+      );
     } finally {
       await profile.dispose();
     }
@@ -168,6 +184,7 @@ try {
 
     const profile = await PersistentProfile.create();
     let tapTimes: number[];
+    let overAnother: number[];
     let version: string;
     try {
       await profile.launch();
@@ -175,6 +192,7 @@ try {
       page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
       await watchHomeUsable(page);
       tapTimes = await taps(page, url);
+      overAnother = await taps(page, url, true);
       version = page.context().browser()?.version() ?? 'Chromium';
     } finally {
       await profile.dispose();
@@ -214,6 +232,12 @@ try {
         '≤ 100 ms',
       ],
       [
+        '  (over another roster: the box emptied and filled before the screen shows)',
+        formatMs(median(overAnother)),
+        spread(overAnother, formatMs),
+        '',
+      ],
+      [
         `Cold start to the home screen usable, ${CPU_SLOWDOWN}x CPU, first visit, median of ${COLD_STARTS}`,
         formatMs(median(firstStarts)),
         spread(firstStarts, formatMs),
@@ -241,7 +265,9 @@ try {
         'worker, no box files), and its JavaScript is every script file that the page and its workers had ' +
         'asked for by then, gzipped at level 9. The tap is timed in the page, once the page has settled (no ' +
         'request for 500 ms, then an idle callback), from the touchstart to the first frame after the rows of ' +
-        'the 12-member roster are in the page.',
+        'the 12-member roster are in the page. From its second tap on, the box already holds that roster, ' +
+        'which the app shows at once (and rewrites after the paint); the line under it times taps over a ' +
+        'roster edited in between (a member renamed), which the tap must empty and fill first.',
       `Chromium ${version}. The machine's load (1-minute average): ${loadAtStart.toFixed(1)} at the start, ` +
         `${loadavg()[0]!.toFixed(1)} at the end.`,
     ].join('\n');
