@@ -5,7 +5,6 @@ import SaveIcon from '@mui/icons-material/Save';
 import SaveAltIcon from '@mui/icons-material/SaveAlt';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useCallback, useEffect, useState } from 'react';
@@ -53,6 +52,7 @@ import {
 import { RosterTopBar } from './roster_top_bar.tsx';
 import { RulesScreen } from './rules_screen.tsx';
 import { useWatchedBox } from '../widgets/use_watched_box.ts';
+import { ScreenTooltip } from '../widgets/screen_tooltip.tsx';
 
 /** "Below N members will be split into G groups", as the roster changes. */
 function RosterCountLine({ groups }: { groups: number }): ReactNode {
@@ -257,13 +257,13 @@ export function MethodSelectionScreen({ groups }: { groups: number }): ReactNode
             <MembersList onRename={rename} />
           </Box>
           {selected === 0 ? (
-            <Tooltip title="Add members">
+            <ScreenTooltip title="Add members">
               <Fab color="primary" onClick={dismissing(addMembers)} sx={fabPlace} {...keepClearOfMessages}>
                 <PersonAddIcon />
               </Fab>
-            </Tooltip>
+            </ScreenTooltip>
           ) : (
-            <Tooltip title="Remove selected members">
+            <ScreenTooltip title="Remove selected members">
               <Fab
                 color="secondary"
                 onClick={dismissing(removeSelected)}
@@ -272,7 +272,7 @@ export function MethodSelectionScreen({ groups }: { groups: number }): ReactNode
               >
                 <DeleteIcon />
               </Fab>
-            </Tooltip>
+            </ScreenTooltip>
           )}
         </Box>
       </Box>

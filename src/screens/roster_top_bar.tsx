@@ -9,7 +9,6 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
@@ -19,6 +18,7 @@ import { menuChoices } from '../models/popup_items.ts';
 import { useBackHandler } from '../platform/navigation/navigation_context.ts';
 import { selectionTitle } from './roster_edits.ts';
 import { useWatchedBox } from '../widgets/use_watched_box.ts';
+import { ScreenTooltip } from '../widgets/screen_tooltip.tsx';
 
 export interface RosterTopBarProps {
   /** Members selected (k); 0 is normal mode. */
@@ -41,11 +41,11 @@ function Action({
   children: ReactNode;
 }): ReactNode {
   return (
-    <Tooltip title={tooltip}>
+    <ScreenTooltip title={tooltip}>
       <IconButton color="inherit" onClick={onTap}>
         {children}
       </IconButton>
-    </Tooltip>
+    </ScreenTooltip>
   );
 }
 
@@ -87,11 +87,11 @@ export function RosterTopBar(props: RosterTopBarProps): ReactNode {
             <CloseIcon />
           </Action>
         ) : (
-          <Tooltip title="Back">
+          <ScreenTooltip title="Back">
             <IconButton edge="start" color="inherit" onClick={props.onBack}>
               <ArrowBackIcon />
             </IconButton>
-          </Tooltip>
+          </ScreenTooltip>
         )}
         <Typography variant="h6" component="h1" noWrap sx={{ ml: 1, flex: 1, minWidth: 0 }}>
           {selecting ? selectionTitle(selected) : 'Select a Method'}
@@ -109,7 +109,7 @@ export function RosterTopBar(props: RosterTopBarProps): ReactNode {
           </>
         ) : (
           <>
-            <Tooltip title="Show menu">
+            <ScreenTooltip title="Show menu">
               <IconButton
                 edge="end"
                 color="inherit"
@@ -119,7 +119,7 @@ export function RosterTopBar(props: RosterTopBarProps): ReactNode {
               >
                 <MoreVertIcon />
               </IconButton>
-            </Tooltip>
+            </ScreenTooltip>
             <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
               {menuChoices.map((choice) => (
                 <MenuItem

@@ -10,6 +10,17 @@ export type AppRoute = Route<ReactNode>;
 export const NavigatorContext = createContext<AppNavigator | null>(null);
 export const RouteContext = createContext<AppRoute | null>(null);
 
+/**
+ * True inside a screen drawn ahead (`Navigator.prepare`) until it has been pushed and painted
+ * once; false everywhere else.
+ */
+export const NotSeenYetContext = createContext(false);
+
+/** True while this component's screen was drawn ahead and has not been painted on screen yet. */
+export function useNotSeenYet(): boolean {
+  return useContext(NotSeenYetContext);
+}
+
 export function useNavigator(): AppNavigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator: no NavigatorContext above this component.');

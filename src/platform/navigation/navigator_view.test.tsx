@@ -15,6 +15,8 @@ import type { AppNavigator } from './navigation_context.ts';
 import { NavigatorContext, useBackHandler, useNavigator, useRoute } from './navigation_context.ts';
 import { Navigator } from './navigator.ts';
 import { NavigatorView } from './navigator_view.tsx';
+import IconButton from '@mui/material/IconButton';
+import { ScreenTooltip } from '../../widgets/screen_tooltip.tsx';
 import { dialogRoute, rootScreenRoute, screenRoute, sheetRoute } from './route_specs.ts';
 
 afterEach(() => {
@@ -160,6 +162,47 @@ describe('NavigatorView', () => {
     });
     expect(heard).toEqual(['refused']);
     expect(navigator.routes).toHaveLength(1);
+  });
+});
+
+/** A screen with one button under a tooltip; a tap on it is noted in `taps`. */
+function Bar({ taps }: { taps: string[] }): ReactNode {
+  return (
+    <ScreenTooltip title="Add members">
+      <IconButton onClick={() => taps.push('tapped')}>
+        <span>+</span>
+      </IconButton>
+    </ScreenTooltip>
+  );
+}
+
+describe('a screen drawn ahead', () => {
+  it('gets its tooltips only once it has been shown and painted, labelled the same throughout', async () => {
+    const { navigator } = mount(<Counter />);
+    const taps: string[] = [];
+    const roster = screenRoute(<Bar taps={taps} />, 'roster');
+    act(() => navigator.prepare(roster, navigator.top!));
+    const drawn = document.querySelector('[data-drawn-ahead] button');
+    expect(drawn).toHaveAttribute('aria-label', 'Add members');
+    act(() => void navigator.push(roster));
+    // Shown at once as it was drawn: the same element, not yet under a tooltip.
+    expect(screen.getByRole('button', { name: 'Add members' })).toBe(drawn);
+    // A frame later the tooltip takes its place, with the same name.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Add members' })).not.toBe(drawn));
+    const shown = screen.getByRole('button', { name: 'Add members' });
+    fireEvent.mouseOver(shown);
+    expect(await screen.findByRole('tooltip')).toHaveTextContent('Add members');
+    fireEvent.click(shown);
+    expect(taps).toEqual(['tapped']);
+  });
+
+  it('a screen pushed without being drawn ahead has its tooltips at once, and keeps its buttons', async () => {
+    const { navigator } = mount(<Counter />);
+    act(() => void navigator.push(screenRoute(<Bar taps={[]} />, 'roster')));
+    const button = screen.getByRole('button', { name: 'Add members' });
+    fireEvent.mouseOver(button);
+    expect(await screen.findByRole('tooltip')).toHaveTextContent('Add members');
+    expect(screen.getByRole('button', { name: 'Add members' })).toBe(button);
   });
 });
 

@@ -7,7 +7,8 @@ import { Activity, useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { useSubscribable } from '../use_subscribable.ts';
 import type { AppRoute } from './navigation_context.ts';
-import { RouteContext, useNavigator } from './navigation_context.ts';
+import { NotSeenYetContext, RouteContext, useNavigator } from './navigation_context.ts';
+import { afterNextPaint } from '../after_paint.ts';
 
 /**
  * Draws the stack: every screen on it stays mounted (hidden ones inside a hidden Activity, so they keep
@@ -156,6 +157,7 @@ function ScreenFrame({
   drawnAhead: boolean;
 }): ReactNode {
   const frame = useRef<HTMLDivElement>(null);
+  const notSeenYet = useNotSeenYetFrom(drawnAhead, outOfSight);
   // Runs each time the screen becomes visible again: a hidden Activity takes its effects down.
   useEffect(() => {
     // Once the screen has been painted: focus needs the page laid out, and asked for at once it
@@ -179,9 +181,30 @@ function ScreenFrame({
       style={outOfSight ? { display: 'none' } : undefined}
       sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'auto', outline: 'none' }}
     >
-      {children}
+      <NotSeenYetContext value={notSeenYet}>{children}</NotSeenYetContext>
     </Box>
   );
+}
+
+/** Whether a screen drawn ahead (`drawnAhead` once) is still to be painted on screen for the first time. */
+function useNotSeenYetFrom(drawnAhead: boolean, outOfSight: boolean): boolean {
+  const [notSeenYet, setNotSeenYet] = useState(drawnAhead);
+  const shown = notSeenYet && !outOfSight;
+  useEffect(() => {
+    if (!shown) return undefined;
+    let gone = false;
+    // After the frame after the first: what waits for this (the tooltips put in, drawing their
+    // buttons anew) then runs after whatever else waited for that first frame, its focus among them.
+    void afterNextPaint()
+      .then(afterNextPaint)
+      .then(() => {
+        if (!gone) setNotSeenYet(false);
+      });
+    return () => {
+      gone = true;
+    };
+  }, [shown]);
+  return notSeenYet;
 }
 
 function Overlay({
