@@ -9,7 +9,8 @@
 // `npm run bench:app -- --trace` instead builds with source maps and prints where the time of
 // one tap goes (main-thread trace and sampled script profile by module and function; with
 // TAP_TRACE_FILE=<path> it also writes the trace there, for DevTools' Performance panel, and the
-// sampled profile beside it as <path>.cpuprofile), and
+// sampled profile beside it as <path>.cpuprofile; `-- --trace --over-another` traces a tap over a
+// roster edited before it, which the tap must empty and fill first), and
 // `-- --taps` times only the taps, to try a change to the tap quickly.
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -37,6 +38,7 @@ const chromePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const tracing = process.argv.includes('--trace');
 const tapsOnly = process.argv.includes('--taps');
+const overAnother = process.argv.includes('--over-another');
 
 async function build(outDir: string, sourcemap: boolean): Promise<void> {
   const env = { ...process.env };
@@ -122,6 +124,7 @@ async function trace(url: string, outDir: string): Promise<void> {
     await watchHomeUsable(page);
     // Two untimed taps first: the code is compiled and the files worker warm, as for the timed taps.
     for (let run = 0; run < 2; run++) await tapToRoster(page, url);
+    if (overAnother) await editRoster(page);
     const recorder = new TapTrace(outDir);
     const ms = await tapToRoster(page, url, recorder);
     const summary = await recorder.summary();
