@@ -12,7 +12,7 @@ import type { EventSource } from './event_source.ts';
 import { checkKey } from './key_check.ts';
 import { Keystore } from './keystore.ts';
 import type { ValueType } from './value_type.ts';
-import { valueTypeName, valueTypeTest } from './value_type.ts';
+import { isOfValueType, valueTypeName } from './value_type.ts';
 import type { WriteFailureOperation, WriteFailureSink } from './write_failures.ts';
 
 /** The fields and operations every box shares; `BoxImpl` adds the in-memory reads. */
@@ -24,7 +24,6 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
   readonly keystore: Keystore<E>;
   private _isOpen: boolean;
   readonly valueType: ValueType<E> | undefined;
-  private readonly isOfValueType: (value: unknown) => boolean;
   private readonly notifier: ChangeNotifier;
   private readonly failures: WriteFailureSink | undefined;
   /**
@@ -50,7 +49,6 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
     this.registry = registry;
     this.name = name;
     this.valueType = valueType;
-    this.isOfValueType = valueTypeTest(valueType);
     this.compactionStrategy = compactionStrategy;
     this.backend = backend;
     this._isOpen = true;
@@ -347,7 +345,7 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
   }
 
   private checkValue(value: unknown): void {
-    if (!this.isOfValueType(value)) {
+    if (!isOfValueType(value, this.valueType)) {
       throw new ZelvoError(
         `Cannot store a value of type ${describeType(value)} in the box "${this.name}" of type Box<${valueTypeName(this.valueType)}>.`,
       );

@@ -23,14 +23,10 @@ export function valueTypeName(type: ValueType<unknown> | undefined): string {
   return typeof declared === 'string' && declared.length > 0 ? declared : type.name;
 }
 
-/**
- * The test of whether a box of value type `type` may hold a value (an untyped box holds
- * anything), made once per box: every value written is tested, and the lookup of the type among
- * the primitive ones was a Map lookup per add.
- */
-export function valueTypeTest(type: ValueType<unknown> | undefined): (value: unknown) => boolean {
-  if (type === undefined) return () => true;
+/** True when a box of value type `type` may hold `value`; an untyped box holds anything. */
+export function isOfValueType(value: unknown, type: ValueType<unknown> | undefined): boolean {
+  if (type === undefined) return true;
   const primitive = primitiveTypes.get(type);
-  if (primitive !== undefined) return (value) => typeof value === primitive;
-  return (value) => value instanceof type;
+  if (primitive !== undefined) return typeof value === primitive;
+  return value instanceof type;
 }
