@@ -131,9 +131,10 @@ function placeWrite(offset: number, frames: Frame[], columns: ValueFrames | unde
 }
 
 /**
- * The most bytes a batch's encoder starts with, sized after the batch before. Started at 256
- * bytes and doubled on its way, the encoder of a burst of 10,000 member adds (470,000 bytes)
- * made eleven buffers, 2 MB zero-filled, and copied 512 KB between them (bench/browser, W1).
+ * The most bytes a batch's encoder starts with, sized after the batch before (an eighth more).
+ * Started at 256 bytes and doubled on its way, the encoder of a burst of 10,000 member adds
+ * (470,000 bytes) went through twelve more buffers up to 1 MB, 2 MB zero-filled in all, and
+ * copied some 512 KB between them (bench/peers and bench/browser, W1).
  */
 const maxBatchStart = 1 << 22;
 
