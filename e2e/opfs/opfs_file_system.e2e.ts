@@ -54,6 +54,25 @@ describe('files', () => {
     expect(await readOpfsFile(page, 'documents/x.zelvo')).toEqual(new Uint8Array([1, 2, 7]));
   });
 
+  it('appends a handed-over view: its own bytes only, and its buffer moves to the worker', async () => {
+    const page = await freshPage();
+    const seen = await page.evaluate(async () => {
+      const fs = window.fileSystem;
+      await fs.makeDirectory('documents');
+      const file = await fs.open('documents/h.zelvo', 'append');
+      await file.append(new Uint8Array([1]));
+      const behind = new Uint8Array([9, 2, 3, 4, 9, 9]);
+      await file.append(behind.subarray(1, 4), true);
+      // Kept by the caller: copied, so the buffer stays the caller's.
+      const kept = new Uint8Array([8, 5, 8]);
+      await file.append(kept.subarray(1, 2));
+      await file.close();
+      return { movedLength: behind.buffer.byteLength, keptLength: kept.buffer.byteLength };
+    });
+    expect(seen).toEqual({ movedLength: 0, keptLength: 3 });
+    expect(await readOpfsFile(page, 'documents/h.zelvo')).toEqual(new Uint8Array([1, 2, 3, 4, 5]));
+  });
+
   const modes = [
     { name: "'append' keeps a file's bytes", mode: 'append', before: [1, 2], after: [1, 2, 3] },
     { name: "'write' empties a file", mode: 'write', before: [1, 2], after: [3] },

@@ -106,11 +106,17 @@ class _OpfsFileHandle implements FileHandle {
     return count;
   }
 
-  async append(bytes: Uint8Array): Promise<void> {
+  async append(bytes: Uint8Array, handOver = false): Promise<void> {
+    const handle = this._open();
+    if (handOver && bytes.buffer instanceof ArrayBuffer) {
+      // The buffer moves to the worker as it is, the view's offset and length with it: no copy.
+      await channel.call('append', { handle, bytes }, [bytes.buffer]);
+      return;
+    }
     // A copy of just these bytes: posting a view would clone the whole buffer behind it, and
     // the transfer leaves the caller's buffer intact.
     const copy = bytes.slice();
-    await channel.call('append', { handle: this._open(), bytes: copy }, [copy.buffer]);
+    await channel.call('append', { handle, bytes: copy }, [copy.buffer]);
   }
 
   async truncate(length: number): Promise<void> {

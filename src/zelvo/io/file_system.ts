@@ -35,8 +35,11 @@ export interface FileHandle {
   readonly path: string;
   /** Reads up to `length` bytes at file position `position` into `buffer` at `offset`; resolves to the count read (less at the end of the file). */
   read(buffer: Uint8Array, offset: number, length: number, position: number): Promise<number>;
-  /** Writes all the bytes at the end of the file. */
-  append(bytes: Uint8Array): Promise<void>;
+  /**
+   * Writes all the bytes at the end of the file. With `handOver` the caller lets go of the buffer
+   * behind `bytes` at the call, whatever the outcome: the platform may take it instead of a copy.
+   */
+  append(bytes: Uint8Array, handOver?: boolean): Promise<void>;
   /**
    * `append` that has finished when it returns, and throws the platform's error instead of
    * rejecting: the bytes are with the operating system, as when `append` resolves. Only where

@@ -130,6 +130,14 @@ function placeWrite(offset: number, frames: Frame[], columns: ValueFrames | unde
   return offset;
 }
 
+/**
+ * The most bytes a batch's encoder starts with, sized after the batch before (an eighth more).
+ * Started at 256 bytes and doubled on its way, the encoder of a burst of 10,000 member adds
+ * (470,000 bytes) went through twelve more buffers up to 1 MB, 2 MB zero-filled in all, and
+ * copied some 512 KB between them (bench/peers and bench/browser, W1).
+ */
+const maxBatchStart = 1 << 22;
+
 /** What `writeFrames` is given for a write of columns: the columns come apart. */
 const noFrames: Frame[] = [];
 
@@ -209,6 +217,8 @@ export class StorageBackendVm implements StorageBackend {
   private _wroteNowThisTurn = false;
   /** The writes waiting for their turn in one append; closed when it starts or a clear or compaction is queued. */
   private _openBatch: _Batch | undefined;
+  /** The bytes of the last batch appended: the next batch's encoder starts that large. */
+  private _lastBatchBytes = 0;
   /** Set by `close` once the box went quiet: every operation queued after it fails, in its turn. */
   private _closed = false;
   private _closing: Promise<void> | undefined;
@@ -437,7 +447,8 @@ export class StorageBackendVm implements StorageBackend {
   };
 
   private _startBatch(registry: TypeRegistry): _Batch {
-    const batch = new _Batch(new BinaryWriterImpl(registry));
+    const start = Math.max(256, Math.min(this._lastBatchBytes + (this._lastBatchBytes >> 3), maxBatchStart));
+    const batch = new _Batch(new BinaryWriterImpl(registry, start));
     this._openBatch = batch;
     void this._sync.syncWrite(() => {
       if (this._openBatch === batch) this._openBatch = undefined;
@@ -464,8 +475,11 @@ export class StorageBackendVm implements StorageBackend {
     if (this._strayBytesError !== undefined) await this._cutBackStrayBytes();
     if (batch.writes.length === 0) return;
 
+    const bytes = batch.writer.toBytes();
+    this._lastBatchBytes = bytes.length;
     try {
-      await this._writer().append(batch.writer.toBytes());
+      // The batch's encoder is done with: its buffer goes to the platform as it is.
+      await this._writer().append(bytes, true);
     } catch (error) {
       await this._failedAppend(error);
     }
