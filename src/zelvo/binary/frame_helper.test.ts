@@ -16,6 +16,8 @@ import { defaultKeyComparator } from '../box/default_key_comparator.ts';
 import { Keystore } from '../box/keystore.ts';
 import { BinaryWriterImpl } from './binary_writer_impl.ts';
 import type { Key } from './frame.ts';
+import { TypeRegistryImpl } from '../registry/type_registry_impl.ts';
+import { TestMember, TestMemberAdapter } from '../test_helpers/test_member.ts';
 
 const deleteKey5 = hex('0D 00 00 00 / 00 05 00 00 00 / CB 03 98 20');
 const key0Null = hex('0E 00 00 00 / 00 00 00 00 00 / 00 / C5 58 43 FD');
@@ -219,6 +221,40 @@ function fileOf(frames: readonly Written[]): Uint8Array {
   return writer.toBytes().slice();
 }
 
+type MemberWritten = { key: number; member: { name: string; rating: number } };
+
+/**
+ * The test member's adapter with `readInPlace`: the record as `read` has it, except for names
+ * that start with x, where it gives up and leaves the record to `read`.
+ */
+class InPlaceMemberAdapter extends TestMemberAdapter {
+  readInPlace(bytes: Uint8Array, _view: DataView, start: number, end: number): TestMember | undefined {
+    const member = this.read(new BinaryReaderImpl(bytes.subarray(start, end), nullTypeRegistry));
+    return member.name.startsWith('x') ? undefined : member;
+  }
+}
+
+function inPlaceRegistry(): TypeRegistryImpl {
+  const registry = new TypeRegistryImpl();
+  registry.registerAdapter(new InPlaceMemberAdapter());
+  return registry;
+}
+
+function memberFileOf(frames: readonly (Written | MemberWritten)[], registry: TypeRegistryImpl): Uint8Array {
+  const writer = new BinaryWriterImpl(registry);
+  for (const frame of frames) {
+    if ('member' in frame) {
+      const { name, rating } = frame.member;
+      writer.writeFrame(new Frame(frame.key, new TestMember(name, rating % 2 === 0, rating, false)));
+    } else {
+      writer.writeFrame(
+        frame.value === undefined ? Frame.deleted(frame.key) : new Frame(frame.key, frame.value),
+      );
+    }
+  }
+  return writer.toBytes().slice();
+}
+
 describe('FrameHelper.framesFromBytes into the key index, as columns', () => {
   it.each(loadCases)('$name gives $result', ({ bytes, result, keys }) => {
     const loaded = keystoreLoad(bytes);
@@ -254,6 +290,54 @@ describe('FrameHelper.framesFromBytes into the key index, as columns', () => {
           const written = parts.flat().filter(({ value }) => value !== undefined);
           const largest = Math.max(-1, ...written.map(({ key }) => (typeof key === 'number' ? key : -1)));
           expect(keystore.autoIncrement()).toBe(largest + 1);
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it('holds what loading frame by frame holds for records read in place, where their adapter gives up too', () => {
+    const registry = inPlaceRegistry();
+    const member: fc.Arbitrary<Written | MemberWritten> = fc.oneof(
+      {
+        weight: 4,
+        arbitrary: fc.record({
+          key: fc.integer({ min: 0, max: 40 }),
+          member: fc.record({
+            name: fc.constantFrom('Ann', 'xBo', ''),
+            rating: fc.integer({ min: 1, max: 10 }),
+          }),
+        }),
+      },
+      { weight: 1, arbitrary: fc.record({ key: fc.integer({ min: 0, max: 40 }) }) },
+      {
+        weight: 1,
+        arbitrary: fc.record({ key: fc.constantFrom('a', 'b'), value: fc.string({ maxLength: 2 }) }),
+      },
+    );
+    const adds = fc
+      .integer({ min: 1, max: 30 })
+      .map((count) =>
+        [...Array(count).keys()].map((key): MemberWritten => ({
+          key,
+          member: { name: `M${key}`, rating: 3 },
+        })),
+      );
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          adds,
+          fc
+            .array(fc.oneof(adds, fc.array(member, { maxLength: 8 })), { maxLength: 5 })
+            .map((parts) => parts.flat()),
+        ),
+        (frames) => {
+          const bytes = memberFileOf(frames, registry);
+          const keystore = newKeystore();
+          const result = new FrameHelper().framesFromBytes(bytes, keystore, registry);
+          const sink = new KeyIndexSink();
+          expect(result).toBe(new FrameHelper().framesFromBytes(bytes, sink, registry));
+          expect(heldBy(keystore)).toEqual(heldBySink(sink));
         },
       ),
       { numRuns: 300 },

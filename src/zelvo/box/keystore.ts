@@ -321,14 +321,26 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
   loadFrames(frames: LoadedFrames): void {
     const { count, keys, values, deleted, offsets, lengths } = frames;
     const store = this.store;
+    // A file of adds alone (a new box's, a compacted one's) becomes the list's columns as it is,
+    // and its places in the file become the index's.
+    if (frames.deletions === 0 && store.adoptColumns(keys, values, count)) {
+      if (offsets.length >= store.capacity) {
+        this.offsets = offsets;
+        this.lengths = lengths;
+      } else {
+        this.growColumns();
+      }
+      this.placeRun(frames, 1, count, 1);
+      return;
+    }
     store.reserve(count);
     if (store.capacity > this.offsets.length) this.growColumns();
     // The first deletion at or after `i`: a run ends before it.
-    let runEnd = 0;
-    for (let i = 0; i < count;) {
+    let runEnd = 1;
+    for (let i = 1; i <= count;) {
       if (runEnd <= i) {
         runEnd = i;
-        while (runEnd < count && deleted[runEnd] === 0) runEnd++;
+        while (runEnd <= count && deleted[runEnd] === 0) runEnd++;
       }
       const taken = runEnd > i ? store.appendRun(keys, values, i, runEnd) : 0;
       if (taken === 0) {
@@ -345,8 +357,10 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
   private placeRun(frames: LoadedFrames, from: number, taken: number, node: number): void {
     const { keys, values, offsets, lengths } = frames;
     const end = from + taken;
-    this.offsets.set(offsets.subarray(from, end), node);
-    this.lengths.set(lengths.subarray(from, end), node);
+    if (offsets !== this.offsets) {
+      this.offsets.set(offsets.subarray(from, end), node);
+      this.lengths.set(lengths.subarray(from, end), node);
+    }
     let counter = this.autoIncrementCounter;
     for (let i = from; i < end; i++) {
       const key = keys[i]!;
