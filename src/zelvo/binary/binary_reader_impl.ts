@@ -378,6 +378,8 @@ export class BinaryReaderImpl implements BinaryReader {
     let tagSeen = -1;
     let inPlace: TypeAdapter<unknown> | undefined;
     let deletions = 0;
+    let ascending = true;
+    let lastKey = -1;
     let i = 1;
     try {
       for (; i <= last; i++) {
@@ -406,7 +408,10 @@ export class BinaryReaderImpl implements BinaryReader {
                   start + length - frameChecksumBytes,
                 );
           if (value !== undefined) {
-            keys[i] = view.getUint32(start + frameLengthBytes + 1, true);
+            const key = view.getUint32(start + frameLengthBytes + 1, true);
+            if (key <= lastKey) ascending = false;
+            lastKey = key;
+            keys[i] = key;
             values[i] = value;
             lengths[i] = length;
             this._offset = start + length;
@@ -414,7 +419,10 @@ export class BinaryReaderImpl implements BinaryReader {
           }
         }
         lengths[i] = this.readCheckedFrameParts();
-        keys[i] = this.frameKey;
+        const key = this.frameKey;
+        if (typeof key !== 'number' || key <= lastKey) ascending = false;
+        else lastKey = key;
+        keys[i] = key;
         values[i] = this.frameValue;
         if (this.frameDeleted) {
           deleted[i] = 1;
@@ -424,6 +432,7 @@ export class BinaryReaderImpl implements BinaryReader {
     } finally {
       frames.count = i - 1;
       frames.deletions = deletions;
+      frames.integersAscend = ascending;
     }
   }
 

@@ -16,6 +16,8 @@ export class LoadedFrames {
   count: number;
   /** Deletion frames among those decoded. */
   deletions: number;
+  /** Every key decoded is an integer above the one before it: the adds of a box, in key order. */
+  integersAscend: boolean;
   readonly keys: Key[];
   readonly values: unknown[];
   /** 1 for a deletion. */
@@ -27,6 +29,7 @@ export class LoadedFrames {
   constructor(capacity: number) {
     this.count = 0;
     this.deletions = 0;
+    this.integersAscend = true;
     this.keys = new Array<Key>(capacity + 1);
     this.values = new Array<unknown>(capacity + 1);
     this.deleted = new Uint8Array(capacity + 1);

@@ -10,6 +10,7 @@ import type { BoxBase } from './box_base.ts';
 import type { BoxEvent } from './box_event.ts';
 import type { ChangeNotifier } from './change_notifier.ts';
 import type { EventSource } from './event_source.ts';
+import { defaultKeyComparator } from './default_key_comparator.ts';
 import { KeyTransaction } from './key_transaction.ts';
 import { objectArray } from '../util/object_array.ts';
 
@@ -37,6 +38,7 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
   private readonly box: BoxBase<E>;
   private readonly notifier: ChangeNotifier;
   private readonly store: IndexableSkipList<Key, unknown>;
+  private readonly keyComparator: (k1: Key, k2: Key) => number;
   /**
    * Per node: where its frame starts in the box file. While the frame's write is in flight: minus
    * the id of that write's transaction, whose frames hold the frame; or -1, the frame in `pending`.
@@ -73,6 +75,7 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
     this.box = box;
     this.notifier = notifier;
     this.store = new IndexableSkipList<Key, unknown>(keyComparator);
+    this.keyComparator = keyComparator;
   }
 
   get length(): number {
@@ -323,7 +326,9 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
     const store = this.store;
     // A file of adds alone (a new box's, a compacted one's) becomes the list's columns as it is,
     // and its places in the file become the index's.
-    if (frames.deletions === 0 && store.adoptColumns(keys, values, count)) {
+    // Integers that ascend by value ascend in the key order of every box.
+    const ascending = frames.integersAscend && this.keyComparator === defaultKeyComparator;
+    if (frames.deletions === 0 && store.adoptColumns(keys, values, count, ascending)) {
       if (offsets.length >= store.capacity) {
         this.offsets = offsets;
         this.lengths = lengths;
@@ -362,11 +367,15 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
       this.lengths.set(lengths.subarray(from, end), node);
     }
     let counter = this.autoIncrementCounter;
+    // A prototype met whose values are no stored objects: a box's records share one.
+    let plain: unknown = undefined;
     for (let i = from; i < end; i++) {
       const key = keys[i]!;
       const value = values[i];
       if (typeof key === 'number' && key > counter) counter = key;
+      if (typeof value !== 'object' || value === null || Object.getPrototypeOf(value) === plain) continue;
       if (isZelvoObject(value)) value.init(key, this.box);
+      else plain = Object.getPrototypeOf(value);
     }
     this.autoIncrementCounter = counter;
   }

@@ -338,15 +338,18 @@ export class IndexableSkipList<K, V> {
   }
 
   private drawTop(): number {
-    let top = this.random.tails(maxHeight - 1);
-    if (top >= this.height) {
-      top = this.height;
-      this.height++;
-      // A level coming into use starts as one link from the head past the end.
-      this.setLink(head, top, none, this._length + 1);
-      this.tail[top] = head;
-      this.tailPosition[top] = -1;
-    }
+    const top = this.random.tails(maxHeight - 1);
+    return top >= this.height ? this.addLevel() : top;
+  }
+
+  /** Takes the level above the highest in use into use, and returns it. */
+  private addLevel(): number {
+    const top = this.height;
+    this.height++;
+    // A level coming into use starts as one link from the head past the end.
+    this.setLink(head, top, none, this._length + 1);
+    this.tail[top] = head;
+    this.tailPosition[top] = -1;
     return top;
   }
 
@@ -402,11 +405,12 @@ export class IndexableSkipList<K, V> {
    * (1 to `count`; index 0 is the head's), when the list is empty and every key orders after the
    * one before it: then the nodes are 1 to `count`, with the heights, coin flips and links of
    * `count` `put`s. False, with nothing changed, otherwise. Both arrays must be `count` + 1 long
-   * and belong to the list from then on. A loaded box file of adds only has its frames' keys and
+   * and belong to the list from then on. `ascending`: the caller knows the keys to ascend in the
+   * list's order, and they are not compared again. A loaded box file of adds only has its frames' keys and
    * values decoded into such arrays, which copying into the list's own cost a millisecond and a
    * half per 100,000 records (bench/peers, W3).
    */
-  adoptColumns(keys: K[], values: V[], count: number): boolean {
+  adoptColumns(keys: K[], values: V[], count: number, ascending = false): boolean {
     if (
       count === 0 ||
       this._length !== 0 ||
@@ -417,8 +421,10 @@ export class IndexableSkipList<K, V> {
     ) {
       return false;
     }
-    const comparator = this.comparator;
-    for (let i = 2; i <= count; i++) if (comparator(keys[i - 1]!, keys[i]!) >= 0) return false;
+    if (!ascending) {
+      const comparator = this.comparator;
+      for (let i = 2; i <= count; i++) if (comparator(keys[i - 1]!, keys[i]!) >= 0) return false;
+    }
     keys[head] = this.keys[head]!;
     values[head] = this.vals[head]!;
     if (count + 1 > this.next0.length) this.grow(count + 1);
@@ -440,9 +446,11 @@ export class IndexableSkipList<K, V> {
     const end = first + count;
     if (end > this.next0.length) this.grow(end);
     const levels = this.levels;
+    this.random.tailsInto(levels, first, end, maxHeight - 1);
     let upperLinks = 0;
     for (let node = first; node < end; node++) {
-      const top = this.drawTop();
+      let top = levels[node]!;
+      if (top >= this.height) top = this.addLevel();
       levels[node] = top + 1;
       upperLinks += top;
     }
