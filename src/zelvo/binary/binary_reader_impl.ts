@@ -1,5 +1,6 @@
 import { Crc32 } from '../crypto/crc32.ts';
 import { ZelvoList } from '../object/zelvo_list.ts';
+import { isZelvoObject } from '../object/zelvo_object.ts';
 import type { ZelvoObject } from '../object/zelvo_object.ts';
 import type { TypeAdapter } from '../registry/type_adapter.ts';
 import type { TypeRegistry } from '../registry/type_registry.ts';
@@ -377,6 +378,9 @@ export class BinaryReaderImpl implements BinaryReader {
     // The adapter of the record tag met last: a box holds one kind of record, as a rule.
     let tagSeen = -1;
     let inPlace: TypeAdapter<unknown> | undefined;
+    // A prototype met whose objects are no stored objects: a box's records share one.
+    let plain: unknown = undefined;
+    let storedObjects = false;
     let deletions = 0;
     let ascending = true;
     let lastKey = -1;
@@ -385,7 +389,9 @@ export class BinaryReaderImpl implements BinaryReader {
       for (; i <= last; i++) {
         const start = this._offset;
         offsets[i] = start;
-        const length = limit - start >= frameLengthBytes ? this._view.getUint32(start, true) : 0;
+        let key: Key = 0;
+        let value: unknown = undefined;
+        let length = limit - start >= frameLengthBytes ? view.getUint32(start, true) : 0;
         if (
           length >= shortestRecordFrame &&
           limit - start >= length &&
@@ -398,41 +404,42 @@ export class BinaryReaderImpl implements BinaryReader {
               tag > TypeTag.zelvoList ? this._typeRegistry.findAdapterForTypeId(tag)?.adapter : undefined;
             inPlace = adapter?.readInPlace !== undefined ? adapter : undefined;
           }
-          const value =
-            inPlace === undefined
-              ? undefined
-              : inPlace.readInPlace!(
-                  bytes,
-                  view,
-                  start + recordTagAt + 1,
-                  start + length - frameChecksumBytes,
-                );
-          if (value !== undefined) {
-            const key = view.getUint32(start + frameLengthBytes + 1, true);
-            if (key <= lastKey) ascending = false;
-            lastKey = key;
-            keys[i] = key;
-            values[i] = value;
-            lengths[i] = length;
-            this._offset = start + length;
-            continue;
+          if (inPlace !== undefined) {
+            value = inPlace.readInPlace!(
+              bytes,
+              view,
+              start + recordTagAt + 1,
+              start + length - frameChecksumBytes,
+            );
           }
         }
-        lengths[i] = this.readCheckedFrameParts();
-        const key = this.frameKey;
+        if (value !== undefined) {
+          key = view.getUint32(start + frameLengthBytes + 1, true);
+          this._offset = start + length;
+        } else {
+          length = this.readCheckedFrameParts();
+          key = this.frameKey;
+          value = this.frameValue;
+          if (this.frameDeleted) {
+            deleted[i] = 1;
+            deletions++;
+          }
+        }
         if (typeof key !== 'number' || key <= lastKey) ascending = false;
         else lastKey = key;
-        keys[i] = key;
-        values[i] = this.frameValue;
-        if (this.frameDeleted) {
-          deleted[i] = 1;
-          deletions++;
+        if (typeof value === 'object' && value !== null && Object.getPrototypeOf(value) !== plain) {
+          if (isZelvoObject(value)) storedObjects = true;
+          else plain = Object.getPrototypeOf(value);
         }
+        keys[i] = key;
+        values[i] = value;
+        lengths[i] = length;
       }
     } finally {
       frames.count = i - 1;
       frames.deletions = deletions;
       frames.integersAscend = ascending;
+      frames.storedObjects = storedObjects;
     }
   }
 

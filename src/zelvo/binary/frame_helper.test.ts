@@ -16,6 +16,11 @@ import { defaultKeyComparator } from '../box/default_key_comparator.ts';
 import { Keystore } from '../box/keystore.ts';
 import { BinaryWriterImpl } from './binary_writer_impl.ts';
 import type { Key } from './frame.ts';
+import type { BinaryReader } from './binary_reader.ts';
+import type { BinaryWriter } from './binary_writer.ts';
+import { decodeUtf8 } from './utf8.ts';
+import { ZelvoObject } from '../object/zelvo_object.ts';
+import type { TypeAdapter } from '../registry/type_adapter.ts';
 import { TypeRegistryImpl } from '../registry/type_registry_impl.ts';
 import { TestMember, TestMemberAdapter } from '../test_helpers/test_member.ts';
 
@@ -255,6 +260,34 @@ function memberFileOf(frames: readonly (Written | MemberWritten)[], registry: Ty
   return writer.toBytes().slice();
 }
 
+/** A stored object, read in place when its text is ASCII: a load attaches it to its box. */
+class StoredNote extends ZelvoObject {
+  constructor(readonly text: string) {
+    super();
+  }
+}
+
+class StoredNoteAdapter implements TypeAdapter<StoredNote> {
+  readonly typeId = 7;
+
+  isTypeOf(value: unknown): value is StoredNote {
+    return value instanceof StoredNote;
+  }
+
+  read(reader: BinaryReader): StoredNote {
+    return new StoredNote(reader.readString());
+  }
+
+  readInPlace(bytes: Uint8Array, view: DataView, start: number, end: number): StoredNote | undefined {
+    const length = view.getUint32(start, true);
+    return length === end - start - 4 ? new StoredNote(decodeUtf8(bytes, start + 4, length)) : undefined;
+  }
+
+  write(writer: BinaryWriter, value: StoredNote): void {
+    writer.writeString(value.text);
+  }
+}
+
 describe('FrameHelper.framesFromBytes into the key index, as columns', () => {
   it.each(loadCases)('$name gives $result', ({ bytes, result, keys }) => {
     const loaded = keystoreLoad(bytes);
@@ -315,14 +348,12 @@ describe('FrameHelper.framesFromBytes into the key index, as columns', () => {
         arbitrary: fc.record({ key: fc.constantFrom('a', 'b'), value: fc.string({ maxLength: 2 }) }),
       },
     );
-    const adds = fc
-      .integer({ min: 1, max: 30 })
-      .map((count) =>
-        [...Array(count).keys()].map((key): MemberWritten => ({
-          key,
-          member: { name: `M${key}`, rating: 3 },
-        })),
-      );
+    const adds = fc.integer({ min: 1, max: 30 }).map((count) =>
+      [...Array(count).keys()].map((key): MemberWritten => ({
+        key,
+        member: { name: `M${key}`, rating: 3 },
+      })),
+    );
     fc.assert(
       fc.property(
         fc.oneof(
@@ -342,6 +373,31 @@ describe('FrameHelper.framesFromBytes into the key index, as columns', () => {
       ),
       { numRuns: 300 },
     );
+  });
+
+  it.each([
+    { name: 'a file of adds', frames: [0, 1, 2, 3] as (number | string)[], live: [0, 1, 2, 3] },
+    { name: 'adds with one replaced and one deleted', frames: [0, 1, 2, 1, -2, 3], live: [0, 1, 3] },
+    { name: 'a text key among them, read in place or not', frames: [0, 'a', 5], live: [0, 5, 'a'] },
+  ])('attaches every loaded stored object to the box under its key: $name', ({ frames, live }) => {
+    const registry = new TypeRegistryImpl();
+    registry.registerAdapter(new StoredNoteAdapter());
+    const writer = new BinaryWriterImpl(registry);
+    for (const key of frames) {
+      if (typeof key === 'number' && key < 0) writer.writeFrame(Frame.deleted(-key));
+      else writer.writeFrame(new Frame(key, new StoredNote(`note ${key}`)));
+    }
+    const box = { name: 'notes' } as unknown as BoxBase<unknown>;
+    const keystore = new Keystore<unknown>(box, new ChangeNotifier(), defaultKeyComparator);
+    expect(new FrameHelper().framesFromBytes(writer.toBytes().slice(), keystore, registry)).toBe(-1);
+    expect([...keystore.getKeys()]).toEqual(live);
+    for (const key of live) {
+      const note = keystore.valueOf(key) as StoredNote;
+      expect([note.text, note.key, note.box]).toEqual([`note ${key}`, key, box]);
+    }
+    // The automatic keys go on after the largest integer key loaded.
+    const numbers = frames.filter((key): key is number => typeof key === 'number' && key >= 0);
+    expect(keystore.autoIncrement()).toBe(Math.max(...numbers) + 1);
   });
 
   it('fails on an intact frame that cannot be decoded, with the frames before it in', () => {

@@ -18,6 +18,8 @@ export class LoadedFrames {
   deletions: number;
   /** Every key decoded is an integer above the one before it: the adds of a box, in key order. */
   integersAscend: boolean;
+  /** Some value decoded is a stored object, which the key index attaches to its box. */
+  storedObjects: boolean;
   readonly keys: Key[];
   readonly values: unknown[];
   /** 1 for a deletion. */
@@ -30,6 +32,7 @@ export class LoadedFrames {
     this.count = 0;
     this.deletions = 0;
     this.integersAscend = true;
+    this.storedObjects = false;
     this.keys = new Array<Key>(capacity + 1);
     this.values = new Array<unknown>(capacity + 1);
     this.deleted = new Uint8Array(capacity + 1);

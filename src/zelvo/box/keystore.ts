@@ -367,15 +367,23 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
       this.lengths.set(lengths.subarray(from, end), node);
     }
     let counter = this.autoIncrementCounter;
-    // A prototype met whose values are no stored objects: a box's records share one.
-    let plain: unknown = undefined;
-    for (let i = from; i < end; i++) {
-      const key = keys[i]!;
-      const value = values[i];
-      if (typeof key === 'number' && key > counter) counter = key;
-      if (typeof value !== 'object' || value === null || Object.getPrototypeOf(value) === plain) continue;
-      if (isZelvoObject(value)) value.init(key, this.box);
-      else plain = Object.getPrototypeOf(value);
+    if (frames.integersAscend) {
+      // The last key is the largest; the frames need no second look unless some hold stored objects.
+      const largest = keys[end - 1] as number;
+      if (largest > counter) counter = largest;
+      if (frames.storedObjects) {
+        for (let i = from; i < end; i++) {
+          const value = values[i];
+          if (isZelvoObject(value)) value.init(keys[i]!, this.box);
+        }
+      }
+    } else {
+      for (let i = from; i < end; i++) {
+        const key = keys[i]!;
+        const value = values[i];
+        if (typeof key === 'number' && key > counter) counter = key;
+        if (frames.storedObjects && isZelvoObject(value)) value.init(key, this.box);
+      }
     }
     this.autoIncrementCounter = counter;
   }
