@@ -24,8 +24,8 @@ export class LoadedFrames {
   readonly values: unknown[];
   /** 1 for a deletion. */
   readonly deleted: Uint8Array;
-  readonly offsets: Float64Array;
-  readonly lengths: Uint32Array;
+  readonly offsets: Float64Array<ArrayBuffer>;
+  readonly lengths: Uint32Array<ArrayBuffer>;
 
   /** Room for `capacity` frames, none decoded yet. */
   constructor(capacity: number) {
