@@ -1,11 +1,14 @@
 import { Crc32 } from '../crypto/crc32.ts';
 import { ZelvoList } from '../object/zelvo_list.ts';
+import { isZelvoObject } from '../object/zelvo_object.ts';
 import type { ZelvoObject } from '../object/zelvo_object.ts';
+import type { TypeAdapter } from '../registry/type_adapter.ts';
 import type { TypeRegistry } from '../registry/type_registry.ts';
 import { ZelvoError } from '../zelvo_error.ts';
 import type { BinaryReader } from './binary_reader.ts';
 import type { Key } from './frame.ts';
 import { Frame } from './frame.ts';
+import type { LoadedFrames } from './loaded_frames.ts';
 import { frameChecksumBytes, frameLengthBytes, shortestFrame } from './frame_layout.ts';
 import { FrameKeyType, TypeTag } from './type_tag.ts';
 import { markList } from './typed_list.ts';
@@ -14,6 +17,10 @@ import { nullTypeRegistry } from '../registry/null_type_registry.ts';
 import { keepShape } from '../util/kept_shapes.ts';
 
 const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
+/** Where a frame with an integer key has its value's tag: after the length field, the key type and the key. */
+const recordTagAt = frameLengthBytes + 5;
+/** The shortest frame with an integer key and a value: one tag byte of value. */
+const shortestRecordFrame = recordTagAt + 1 + frameChecksumBytes;
 /** The refusal of a length field below the shortest frame. */
 export const shortLengthMessage = 'This should not happen. Please open an issue on GitHub.';
 
@@ -351,6 +358,89 @@ export class BinaryReaderImpl implements BinaryReader {
     const length = this._view.getUint32(start, true);
     if (length < shortestFrame || this._limit - start < length) throw new RangeError(NOT_ENOUGH_BYTES);
     return this._readFrameBody(start, length, false);
+  }
+
+  /**
+   * Decodes the frames that `scanFrames` found intact, from the read position on, into `frames`
+   * (frame i at index i + 1) until its columns are full; `count` and `deletions` say how far it
+   * got, also when a frame fails to decode. A frame with an integer key and a record whose adapter
+   * reads in place is taken apart here; any other goes through `readCheckedFrameParts`, as do
+   * those whose adapter gives up. Through `readCheckedFrameParts` for every frame, with its limit
+   * set and restored and the key, tag and adapter found by calls, the frames of 100,000 members
+   * took some 2 ms more (bench/peers, W3).
+   */
+  decodeCheckedFrames(frames: LoadedFrames): void {
+    const { keys, values, deleted, offsets, lengths } = frames;
+    const last = keys.length - 1;
+    const bytes = this._buffer;
+    const view = this._view;
+    const limit = this._limit;
+    // The adapter of the record tag met last: a box holds one kind of record, as a rule.
+    let tagSeen = -1;
+    let inPlace: TypeAdapter<unknown> | undefined;
+    // A prototype met whose objects are no stored objects: a box's records share one.
+    let plain: unknown = undefined;
+    let storedObjects = false;
+    let deletions = 0;
+    let ascending = true;
+    let lastKey = -1;
+    let i = 1;
+    try {
+      for (; i <= last; i++) {
+        const start = this._offset;
+        offsets[i] = start;
+        let key: Key = 0;
+        let value: unknown = undefined;
+        let length = limit - start >= frameLengthBytes ? view.getUint32(start, true) : 0;
+        if (
+          length >= shortestRecordFrame &&
+          limit - start >= length &&
+          bytes[start + frameLengthBytes] === FrameKeyType.uint
+        ) {
+          const tag = bytes[start + recordTagAt]!;
+          if (tag !== tagSeen) {
+            tagSeen = tag;
+            const adapter =
+              tag > TypeTag.zelvoList ? this._typeRegistry.findAdapterForTypeId(tag)?.adapter : undefined;
+            inPlace = adapter?.readInPlace !== undefined ? adapter : undefined;
+          }
+          if (inPlace !== undefined) {
+            value = inPlace.readInPlace!(
+              bytes,
+              view,
+              start + recordTagAt + 1,
+              start + length - frameChecksumBytes,
+            );
+          }
+        }
+        if (value !== undefined) {
+          key = view.getUint32(start + frameLengthBytes + 1, true);
+          this._offset = start + length;
+        } else {
+          length = this.readCheckedFrameParts();
+          key = this.frameKey;
+          value = this.frameValue;
+          if (this.frameDeleted) {
+            deleted[i] = 1;
+            deletions++;
+          }
+        }
+        if (typeof key !== 'number' || key <= lastKey) ascending = false;
+        else lastKey = key;
+        if (typeof value === 'object' && value !== null && Object.getPrototypeOf(value) !== plain) {
+          if (isZelvoObject(value)) storedObjects = true;
+          else plain = Object.getPrototypeOf(value);
+        }
+        keys[i] = key;
+        values[i] = value;
+        lengths[i] = length;
+      }
+    } finally {
+      frames.count = i - 1;
+      frames.deletions = deletions;
+      frames.integersAscend = ascending;
+      frames.storedObjects = storedObjects;
+    }
   }
 
   /** The key and value of the frame of `length` bytes at `start`, into `frameKey`, `frameValue` and `frameDeleted`. */

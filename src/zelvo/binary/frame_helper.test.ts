@@ -16,6 +16,13 @@ import { defaultKeyComparator } from '../box/default_key_comparator.ts';
 import { Keystore } from '../box/keystore.ts';
 import { BinaryWriterImpl } from './binary_writer_impl.ts';
 import type { Key } from './frame.ts';
+import type { BinaryReader } from './binary_reader.ts';
+import type { BinaryWriter } from './binary_writer.ts';
+import { decodeUtf8 } from './utf8.ts';
+import { ZelvoObject } from '../object/zelvo_object.ts';
+import type { TypeAdapter } from '../registry/type_adapter.ts';
+import { TypeRegistryImpl } from '../registry/type_registry_impl.ts';
+import { TestMember, TestMemberAdapter } from '../test_helpers/test_member.ts';
 
 const deleteKey5 = hex('0D 00 00 00 / 00 05 00 00 00 / CB 03 98 20');
 const key0Null = hex('0E 00 00 00 / 00 00 00 00 00 / 00 / C5 58 43 FD');
@@ -219,6 +226,68 @@ function fileOf(frames: readonly Written[]): Uint8Array {
   return writer.toBytes().slice();
 }
 
+type MemberWritten = { key: number; member: { name: string; rating: number } };
+
+/**
+ * The test member's adapter with `readInPlace`: the record as `read` has it, except for names
+ * that start with x, where it gives up and leaves the record to `read`.
+ */
+class InPlaceMemberAdapter extends TestMemberAdapter {
+  readInPlace(bytes: Uint8Array, _view: DataView, start: number, end: number): TestMember | undefined {
+    const member = this.read(new BinaryReaderImpl(bytes.subarray(start, end), nullTypeRegistry));
+    return member.name.startsWith('x') ? undefined : member;
+  }
+}
+
+function inPlaceRegistry(): TypeRegistryImpl {
+  const registry = new TypeRegistryImpl();
+  registry.registerAdapter(new InPlaceMemberAdapter());
+  return registry;
+}
+
+function memberFileOf(frames: readonly (Written | MemberWritten)[], registry: TypeRegistryImpl): Uint8Array {
+  const writer = new BinaryWriterImpl(registry);
+  for (const frame of frames) {
+    if ('member' in frame) {
+      const { name, rating } = frame.member;
+      writer.writeFrame(new Frame(frame.key, new TestMember(name, rating % 2 === 0, rating, false)));
+    } else {
+      writer.writeFrame(
+        frame.value === undefined ? Frame.deleted(frame.key) : new Frame(frame.key, frame.value),
+      );
+    }
+  }
+  return writer.toBytes().slice();
+}
+
+/** A stored object, read in place when its text is ASCII: a load attaches it to its box. */
+class StoredNote extends ZelvoObject {
+  constructor(readonly text: string) {
+    super();
+  }
+}
+
+class StoredNoteAdapter implements TypeAdapter<StoredNote> {
+  readonly typeId = 7;
+
+  isTypeOf(value: unknown): value is StoredNote {
+    return value instanceof StoredNote;
+  }
+
+  read(reader: BinaryReader): StoredNote {
+    return new StoredNote(reader.readString());
+  }
+
+  readInPlace(bytes: Uint8Array, view: DataView, start: number, end: number): StoredNote | undefined {
+    const length = view.getUint32(start, true);
+    return length === end - start - 4 ? new StoredNote(decodeUtf8(bytes, start + 4, length)) : undefined;
+  }
+
+  write(writer: BinaryWriter, value: StoredNote): void {
+    writer.writeString(value.text);
+  }
+}
+
 describe('FrameHelper.framesFromBytes into the key index, as columns', () => {
   it.each(loadCases)('$name gives $result', ({ bytes, result, keys }) => {
     const loaded = keystoreLoad(bytes);
@@ -258,6 +327,77 @@ describe('FrameHelper.framesFromBytes into the key index, as columns', () => {
       ),
       { numRuns: 300 },
     );
+  });
+
+  it('holds what loading frame by frame holds for records read in place, where their adapter gives up too', () => {
+    const registry = inPlaceRegistry();
+    const member: fc.Arbitrary<Written | MemberWritten> = fc.oneof(
+      {
+        weight: 4,
+        arbitrary: fc.record({
+          key: fc.integer({ min: 0, max: 40 }),
+          member: fc.record({
+            name: fc.constantFrom('Ann', 'xBo', ''),
+            rating: fc.integer({ min: 1, max: 10 }),
+          }),
+        }),
+      },
+      { weight: 1, arbitrary: fc.record({ key: fc.integer({ min: 0, max: 40 }) }) },
+      {
+        weight: 1,
+        arbitrary: fc.record({ key: fc.constantFrom('a', 'b'), value: fc.string({ maxLength: 2 }) }),
+      },
+    );
+    const adds = fc.integer({ min: 1, max: 30 }).map((count) =>
+      [...Array(count).keys()].map((key): MemberWritten => ({
+        key,
+        member: { name: `M${key}`, rating: 3 },
+      })),
+    );
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          adds,
+          fc
+            .array(fc.oneof(adds, fc.array(member, { maxLength: 8 })), { maxLength: 5 })
+            .map((parts) => parts.flat()),
+        ),
+        (frames) => {
+          const bytes = memberFileOf(frames, registry);
+          const keystore = newKeystore();
+          const result = new FrameHelper().framesFromBytes(bytes, keystore, registry);
+          const sink = new KeyIndexSink();
+          expect(result).toBe(new FrameHelper().framesFromBytes(bytes, sink, registry));
+          expect(heldBy(keystore)).toEqual(heldBySink(sink));
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it.each([
+    { name: 'a file of adds', frames: [0, 1, 2, 3] as (number | string)[], live: [0, 1, 2, 3] },
+    { name: 'adds with one replaced and one deleted', frames: [0, 1, 2, 1, -2, 3], live: [0, 1, 3] },
+    { name: 'a text key among them, read in place or not', frames: [0, 'a', 5], live: [0, 5, 'a'] },
+  ])('attaches every loaded stored object to the box under its key: $name', ({ frames, live }) => {
+    const registry = new TypeRegistryImpl();
+    registry.registerAdapter(new StoredNoteAdapter());
+    const writer = new BinaryWriterImpl(registry);
+    for (const key of frames) {
+      if (typeof key === 'number' && key < 0) writer.writeFrame(Frame.deleted(-key));
+      else writer.writeFrame(new Frame(key, new StoredNote(`note ${key}`)));
+    }
+    const box = { name: 'notes' } as unknown as BoxBase<unknown>;
+    const keystore = new Keystore<unknown>(box, new ChangeNotifier(), defaultKeyComparator);
+    expect(new FrameHelper().framesFromBytes(writer.toBytes().slice(), keystore, registry)).toBe(-1);
+    expect([...keystore.getKeys()]).toEqual(live);
+    for (const key of live) {
+      const note = keystore.valueOf(key) as StoredNote;
+      expect([note.text, note.key, note.box]).toEqual([`note ${key}`, key, box]);
+    }
+    // The automatic keys go on after the largest integer key loaded.
+    const numbers = frames.filter((key): key is number => typeof key === 'number' && key >= 0);
+    expect(keystore.autoIncrement()).toBe(Math.max(...numbers) + 1);
   });
 
   it('fails on an intact frame that cannot be decoded, with the frames before it in', () => {

@@ -23,7 +23,7 @@ export class FrameHelper {
       const scan = scanFrames(bytes);
       const frames = new LoadedFrames(scan.count);
       try {
-        decodeFrames(reader, frames);
+        reader.decodeCheckedFrames(frames);
       } catch (error) {
         keystore.loadFrames(frames);
         throw error;
@@ -54,22 +54,4 @@ export function atFrame(error: unknown, frameOffset: number | undefined, file?: 
     if (file !== undefined) marked.file ??= file;
   }
   return error;
-}
-
-/** Decodes frames into `frames` until its columns are full; `count` says how far it got. */
-function decodeFrames(reader: BinaryReaderImpl, frames: LoadedFrames): void {
-  const { keys, values, deleted, offsets, lengths } = frames;
-  const capacity = keys.length;
-  let i = 0;
-  try {
-    for (; i < capacity; i++) {
-      offsets[i] = reader.usedBytes;
-      lengths[i] = reader.readCheckedFrameParts();
-      keys[i] = reader.frameKey;
-      values[i] = reader.frameValue;
-      deleted[i] = reader.frameDeleted ? 1 : 0;
-    }
-  } finally {
-    frames.count = i;
-  }
 }

@@ -1,4 +1,4 @@
-import { Crc32 } from '../crypto/crc32.ts';
+import { crc32Of } from '../crypto/crc32.ts';
 import { keepShape } from '../util/kept_shapes.ts';
 import { frameChecksumBytes, frameLengthBytes, shortestFrame } from './frame_layout.ts';
 
@@ -35,7 +35,7 @@ export function scanFrames(bytes: Uint8Array): FrameScan {
     }
     if (size - offset < length) break;
     const checksumAt = offset + length - frameChecksumBytes;
-    if (Crc32.compute(bytes, offset, length - frameChecksumBytes) !== view.getUint32(checksumAt, true)) break;
+    if (crc32Of(bytes, offset, checksumAt) !== view.getUint32(checksumAt, true)) break;
     offset += length;
     count++;
   }

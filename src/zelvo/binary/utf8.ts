@@ -62,91 +62,149 @@ export function encodeUtf8Into(text: string, buffer: Uint8Array, at: number): nu
 /** Decodes `count` bytes of `bytes` from `start` as strict UTF-8, with no copy of the bytes. */
 export function decodeUtf8(bytes: Uint8Array, start: number, count: number): string {
   if (count <= DECODE_LOOP_MAX) {
-    const end = start + count;
-    let ascii = true;
-    for (let i = start; i < end; i++) {
-      if (bytes[i]! >= 0x80) {
-        ascii = false;
-        break;
-      }
-    }
-    if (ascii) return shortAscii(bytes, start, count);
+    const text = shortAscii(bytes, start, count);
+    if (text !== undefined) return text;
   }
   return decoder.decode(bytes.subarray(start, start + count));
 }
 
 /**
- * One string of up to `DECODE_LOOP_MAX` ASCII bytes, made in one call. Adding the characters one
- * by one made a new string at every step, nine throwaway strings for a 10-character name: loading
- * 100,000 members spent 19 ms of its 69 in the collector, against 12 of 57 made this way
- * (bench/peers, W3).
+ * One string of up to `DECODE_LOOP_MAX` bytes made in one call, when they are all ASCII;
+ * undefined when one is not. Adding the characters one by one made a new string at every step,
+ * nine throwaway strings for a 10-character name: loading 100,000 members spent 19 ms of its 69
+ * in the collector, against 12 of 57 made this way (bench/peers, W3). Each byte is read once, into
+ * the call's arguments and into the ASCII check: a loop over the bytes to check them first took
+ * as long again as making the string (100,000 names of 10 bytes: 6.3 ms against 3.0 ms).
  */
-function shortAscii(b: Uint8Array, s: number, count: number): string {
+function shortAscii(b: Uint8Array, s: number, count: number): string | undefined {
   const f = String.fromCharCode;
   switch (count) {
     case 0:
       return '';
-    case 1:
-      return f(b[s]!);
-    case 2:
-      return f(b[s]!, b[s + 1]!);
-    case 3:
-      return f(b[s]!, b[s + 1]!, b[s + 2]!);
-    case 4:
-      return f(b[s]!, b[s + 1]!, b[s + 2]!, b[s + 3]!);
-    case 5:
-      return f(b[s]!, b[s + 1]!, b[s + 2]!, b[s + 3]!, b[s + 4]!);
-    case 6:
-      return f(b[s]!, b[s + 1]!, b[s + 2]!, b[s + 3]!, b[s + 4]!, b[s + 5]!);
-    case 7:
-      return f(b[s]!, b[s + 1]!, b[s + 2]!, b[s + 3]!, b[s + 4]!, b[s + 5]!, b[s + 6]!);
-    case 8:
-      return f(b[s]!, b[s + 1]!, b[s + 2]!, b[s + 3]!, b[s + 4]!, b[s + 5]!, b[s + 6]!, b[s + 7]!);
-    case 9:
-      return f(b[s]!, b[s + 1]!, b[s + 2]!, b[s + 3]!, b[s + 4]!, b[s + 5]!, b[s + 6]!, b[s + 7]!, b[s + 8]!);
-    case 10:
-      return f(
-        b[s]!,
-        b[s + 1]!,
-        b[s + 2]!,
-        b[s + 3]!,
-        b[s + 4]!,
-        b[s + 5]!,
-        b[s + 6]!,
-        b[s + 7]!,
-        b[s + 8]!,
-        b[s + 9]!,
-      );
-    case 11:
-      return f(
-        b[s]!,
-        b[s + 1]!,
-        b[s + 2]!,
-        b[s + 3]!,
-        b[s + 4]!,
-        b[s + 5]!,
-        b[s + 6]!,
-        b[s + 7]!,
-        b[s + 8]!,
-        b[s + 9]!,
-        b[s + 10]!,
-      );
-    default:
-      return f(
-        b[s]!,
-        b[s + 1]!,
-        b[s + 2]!,
-        b[s + 3]!,
-        b[s + 4]!,
-        b[s + 5]!,
-        b[s + 6]!,
-        b[s + 7]!,
-        b[s + 8]!,
-        b[s + 9]!,
-        b[s + 10]!,
-        b[s + 11]!,
-      );
+    case 1: {
+      const c0 = b[s]!;
+      return c0 < 0x80 ? f(c0) : undefined;
+    }
+    case 2: {
+      const c0 = b[s]!,
+        c1 = b[s + 1]!;
+      return (c0 | c1) < 0x80 ? f(c0, c1) : undefined;
+    }
+    case 3: {
+      const c0 = b[s]!,
+        c1 = b[s + 1]!,
+        c2 = b[s + 2]!;
+      return (c0 | c1 | c2) < 0x80 ? f(c0, c1, c2) : undefined;
+    }
+    case 4: {
+      const c0 = b[s]!,
+        c1 = b[s + 1]!,
+        c2 = b[s + 2]!,
+        c3 = b[s + 3]!;
+      return (c0 | c1 | c2 | c3) < 0x80 ? f(c0, c1, c2, c3) : undefined;
+    }
+    case 5: {
+      const c0 = b[s]!,
+        c1 = b[s + 1]!,
+        c2 = b[s + 2]!,
+        c3 = b[s + 3]!,
+        c4 = b[s + 4]!;
+      return (c0 | c1 | c2 | c3 | c4) < 0x80 ? f(c0, c1, c2, c3, c4) : undefined;
+    }
+    case 6: {
+      const c0 = b[s]!,
+        c1 = b[s + 1]!,
+        c2 = b[s + 2]!,
+        c3 = b[s + 3]!,
+        c4 = b[s + 4]!,
+        c5 = b[s + 5]!;
+      return (c0 | c1 | c2 | c3 | c4 | c5) < 0x80 ? f(c0, c1, c2, c3, c4, c5) : undefined;
+    }
+    case 7: {
+      const c0 = b[s]!,
+        c1 = b[s + 1]!,
+        c2 = b[s + 2]!,
+        c3 = b[s + 3]!,
+        c4 = b[s + 4]!,
+        c5 = b[s + 5]!,
+        c6 = b[s + 6]!;
+      return (c0 | c1 | c2 | c3 | c4 | c5 | c6) < 0x80 ? f(c0, c1, c2, c3, c4, c5, c6) : undefined;
+    }
+    case 8: {
+      const c0 = b[s]!,
+        c1 = b[s + 1]!,
+        c2 = b[s + 2]!,
+        c3 = b[s + 3]!,
+        c4 = b[s + 4]!,
+        c5 = b[s + 5]!,
+        c6 = b[s + 6]!,
+        c7 = b[s + 7]!;
+      return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7) < 0x80 ? f(c0, c1, c2, c3, c4, c5, c6, c7) : undefined;
+    }
+    case 9: {
+      const c0 = b[s]!,
+        c1 = b[s + 1]!,
+        c2 = b[s + 2]!,
+        c3 = b[s + 3]!,
+        c4 = b[s + 4]!,
+        c5 = b[s + 5]!,
+        c6 = b[s + 6]!,
+        c7 = b[s + 7]!,
+        c8 = b[s + 8]!;
+      return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8) < 0x80
+        ? f(c0, c1, c2, c3, c4, c5, c6, c7, c8)
+        : undefined;
+    }
+    case 10: {
+      const c0 = b[s]!,
+        c1 = b[s + 1]!,
+        c2 = b[s + 2]!,
+        c3 = b[s + 3]!,
+        c4 = b[s + 4]!,
+        c5 = b[s + 5]!,
+        c6 = b[s + 6]!,
+        c7 = b[s + 7]!,
+        c8 = b[s + 8]!,
+        c9 = b[s + 9]!;
+      return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9) < 0x80
+        ? f(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9)
+        : undefined;
+    }
+    case 11: {
+      const c0 = b[s]!,
+        c1 = b[s + 1]!,
+        c2 = b[s + 2]!,
+        c3 = b[s + 3]!,
+        c4 = b[s + 4]!,
+        c5 = b[s + 5]!,
+        c6 = b[s + 6]!,
+        c7 = b[s + 7]!,
+        c8 = b[s + 8]!,
+        c9 = b[s + 9]!,
+        c10 = b[s + 10]!;
+      return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10) < 0x80
+        ? f(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10)
+        : undefined;
+    }
+    case 12: {
+      const c0 = b[s]!,
+        c1 = b[s + 1]!,
+        c2 = b[s + 2]!,
+        c3 = b[s + 3]!,
+        c4 = b[s + 4]!,
+        c5 = b[s + 5]!,
+        c6 = b[s + 6]!,
+        c7 = b[s + 7]!,
+        c8 = b[s + 8]!,
+        c9 = b[s + 9]!,
+        c10 = b[s + 10]!,
+        c11 = b[s + 11]!;
+      return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11) < 0x80
+        ? f(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11)
+        : undefined;
+    }
   }
+  return undefined;
 }
 
 /** The text whose character codes are these bytes: the form of text keys and box names. */

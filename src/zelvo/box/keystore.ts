@@ -10,6 +10,7 @@ import type { BoxBase } from './box_base.ts';
 import type { BoxEvent } from './box_event.ts';
 import type { ChangeNotifier } from './change_notifier.ts';
 import type { EventSource } from './event_source.ts';
+import { defaultKeyComparator } from './default_key_comparator.ts';
 import { KeyTransaction } from './key_transaction.ts';
 import { objectArray } from '../util/object_array.ts';
 
@@ -37,6 +38,7 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
   private readonly box: BoxBase<E>;
   private readonly notifier: ChangeNotifier;
   private readonly store: IndexableSkipList<Key, unknown>;
+  private readonly keyComparator: (k1: Key, k2: Key) => number;
   /**
    * Per node: where its frame starts in the box file. While the frame's write is in flight: minus
    * the id of that write's transaction, whose frames hold the frame; or -1, the frame in `pending`.
@@ -73,6 +75,7 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
     this.box = box;
     this.notifier = notifier;
     this.store = new IndexableSkipList<Key, unknown>(keyComparator);
+    this.keyComparator = keyComparator;
   }
 
   get length(): number {
@@ -321,14 +324,28 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
   loadFrames(frames: LoadedFrames): void {
     const { count, keys, values, deleted, offsets, lengths } = frames;
     const store = this.store;
+    // A file of adds alone (a new box's, a compacted one's) becomes the list's columns as it is,
+    // and its places in the file become the index's.
+    // Integers that ascend by value ascend in the key order of every box.
+    const ascending = frames.integersAscend && this.keyComparator === defaultKeyComparator;
+    if (frames.deletions === 0 && store.adoptColumns(keys, values, count, ascending)) {
+      if (offsets.length >= store.capacity) {
+        this.offsets = offsets;
+        this.lengths = lengths;
+      } else {
+        this.growColumns();
+      }
+      this.placeRun(frames, 1, count, 1);
+      return;
+    }
     store.reserve(count);
     if (store.capacity > this.offsets.length) this.growColumns();
     // The first deletion at or after `i`: a run ends before it.
-    let runEnd = 0;
-    for (let i = 0; i < count;) {
+    let runEnd = 1;
+    for (let i = 1; i <= count;) {
       if (runEnd <= i) {
         runEnd = i;
-        while (runEnd < count && deleted[runEnd] === 0) runEnd++;
+        while (runEnd <= count && deleted[runEnd] === 0) runEnd++;
       }
       const taken = runEnd > i ? store.appendRun(keys, values, i, runEnd) : 0;
       if (taken === 0) {
@@ -345,14 +362,28 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
   private placeRun(frames: LoadedFrames, from: number, taken: number, node: number): void {
     const { keys, values, offsets, lengths } = frames;
     const end = from + taken;
-    this.offsets.set(offsets.subarray(from, end), node);
-    this.lengths.set(lengths.subarray(from, end), node);
+    if (offsets !== this.offsets) {
+      this.offsets.set(offsets.subarray(from, end), node);
+      this.lengths.set(lengths.subarray(from, end), node);
+    }
     let counter = this.autoIncrementCounter;
-    for (let i = from; i < end; i++) {
-      const key = keys[i]!;
-      const value = values[i];
-      if (typeof key === 'number' && key > counter) counter = key;
-      if (isZelvoObject(value)) value.init(key, this.box);
+    if (frames.integersAscend) {
+      // The last key is the largest; the frames need no second look unless some hold stored objects.
+      const largest = keys[end - 1] as number;
+      if (largest > counter) counter = largest;
+      if (frames.storedObjects) {
+        for (let i = from; i < end; i++) {
+          const value = values[i];
+          if (isZelvoObject(value)) value.init(keys[i]!, this.box);
+        }
+      }
+    } else {
+      for (let i = from; i < end; i++) {
+        const key = keys[i]!;
+        const value = values[i];
+        if (typeof key === 'number' && key > counter) counter = key;
+        if (frames.storedObjects && isZelvoObject(value)) value.init(key, this.box);
+      }
     }
     this.autoIncrementCounter = counter;
   }

@@ -16,31 +16,40 @@ export class Crc32 {
       throw new RangeError(`Cannot compute a CRC-32 of ${length} bytes from ${start}.`);
     }
     if (start + length > bytes.length) throw new RangeError('Not enough bytes available.');
-    const t = tables;
-    const b = bytes;
-    let crc = -1;
-    let i = start;
-    const end = start + length;
-    const end8 = end - 7;
-    while (i < end8) {
-      crc ^= b[i]! | (b[i + 1]! << 8) | (b[i + 2]! << 16) | (b[i + 3]! << 24);
-      crc =
-        t[1792 + (crc & 0xff)]! ^
-        t[1536 + ((crc >>> 8) & 0xff)]! ^
-        t[1280 + ((crc >>> 16) & 0xff)]! ^
-        t[1024 + (crc >>> 24)]! ^
-        t[768 + b[i + 4]!]! ^
-        t[512 + b[i + 5]!]! ^
-        t[256 + b[i + 6]!]! ^
-        t[b[i + 7]!]!;
-      i += 8;
-    }
-    while (i < end) {
-      crc = t[(crc ^ b[i]!) & 0xff]! ^ (crc >>> 8);
-      i++;
-    }
-    return (crc ^ -1) >>> 0;
+    return crc32Of(bytes, start, start + length);
   }
+}
+
+/**
+ * `Crc32.compute` of the bytes from `start` up to `end`, which the caller has checked to lie
+ * within `bytes`. A load checks the frames of a file through it: the checks of `compute`, made
+ * again for each of 100,000 frames of some 50 bytes, were a fifth of the time the checksums took
+ * over the whole file (bench/peers, W3).
+ */
+export function crc32Of(bytes: Uint8Array, start: number, end: number): number {
+  const t = tables;
+  const b = bytes;
+  let crc = -1;
+  let i = start;
+  const end8 = end - 7;
+  while (i < end8) {
+    crc ^= b[i]! | (b[i + 1]! << 8) | (b[i + 2]! << 16) | (b[i + 3]! << 24);
+    crc =
+      t[1792 + (crc & 0xff)]! ^
+      t[1536 + ((crc >>> 8) & 0xff)]! ^
+      t[1280 + ((crc >>> 16) & 0xff)]! ^
+      t[1024 + (crc >>> 24)]! ^
+      t[768 + b[i + 4]!]! ^
+      t[512 + b[i + 5]!]! ^
+      t[256 + b[i + 6]!]! ^
+      t[b[i + 7]!]!;
+    i += 8;
+  }
+  while (i < end) {
+    crc = t[(crc ^ b[i]!) & 0xff]! ^ (crc >>> 8);
+    i++;
+  }
+  return (crc ^ -1) >>> 0;
 }
 
 const SLICES = 8;

@@ -29,6 +29,25 @@ describe('CoinSource.tails', () => {
     });
   }
 
+  for (const { name, seed, cap } of cases) {
+    it(`fills an array with the draws of tails, one after the other: ${name}`, () => {
+      const bulk = new CoinSource(seed);
+      const single = new CoinSource(seed);
+      const out = new Uint8Array(700);
+      // Batches of every length from 0 on, with single flips in between, start at every offset in a word.
+      for (let length = 0; length < 30; length++) {
+        out.fill(255);
+        bulk.tailsInto(out, 3, 3 + length, cap);
+        expect(out[2]).toBe(255);
+        for (let i = 3; i < 3 + length; i++) expect(out[i]).toBe(single.tails(cap));
+        expect(out[3 + length]).toBe(255);
+        expect(bulk.flip()).toBe(single.flip());
+      }
+      bulk.tailsInto(out, 0, out.length, cap);
+      for (let i = 0; i < out.length; i++) expect(out[i]).toBe(single.tails(cap));
+    });
+  }
+
   it('gives each height about half as often as the one below', () => {
     const source = new CoinSource(99);
     const counts = new Array<number>(12).fill(0);

@@ -227,6 +227,63 @@ describe('IndexableSkipList', () => {
     });
   });
 
+  describe('adoptColumns', () => {
+    afterEach(() => {
+      vi.restoreAllMocks();
+    });
+
+    /** Keys and values as a load decodes them: entry i at index i, index 0 left for the head. */
+    function columns(keys: number[]): [number[], number[]] {
+      return [
+        [0, ...keys],
+        [0, ...keys.map((key) => key + 1)],
+      ];
+    }
+
+    it('takes the arrays as its columns, with the nodes, heights and widths of putting each key in turn', () => {
+      vi.spyOn(Math, 'random').mockReturnValue(0.372);
+      const adopted = new IndexableSkipList<number, number>(byNumber);
+      const byPut = new IndexableSkipList<number, number>(byNumber);
+      const keys = [...Array(3000).keys()].map((i) => i * 3);
+      const [keyColumn, valueColumn] = columns(keys);
+      expect(adopted.adoptColumns(keyColumn, valueColumn, keys.length)).toBe(true);
+      for (const key of keys) byPut.put(key, key + 1);
+      adopted.trim();
+      byPut.trim();
+      expect(adopted.inspect()).toEqual(byPut.inspect());
+      expect(widthViolation(adopted)).toBeUndefined();
+      expect(adopted.getAt(2999)).toBe(8998);
+      expect(adopted.keyOf(1)).toBe(0);
+      // The list goes on from there as from any other.
+      adopted.insert(1, -1);
+      adopted.delete(3);
+      expect(adopted.getAt(1)).toBe(-1);
+      expect(adopted.get(6)).toBe(7);
+      expect(adopted.length).toBe(3000);
+      expect(widthViolation(adopted)).toBeUndefined();
+    });
+
+    it.each([
+      { name: 'a key that repeats', before: [], keys: [1, 2, 2, 3], count: 4 },
+      { name: 'a key that goes back', before: [], keys: [5, 9, 7], count: 3 },
+      { name: 'no keys', before: [], keys: [], count: 0 },
+      { name: 'a count that is not the arrays’ length less one', before: [], keys: [1, 2, 3], count: 2 },
+      { name: 'a list that holds keys', before: [1], keys: [2, 3], count: 2 },
+      { name: 'a list that held keys', before: [1, -1], keys: [2, 3], count: 2 },
+    ])('refuses $name and changes nothing', ({ before, keys, count }) => {
+      const list = new IndexableSkipList<number, number>(byNumber);
+      for (const key of before) {
+        if (key < 0) list.delete(-key);
+        else list.insert(key, key);
+      }
+      const shape = list.inspect();
+      const [keyColumn, valueColumn] = columns(keys);
+      expect(list.adoptColumns(keyColumn, valueColumn, count)).toBe(false);
+      expect(list.inspect()).toEqual(shape);
+      expect(keyColumn).toEqual([0, ...keys]);
+    });
+  });
+
   it('clear empties the list and it fills again from scratch', () => {
     const list = new IndexableSkipList<number, number>(byNumber);
     for (let key = 0; key < 100; key++) list.insert(key, key);

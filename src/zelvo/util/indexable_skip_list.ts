@@ -338,15 +338,18 @@ export class IndexableSkipList<K, V> {
   }
 
   private drawTop(): number {
-    let top = this.random.tails(maxHeight - 1);
-    if (top >= this.height) {
-      top = this.height;
-      this.height++;
-      // A level coming into use starts as one link from the head past the end.
-      this.setLink(head, top, none, this._length + 1);
-      this.tail[top] = head;
-      this.tailPosition[top] = -1;
-    }
+    const top = this.random.tails(maxHeight - 1);
+    return top >= this.height ? this.addLevel() : top;
+  }
+
+  /** Takes the level above the highest in use into use, and returns it. */
+  private addLevel(): number {
+    const top = this.height;
+    this.height++;
+    // A level coming into use starts as one link from the head past the end.
+    this.setLink(head, top, none, this._length + 1);
+    this.tail[top] = head;
+    this.tailPosition[top] = -1;
     return top;
   }
 
@@ -389,32 +392,106 @@ export class IndexableSkipList<K, V> {
     this.reserve(count);
     const keyList = this.keys;
     const valueList = this.vals;
-    const tail = this.tail;
-    const tailPosition = this.tailPosition;
-    let position = this._length;
     for (let i = start, node = first; i < last; i++, node++) {
       keyList[node] = keys[i]!;
       valueList[node] = values[i]!;
-      const top = this.drawTop();
-      this.levels[node] = top + 1;
-      const block = this.takeBlock(top);
-      this.upperStart[node] = block;
-      this.next0[node] = none;
-      this.next0[tail[0]!] = node;
-      tail[0] = node;
-      tailPosition[0] = position;
-      const upper = this.upper;
-      const upperStart = this.upperStart;
-      for (let level = 1; level <= top; level++) {
+    }
+    this.linkRun(first, count);
+    return count;
+  }
+
+  /**
+   * Takes `keys` and `values` themselves as the list's key and value columns, entry i at index i
+   * (1 to `count`; index 0 is the head's), when the list is empty and every key orders after the
+   * one before it: then the nodes are 1 to `count`, with the heights, coin flips and links of
+   * `count` `put`s. False, with nothing changed, otherwise. Both arrays must be `count` + 1 long
+   * and belong to the list from then on. `ascending`: the caller knows the keys to ascend in the
+   * list's order, and they are not compared again. A loaded box file of adds only has its frames' keys and
+   * values decoded into such arrays, which copying into the list's own cost a millisecond and a
+   * half per 100,000 records (bench/peers, W3).
+   */
+  adoptColumns(keys: K[], values: V[], count: number, ascending = false): boolean {
+    if (
+      count === 0 ||
+      this._length !== 0 ||
+      this.used !== 1 ||
+      this.freeNodes.length > 0 ||
+      keys.length !== count + 1 ||
+      values.length !== count + 1
+    ) {
+      return false;
+    }
+    if (!ascending) {
+      const comparator = this.comparator;
+      for (let i = 2; i <= count; i++) if (comparator(keys[i - 1]!, keys[i]!) >= 0) return false;
+    }
+    keys[head] = this.keys[head]!;
+    values[head] = this.vals[head]!;
+    if (count + 1 > this.next0.length) this.grow(count + 1);
+    this.keys = keys;
+    this.vals = values;
+    this.linkRun(1, count);
+    return true;
+  }
+
+  /**
+   * Links the nodes `first` to `first` + `count` - 1, whose keys and values are in place and
+   * ascend past every key in the list, behind its right edge: the work of `count` appends. The
+   * heights are drawn first, node by node as the appends would, so that the run's blocks of
+   * upper links are laid out back to back after one growth; then each level's links are written
+   * behind that level's last node. Drawn and linked node by node, with a block taken per node,
+   * 100,000 loaded keys took 5 ms (bench/peers, W3).
+   */
+  private linkRun(first: number, count: number): void {
+    const end = first + count;
+    if (end > this.next0.length) this.grow(end);
+    const levels = this.levels;
+    this.random.tailsInto(levels, first, end, maxHeight - 1);
+    let upperLinks = 0;
+    for (let node = first; node < end; node++) {
+      let top = levels[node]!;
+      if (top >= this.height) top = this.addLevel();
+      levels[node] = top + 1;
+      upperLinks += top;
+    }
+    let at = this.upperUsed;
+    const needed = at + 2 * upperLinks;
+    if (needed > this.upper.length) {
+      const grown = new Int32Array(Math.max(needed, this.upper.length * 2));
+      grown.set(this.upper.subarray(0, at));
+      this.upper = grown;
+    }
+    this.upperUsed = needed;
+    const upper = this.upper;
+    const upperStart = this.upperStart;
+    const next0 = this.next0;
+    const tail = this.tail;
+    const tailPosition = this.tailPosition;
+    let last = tail[0]!;
+    let position = this._length;
+    for (let node = first; node < end; node++, position++) {
+      next0[last] = node;
+      last = node;
+      const top = levels[node]! - 1;
+      if (top === 0) {
+        upperStart[node] = none;
+        continue;
+      }
+      upperStart[node] = at;
+      for (let level = 1; level <= top; level++, at += 2) {
+        upper[at] = none;
+        upper[at + 1] = 1;
         const slot = upperStart[tail[level]!]! + ((level - 1) << 1);
         upper[slot] = node;
         upper[slot + 1] = position - tailPosition[level]!;
         tail[level] = node;
         tailPosition[level] = position;
       }
-      position++;
     }
-    this.used = first + count;
+    next0[last] = none;
+    tail[0] = last;
+    tailPosition[0] = position - 1;
+    this.used = end;
     this._length = position;
     this.runStart = first;
     // As after `append`: the right edge is known, the end spans are counted when first read.
@@ -422,7 +499,6 @@ export class IndexableSkipList<K, V> {
     this.endSpansStale = true;
     this.replaced = false;
     this.previous = undefined;
-    return count;
   }
 
   /** Sets the end spans that appends left uncounted, from the last node of each level. */
