@@ -4,7 +4,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { MessageHost } from '../messages/message_host.tsx';
 import { MessageService } from '../messages/message_service.ts';
@@ -15,7 +15,11 @@ import type { AppNavigator } from './navigation_context.ts';
 import { NavigatorContext, useBackHandler, useNavigator, useRoute } from './navigation_context.ts';
 import { Navigator } from './navigator.ts';
 import { NavigatorView } from './navigator_view.tsx';
+import { preloadOverlays } from './overlay_code.ts';
 import { dialogRoute, rootScreenRoute, screenRoute, sheetRoute } from './route_specs.ts';
+
+// The sheets' and dialogs' frame, fetched after start-up in the app (route_overlay.test.tsx).
+beforeAll(preloadOverlays);
 
 afterEach(() => {
   cleanup();
