@@ -2,11 +2,12 @@ import type { ReactNode } from 'react';
 import { createElement, startTransition, useEffect, useEffectEvent, useState } from 'react';
 import { createPortal } from 'react-dom';
 
-import { fetchAfterFrame, LaterPart, useLaterPart } from '../platform/later_part.ts';
+import { fetchAfterFrame, fetchLater, LaterPart, useLaterPart } from '../platform/later_part.ts';
 import { useMessages } from '../platform/messages/messages_context.ts';
 import { whenIdle } from '../platform/when_idle.ts';
 import { useStarted } from '../widgets/use_started.ts';
 import type { DrawerBody, HomeDrawerActions } from './drawer_body.tsx';
+import { useEarlyEdgeSwipe } from './early_edge_swipe.ts';
 import type { SideDrawer } from './side_drawer.tsx';
 import { reasonOf } from './write_failure_message.ts';
 
@@ -16,7 +17,8 @@ type DrawerBodyComponent = typeof DrawerBody;
 
 /**
  * The toolkit's swipeable drawer with its modal, focus trap, slide and backdrop (some 8 kB
- * gzipped), fetched once start-up is done and the page idle: the edge swipe is taken from then on.
+ * gzipped), fetched once start-up is done and the page idle; a swipe from the edge before then
+ * opens it once it has come (early_edge_swipe.ts).
  */
 const sideDrawerCode = new LaterPart<typeof SideDrawer>(() =>
   import('./side_drawer.tsx').then((module) => module.SideDrawer),
@@ -58,6 +60,7 @@ export function HomeDrawer(props: {
     messages.show(`Could not open the drawer: ${reasonOf(error)}`);
     props.onClose();
   });
+  useEarlyEdgeSwipe(started && !Drawer, () => fetchLater(sideDrawerCode, 'the drawer'), props.onOpen);
   useEffect(() => {
     if (!started || Drawer) return undefined;
     if (!props.open) return fetchAfterFrame(sideDrawerCode, 'the drawer', whenIdle);

@@ -1,8 +1,7 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import type { ReactNode } from 'react';
 
-// iOS opens its own "back" swipe from the left edge; MUI advises against its discovery swipe there.
-const iOS = typeof window !== 'undefined' && /iPad|iPhone|iPod/.test(window.navigator.userAgent);
+import { iOS } from './early_edge_swipe.ts';
 
 /** The drawer itself, the toolkit's, holding `children`; the body comes apart (`LaterBody`). */
 export function SideDrawer({
