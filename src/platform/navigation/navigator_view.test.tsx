@@ -1,20 +1,15 @@
 /** @vitest-environment jsdom */
 import Button from '@mui/material/Button';
 import DialogTitle from '@mui/material/DialogTitle';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { MessageHost } from '../messages/message_host.tsx';
-import { MessageService } from '../messages/message_service.ts';
-import { MessagesContext } from '../messages/messages_context.ts';
+import { mountNavigator } from '../../test_helpers/navigator_view.tsx';
 import { Subscribable } from '../subscribable.ts';
 import { useSubscribable } from '../use_subscribable.ts';
-import type { AppNavigator } from './navigation_context.ts';
-import { NavigatorContext, useBackHandler, useNavigator, useRoute } from './navigation_context.ts';
-import { Navigator } from './navigator.ts';
-import { NavigatorView } from './navigator_view.tsx';
+import { useBackHandler, useNavigator, useRoute } from './navigation_context.ts';
 import { preloadOverlays } from './overlay_code.ts';
 import { dialogRoute, rootScreenRoute, screenRoute, sheetRoute } from './route_specs.ts';
 
@@ -65,23 +60,9 @@ function Watcher({
   return <p>{`${name} heard ${changes.version}`}</p>;
 }
 
-function mount(home: ReactNode): { navigator: AppNavigator; messages: MessageService } {
-  const navigator: AppNavigator = new Navigator(screenRoute(home));
-  const messages = new MessageService();
-  render(
-    <NavigatorContext value={navigator}>
-      <MessagesContext value={messages}>
-        <NavigatorView />
-        <MessageHost />
-      </MessagesContext>
-    </NavigatorContext>,
-  );
-  return { navigator, messages };
-}
-
 describe('NavigatorView', () => {
   it('shows only the top screen and keeps the state of the screens below', async () => {
-    const { navigator } = mount(<Counter />);
+    const { navigator } = mountNavigator(<Counter />);
     fireEvent.click(screen.getByRole('button', { name: 'Count 0' }));
     act(() => void navigator.push(screenRoute(<p>Roster</p>)));
     expect(screen.getByText('Roster')).toBeVisible();
@@ -93,7 +74,7 @@ describe('NavigatorView', () => {
   });
 
   it('draws a dialog named by its title, which resolves the push when it closes itself', async () => {
-    const { navigator } = mount(<Counter />);
+    const { navigator } = mountNavigator(<Counter />);
     let closed: Promise<unknown> = Promise.resolve();
     act(() => {
       closed = navigator.push(dialogRoute(<Alert />));
@@ -105,7 +86,7 @@ describe('NavigatorView', () => {
   });
 
   it('takes Escape on a sheet as the back action, which pops it', async () => {
-    const { navigator } = mount(<Counter />);
+    const { navigator } = mountNavigator(<Counter />);
     act(() => void navigator.push(sheetRoute(<p>Save the list</p>, 'Save the list')));
     const sheet = screen.getByRole('dialog', { name: 'Save the list' });
     fireEvent.keyDown(sheet, { key: 'Escape' });
@@ -114,7 +95,7 @@ describe('NavigatorView', () => {
   });
 
   it('keeps a closing sheet drawn, the same element, until its exit has played', async () => {
-    const { navigator } = mount(<Counter />);
+    const { navigator } = mountNavigator(<Counter />);
     act(() => void navigator.push(sheetRoute(<p>Save the list</p>, 'Save the list')));
     const sheet = screen.getByRole('dialog', { name: 'Save the list' });
     act(() => {
@@ -126,7 +107,7 @@ describe('NavigatorView', () => {
   });
 
   it('holds pointer input under a clear pane while a route comes or goes', async () => {
-    const { navigator } = mount(<Counter />);
+    const { navigator } = mountNavigator(<Counter />);
     expect(screen.queryByTestId('input-hold')).toBeNull();
     act(() => void navigator.push(screenRoute(<p>Roster</p>)));
     expect(screen.getByTestId('input-hold')).toBeInTheDocument();
@@ -138,7 +119,7 @@ describe('NavigatorView', () => {
     const changes = new Changes();
     const renders: string[] = [];
     const watcher = (name: string): ReactNode => <Watcher name={name} changes={changes} renders={renders} />;
-    const { navigator } = mount(watcher('home 0'));
+    const { navigator } = mountNavigator(watcher('home 0'));
     // Round trips as a user makes them: the roster over the home screen, then a new home screen.
     for (let trip = 1; trip <= 20; trip++) {
       act(() => void navigator.push(screenRoute(watcher(`roster ${trip}`))));
@@ -158,7 +139,7 @@ describe('NavigatorView', () => {
 
   it("gives the back action to the top screen's guard, which may refuse it", () => {
     const heard: string[] = [];
-    const { navigator } = mount(<Counter guard={() => heard.push('refused')} />);
+    const { navigator } = mountNavigator(<Counter guard={() => heard.push('refused')} />);
     act(() => {
       navigator.back();
     });
@@ -169,7 +150,7 @@ describe('NavigatorView', () => {
 
 describe('MessageHost', () => {
   it('announces each message in a live region', async () => {
-    const { messages } = mount(<Counter />);
+    const { messages } = mountNavigator(<Counter />);
     act(() => messages.show('press home button to exit'));
     expect(await screen.findByRole('alert')).toHaveTextContent('press home button to exit');
     act(() => messages.remove());

@@ -1,16 +1,10 @@
 /** @vitest-environment jsdom */
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { MessageHost } from '../messages/message_host.tsx';
-import { MessageService } from '../messages/message_service.ts';
-import { MessagesContext } from '../messages/messages_context.ts';
-import type { AppNavigator } from './navigation_context.ts';
-import { NavigatorContext } from './navigation_context.ts';
-import { Navigator } from './navigator.ts';
-import { NavigatorView } from './navigator_view.tsx';
+import { mountNavigator } from '../../test_helpers/navigator_view.tsx';
 import { overlayCode } from './overlay_code.ts';
-import { screenRoute, sheetRoute } from './route_specs.ts';
+import { sheetRoute } from './route_specs.ts';
 
 afterEach(cleanup);
 
@@ -27,31 +21,17 @@ async function arrived(find: () => HTMLElement | null): Promise<HTMLElement> {
   throw new Error('It never came.');
 }
 
-function mount(): { navigator: AppNavigator; messages: MessageService } {
-  const navigator: AppNavigator = new Navigator(screenRoute(<p>Home</p>));
-  const messages = new MessageService();
-  render(
-    <NavigatorContext value={navigator}>
-      <MessagesContext value={messages}>
-        <NavigatorView />
-        <MessageHost />
-      </MessagesContext>
-    </NavigatorContext>,
-  );
-  return { navigator, messages };
-}
-
 // This file's module graph is its own: the sheets' code and the message bar start out not fetched.
 describe('Parts that come after start-up', () => {
   it('shows a message raised before the bar came once it has', async () => {
-    const { messages } = mount();
+    const { messages } = mountNavigator(<p>Home</p>);
     act(() => messages.show('Saved'));
     expect(await arrived(() => screen.queryByRole('alert'))).toHaveTextContent('Saved');
   });
 
   it('opens a sheet pushed before its code came once it has', async () => {
     expect(overlayCode.current).toBeUndefined();
-    const { navigator } = mount();
+    const { navigator } = mountNavigator(<p>Home</p>);
     act(() => void navigator.push(sheetRoute(<p>Save the list</p>, 'Save the list')));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(await arrived(() => screen.queryByRole('dialog', { name: 'Save the list' }))).toBeVisible();
