@@ -7,9 +7,9 @@ import { useEarlyEdgeSwipe } from './early_edge_swipe.ts';
 afterEach(cleanup);
 
 /** One touch event of finger 0 at `x`, at `ms` on the event clock. */
-function touch(type: 'touchstart' | 'touchmove' | 'touchend', x: number, ms: number): void {
+function touch(type: 'touchstart' | 'touchmove' | 'touchend', x: number, ms: number, y = 400): void {
   const event = new Event(type, { bubbles: true });
-  const point = { identifier: 0, clientX: x, clientY: 400 };
+  const point = { identifier: 0, clientX: x, clientY: y };
   Object.defineProperties(event, {
     touches: { value: type === 'touchend' ? [] : [point] },
     changedTouches: { value: [point] },
@@ -60,6 +60,16 @@ describe('useEarlyEdgeSwipe', () => {
     swipe(from, xs, stepMs);
     expect(onOpen).toHaveBeenCalledTimes(opens ? 1 : 0);
     expect(onEdgeTouch).toHaveBeenCalledTimes(from <= 20 ? 1 : 0);
+  });
+
+  it('leaves a finger that goes up or down first to the scroll', () => {
+    const onOpen = vi.fn();
+    renderHook(() => useEarlyEdgeSwipe(true, () => {}, onOpen));
+    touch('touchstart', 4, 0);
+    touch('touchmove', 6, 100, 450);
+    touch('touchmove', 200, 300, 460);
+    touch('touchend', 250, 500, 460);
+    expect(onOpen).not.toHaveBeenCalled();
   });
 
   it('judges a swipe under way when the code came to its end, and no swipe after', () => {

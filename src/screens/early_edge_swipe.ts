@@ -5,6 +5,7 @@ import { useEffect, useEffectEvent } from 'react';
 const swipeAreaWidth = 20;
 const hysteresis = 0.52;
 const minFlingVelocity = 450;
+const uncertaintyThreshold = 3;
 
 // iOS opens its own "back" swipe from the left edge: there the toolkit opens no drawer by a swipe,
 // and advises against its discovery swipe.
@@ -28,7 +29,17 @@ export function useEarlyEdgeSwipe(waiting: boolean, onEdgeTouch: () => void, onO
   const opened = useEffectEvent(onOpen);
   useEffect(() => {
     if (!waiting || iOS) return undefined;
-    let swipe: { id: number; startX: number; x: number; t: number; velocity: number } | undefined;
+    let swipe:
+      | {
+          id: number;
+          startX: number;
+          startY: number;
+          sideways: boolean;
+          x: number;
+          t: number;
+          velocity: number;
+        }
+      | undefined;
     const find = (event: TouchEvent): Touch | undefined =>
       [...event.changedTouches].find((touch) => touch.identifier === swipe?.id);
     const start = (event: TouchEvent): void => {
@@ -37,6 +48,8 @@ export function useEarlyEdgeSwipe(waiting: boolean, onEdgeTouch: () => void, onO
       swipe = {
         id: touch.identifier,
         startX: touch.clientX,
+        startY: touch.clientY,
+        sideways: false,
         x: touch.clientX,
         t: event.timeStamp,
         velocity: 0,
@@ -46,6 +59,17 @@ export function useEarlyEdgeSwipe(waiting: boolean, onEdgeTouch: () => void, onO
     const move = (event: TouchEvent): void => {
       const touch = find(event);
       if (!swipe || !touch) return;
+      // As the drawer does: a finger that goes up or down first is a scroll, not a swipe; one that
+      // goes sideways is the drawer's, and the browser's own back swipe must not take it.
+      const dx = Math.abs(touch.clientX - swipe.startX);
+      const dy = Math.abs(touch.clientY - swipe.startY);
+      if (!swipe.sideways && dy > uncertaintyThreshold && dy > dx) {
+        swipe = undefined;
+        if (retiring) stop();
+        return;
+      }
+      if (dx > uncertaintyThreshold) swipe.sideways = true;
+      if (swipe.sideways && event.cancelable) event.preventDefault();
       const dt = event.timeStamp - swipe.t;
       if (dt > 0) swipe.velocity = ((touch.clientX - swipe.x) / dt) * 1000;
       swipe.x = touch.clientX;
@@ -53,9 +77,10 @@ export function useEarlyEdgeSwipe(waiting: boolean, onEdgeTouch: () => void, onO
     };
     let retiring = false;
     const options = { passive: true, capture: true };
+    const moveOptions = { passive: false, capture: true };
     const stop = (): void => {
       document.removeEventListener('touchstart', start, options);
-      document.removeEventListener('touchmove', move, options);
+      document.removeEventListener('touchmove', move, moveOptions);
       document.removeEventListener('touchend', end, options);
       document.removeEventListener('touchcancel', cancel, options);
     };
@@ -74,7 +99,7 @@ export function useEarlyEdgeSwipe(waiting: boolean, onEdgeTouch: () => void, onO
       if (retiring) stop();
     };
     document.addEventListener('touchstart', start, options);
-    document.addEventListener('touchmove', move, options);
+    document.addEventListener('touchmove', move, moveOptions);
     document.addEventListener('touchend', end, options);
     document.addEventListener('touchcancel', cancel, options);
     return () => {
