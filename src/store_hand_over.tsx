@@ -3,11 +3,22 @@
 // that asks for them.
 import type { Root } from 'react-dom/client';
 
+import { createElement } from 'react';
+
 import { betweenSteps } from './models/store_steps.ts';
+import { fetchAfterFrame, LaterPart } from './platform/later_part.ts';
+import { whenIdle } from './platform/when_idle.ts';
 import { isHeldElsewhere, WindowHandOver } from './platform/window_hand_over.ts';
-import type { TakeOverRefusal } from './screens/other_window_screen.tsx';
-import { OtherWindowScreen } from './screens/other_window_screen.tsx';
+import type { OtherWindowScreen, TakeOverRefusal } from './screens/other_window_screen.tsx';
 import { Zelvo } from './zelvo/index.ts';
+
+/**
+ * The screen shown while another window has the lists, with the toolkit's alert and progress
+ * circle: only a start that finds the lists held draws it, so it comes in a chunk of its own.
+ */
+const otherWindowScreen = new LaterPart<typeof OtherWindowScreen>(() =>
+  import('./screens/other_window_screen.tsx').then((module) => module.OtherWindowScreen),
+);
 
 export interface StoreStart {
   /** Opens the boxes; may be called again after the store was closed. */
@@ -33,6 +44,8 @@ export class StoreHandOver {
    * that, so no screen writes to a closed box.
    */
   hold(): void {
+    // Fetched ahead, so that letting go shows it at once, with no network.
+    fetchAfterFrame(otherWindowScreen, 'the other-window screen', whenIdle);
     this._windows.holdUntilAsked(
       () => betweenSteps().then(() => Zelvo.close()),
       () => this.showOtherWindow('released'),
@@ -41,7 +54,14 @@ export class StoreHandOver {
 
   /** The lists are held by another window: at start-up ('held'), or after this one let go ('released'). */
   showOtherWindow(reason: 'held' | 'released'): void {
-    this._root.render(<OtherWindowScreen reason={reason} onUseHere={() => this._takeOver()} />);
+    const onUseHere = (): Promise<TakeOverRefusal | undefined> => this._takeOver();
+    otherWindowScreen.load().then(
+      (screen) => this._root.render(createElement(screen, { reason, onUseHere })),
+      (error: unknown) => {
+        console.error('Could not fetch the other-window screen:', error);
+        this._start.showFailure(error);
+      },
+    );
   }
 
   /**

@@ -1,6 +1,6 @@
 // The code of the drawer's body is not part of start-up: it is fetched once the home screen takes
-// input. The drawer itself is there from the start: opened before its body has come, it opens,
-// and its body comes in once it can; a body that cannot be fetched is said so, and the next
+// input, as the drawer's own is (later_code.e2e.ts). Opened before its body has come, the drawer
+// opens, and its body comes in once it can; a body that cannot be fetched is said so, and the next
 // opening asks again.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';

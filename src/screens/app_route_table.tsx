@@ -1,5 +1,7 @@
+import { preloadOverlays } from '../platform/navigation/overlay_code.ts';
 import { rootScreenRoute, screenRoute, sheetRoute } from '../platform/navigation/route_specs.ts';
 import { preloadable } from '../platform/preloadable.ts';
+import { tooltipCode } from '../widgets/tooltip_code.ts';
 import type { AppRoutes } from './app_routes.ts';
 import { homeSheetPreloads } from './home_sheets.ts';
 import { InputScreen } from './input_screen.tsx';
@@ -42,7 +44,16 @@ export async function preloadScreens(idle: () => Promise<void>): Promise<void> {
   ];
   const failures: unknown[] = [];
   let drawingAhead = false;
-  for (const preload of [...screens.map((screen) => () => screen.preload()), ...homeSheetPreloads]) {
+  // The tooltips first: the screens drawn after them then draw the toolkit's at once (a stand-in
+  // that gives way later draws its button anew). Then the sheets' and dialogs' frame.
+  const tooltips = async (): Promise<void> => void (await tooltipCode.load());
+  const preloads = [
+    tooltips,
+    preloadOverlays,
+    ...screens.map((screen) => () => screen.preload()),
+    ...homeSheetPreloads,
+  ];
+  for (const preload of preloads) {
     await idle();
     // One that cannot be fetched (offline before the service worker had it) keeps none of the
     // others from being fetched; its screen fetches it again when it opens.

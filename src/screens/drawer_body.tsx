@@ -19,7 +19,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { Fragment, useId } from 'react';
 
-import { SideDrawer } from './home_drawer.tsx';
+import { SideDrawer } from './side_drawer.tsx';
 import { PeopleBadge } from './people_badge.tsx';
 import { StorageNotice, StorageRefusedAlert } from './storage_notice.tsx';
 

@@ -1,19 +1,28 @@
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import type { ReactNode } from 'react';
-import { startTransition, useEffect, useEffectEvent, useState } from 'react';
+import { createElement, startTransition, useEffect, useEffectEvent, useState } from 'react';
 import { createPortal } from 'react-dom';
 
+import { fetchAfterFrame, fetchLater, LaterPart, useLaterPart } from '../platform/later_part.ts';
 import { useMessages } from '../platform/messages/messages_context.ts';
+import { whenIdle } from '../platform/when_idle.ts';
 import { useStarted } from '../widgets/use_started.ts';
 import type { DrawerBody, HomeDrawerActions } from './drawer_body.tsx';
+import { useEarlyEdgeSwipe } from './early_edge_swipe.ts';
+import type { SideDrawer } from './side_drawer.tsx';
 import { reasonOf } from './write_failure_message.ts';
 
 export type { HomeDrawerActions } from './drawer_body.tsx';
 
-// iOS opens its own "back" swipe from the left edge; MUI advises against its discovery swipe there.
-const iOS = typeof window !== 'undefined' && /iPad|iPhone|iPod/.test(window.navigator.userAgent);
-
 type DrawerBodyComponent = typeof DrawerBody;
+
+/**
+ * The toolkit's swipeable drawer with its modal, focus trap, slide and backdrop (some 8 kB
+ * gzipped), fetched once start-up is done and the page idle; a swipe from the edge before then
+ * opens it once it has come (early_edge_swipe.ts).
+ */
+const sideDrawerCode = new LaterPart<typeof SideDrawer>(() =>
+  import('./side_drawer.tsx').then((module) => module.SideDrawer),
+);
 
 let loaded: DrawerBodyComponent | undefined;
 let loading: Promise<DrawerBodyComponent> | undefined;
@@ -43,45 +52,39 @@ export function HomeDrawer(props: {
   actions: HomeDrawerActions;
 }): ReactNode {
   const { actions, ...drawer } = props;
+  const started = useStarted();
+  const Drawer = useLaterPart(sideDrawerCode);
+  const messages = useMessages();
+  const failed = useEffectEvent((error: unknown) => {
+    console.warn('Could not fetch the drawer:', error);
+    messages.show(`Could not open the drawer: ${reasonOf(error)}`);
+    props.onClose();
+  });
+  useEarlyEdgeSwipe(started && !Drawer, () => fetchLater(sideDrawerCode, 'the drawer'), props.onOpen);
+  useEffect(() => {
+    if (!started || Drawer) return undefined;
+    if (!props.open) return fetchAfterFrame(sideDrawerCode, 'the drawer', whenIdle);
+    // Opened before its code came, it opens as soon as it has.
+    let live = true;
+    sideDrawerCode.load().catch((error: unknown) => {
+      if (live) failed(error);
+    });
+    return () => {
+      live = false;
+    };
+  }, [started, Drawer, props.open]);
   // In the page's body, as the toolkit's own portal would put it; but this one is drawn in the
   // same render, where the toolkit's draws its content again synchronously once it has mounted
   // (14-20 ms at once, of the 21-27 ms task that mounted the drawer).
-  return useStarted()
+  return started && Drawer
     ? createPortal(
-        <SideDrawer {...drawer}>
-          <LaterBody actions={actions} open={props.open} onClose={props.onClose} />
-        </SideDrawer>,
+        createElement(Drawer, {
+          ...drawer,
+          children: <LaterBody actions={actions} open={props.open} onClose={props.onClose} />,
+        }),
         document.body,
       )
     : null;
-}
-
-/** The drawer itself, the toolkit's, holding `children`; the body comes apart (`LaterBody`). */
-export function SideDrawer({
-  open,
-  onOpen,
-  onClose,
-  children,
-}: {
-  open: boolean;
-  onOpen: () => void;
-  onClose: () => void;
-  children: ReactNode;
-}): ReactNode {
-  return (
-    <SwipeableDrawer
-      anchor="left"
-      open={open}
-      onOpen={onOpen}
-      onClose={onClose}
-      disableBackdropTransition={!iOS}
-      disableDiscovery={iOS}
-      ModalProps={{ disablePortal: true }}
-      slotProps={{ paper: { 'aria-label': 'Drawer', sx: { width: 'min(320px, 85vw)' } } }}
-    >
-      {children}
-    </SwipeableDrawer>
-  );
 }
 
 /**
@@ -90,8 +93,8 @@ export function SideDrawer({
  * chunk of its own (drawer_body.tsx: the entries, the toolkit's lists and alert, 9 kB gzipped in
  * the files they come in, none of which the home screen draws), fetched after the frame that shows
  * the home screen taking input, or at once when the drawer is opened before then; the drawer,
- * there from the start, opens and follows a swipe all the same, and its body comes in as soon as
- * it can. When the code cannot be fetched (offline before the service worker had it), an opening
+ * whose own code may come first, opens and follows a swipe all the same, and its body comes in as
+ * soon as it can. When the code cannot be fetched (offline before the service worker had it), an opening
  * says so and closes the drawer, and the next opening asks again.
  */
 function LaterBody({

@@ -52,7 +52,7 @@ import {
 import { RosterTopBar } from './roster_top_bar.tsx';
 import { RulesScreen } from './rules_screen.tsx';
 import { useWatchedBox } from '../widgets/use_watched_box.ts';
-import { ScreenTooltip } from '../widgets/screen_tooltip.tsx';
+import { LaterTooltip } from '../widgets/later_tooltip.tsx';
 
 /** "Below N members will be split into G groups", as the roster changes. */
 function RosterCountLine({ groups }: { groups: number }): ReactNode {
@@ -257,13 +257,13 @@ export function MethodSelectionScreen({ groups }: { groups: number }): ReactNode
             <MembersList onRename={rename} />
           </Box>
           {selected === 0 ? (
-            <ScreenTooltip title="Add members">
+            <LaterTooltip title="Add members">
               <Fab color="primary" onClick={dismissing(addMembers)} sx={fabPlace} {...keepClearOfMessages}>
                 <PersonAddIcon />
               </Fab>
-            </ScreenTooltip>
+            </LaterTooltip>
           ) : (
-            <ScreenTooltip title="Remove selected members">
+            <LaterTooltip title="Remove selected members">
               <Fab
                 color="secondary"
                 onClick={dismissing(removeSelected)}
@@ -272,7 +272,7 @@ export function MethodSelectionScreen({ groups }: { groups: number }): ReactNode
               >
                 <DeleteIcon />
               </Fab>
-            </ScreenTooltip>
+            </LaterTooltip>
           )}
         </Box>
       </Box>

@@ -1,12 +1,13 @@
 import PeopleIcon from '@mui/icons-material/People';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
+
+import { LaterTooltip } from '../widgets/later_tooltip.tsx';
 
 /** The circular white badge with the "people" icon button, in the home screen's header and drawer. */
 export function PeopleBadge({ onTap, tooltip }: { onTap: () => void; tooltip: string }): ReactNode {
   return (
-    <Tooltip title={tooltip}>
+    <LaterTooltip title={tooltip}>
       <IconButton
         onClick={onTap}
         sx={{
@@ -20,6 +21,6 @@ export function PeopleBadge({ onTap, tooltip }: { onTap: () => void; tooltip: st
       >
         <PeopleIcon fontSize="large" />
       </IconButton>
-    </Tooltip>
+    </LaterTooltip>
   );
 }

@@ -18,7 +18,7 @@ import { menuChoices } from '../models/popup_items.ts';
 import { useBackHandler } from '../platform/navigation/navigation_context.ts';
 import { selectionTitle } from './roster_edits.ts';
 import { useWatchedBox } from '../widgets/use_watched_box.ts';
-import { ScreenTooltip } from '../widgets/screen_tooltip.tsx';
+import { LaterTooltip } from '../widgets/later_tooltip.tsx';
 
 export interface RosterTopBarProps {
   /** Members selected (k); 0 is normal mode. */
@@ -41,11 +41,11 @@ function Action({
   children: ReactNode;
 }): ReactNode {
   return (
-    <ScreenTooltip title={tooltip}>
+    <LaterTooltip title={tooltip}>
       <IconButton color="inherit" onClick={onTap}>
         {children}
       </IconButton>
-    </ScreenTooltip>
+    </LaterTooltip>
   );
 }
 
@@ -87,11 +87,11 @@ export function RosterTopBar(props: RosterTopBarProps): ReactNode {
             <CloseIcon />
           </Action>
         ) : (
-          <ScreenTooltip title="Back">
+          <LaterTooltip title="Back">
             <IconButton edge="start" color="inherit" onClick={props.onBack}>
               <ArrowBackIcon />
             </IconButton>
-          </ScreenTooltip>
+          </LaterTooltip>
         )}
         <Typography variant="h6" component="h1" noWrap sx={{ ml: 1, flex: 1, minWidth: 0 }}>
           {selecting ? selectionTitle(selected) : 'Select a Method'}
@@ -109,7 +109,7 @@ export function RosterTopBar(props: RosterTopBarProps): ReactNode {
           </>
         ) : (
           <>
-            <ScreenTooltip title="Show menu">
+            <LaterTooltip title="Show menu">
               <IconButton
                 edge="end"
                 color="inherit"
@@ -119,7 +119,7 @@ export function RosterTopBar(props: RosterTopBarProps): ReactNode {
               >
                 <MoreVertIcon />
               </IconButton>
-            </ScreenTooltip>
+            </LaterTooltip>
             <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
               {menuChoices.map((choice) => (
                 <MenuItem

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
 import { keepClearOfMessages } from '../platform/messages/message_placement.ts';
-import { ScreenTooltip } from './screen_tooltip.tsx';
+import { LaterTooltip } from './later_tooltip.tsx';
 
 /** The bar at the foot of a screen; its items share its width equally. */
 export function BottomAppBar({ children }: { children: ReactNode }): ReactNode {
@@ -41,7 +41,7 @@ const canHover = typeof window !== 'undefined' && window.matchMedia?.('(hover: h
  */
 export function BottomAppBarItem({ icon, caption, onTap, tooltip }: BottomAppBarItemProps): ReactNode {
   return (
-    <ScreenTooltip title={tooltip} describeChild disableHoverListener={!canHover} disableInteractive>
+    <LaterTooltip title={tooltip} describeChild disableHoverListener={!canHover} disableInteractive>
       <ButtonBase
         onClick={onTap}
         sx={{ flex: 1, minWidth: 0, flexDirection: 'column', py: 1, gap: 0.25, color: 'text.primary' }}
@@ -51,6 +51,6 @@ export function BottomAppBarItem({ icon, caption, onTap, tooltip }: BottomAppBar
           {caption}
         </Typography>
       </ButtonBase>
-    </ScreenTooltip>
+    </LaterTooltip>
   );
 }

@@ -1,23 +1,24 @@
 /** @vitest-environment jsdom */
 import Button from '@mui/material/Button';
 import DialogTitle from '@mui/material/DialogTitle';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { MessageHost } from '../messages/message_host.tsx';
-import { MessageService } from '../messages/message_service.ts';
-import { MessagesContext } from '../messages/messages_context.ts';
+import { mountNavigator } from '../../test_helpers/navigator_view.tsx';
 import { Subscribable } from '../subscribable.ts';
 import { useSubscribable } from '../use_subscribable.ts';
-import type { AppNavigator } from './navigation_context.ts';
-import { NavigatorContext, useBackHandler, useNavigator, useRoute } from './navigation_context.ts';
-import { Navigator } from './navigator.ts';
-import { NavigatorView } from './navigator_view.tsx';
 import IconButton from '@mui/material/IconButton';
-import { ScreenTooltip } from '../../widgets/screen_tooltip.tsx';
+import { LaterTooltip } from '../../widgets/later_tooltip.tsx';
+import { tooltipCode } from '../../widgets/tooltip_code.ts';
+import { useBackHandler, useNavigator, useRoute } from './navigation_context.ts';
+import { preloadOverlays } from './overlay_code.ts';
 import { dialogRoute, rootScreenRoute, screenRoute, sheetRoute } from './route_specs.ts';
+
+// The sheets' and dialogs' frame and the tooltips, fetched after start-up in the app
+// (route_overlay.test.tsx, later_tooltip.test.tsx).
+beforeAll(() => Promise.all([preloadOverlays(), tooltipCode.load()]));
 
 afterEach(() => {
   cleanup();
@@ -63,23 +64,9 @@ function Watcher({
   return <p>{`${name} heard ${changes.version}`}</p>;
 }
 
-function mount(home: ReactNode): { navigator: AppNavigator; messages: MessageService } {
-  const navigator: AppNavigator = new Navigator(screenRoute(home));
-  const messages = new MessageService();
-  render(
-    <NavigatorContext value={navigator}>
-      <MessagesContext value={messages}>
-        <NavigatorView />
-        <MessageHost />
-      </MessagesContext>
-    </NavigatorContext>,
-  );
-  return { navigator, messages };
-}
-
 describe('NavigatorView', () => {
   it('shows only the top screen and keeps the state of the screens below', async () => {
-    const { navigator } = mount(<Counter />);
+    const { navigator } = mountNavigator(<Counter />);
     fireEvent.click(screen.getByRole('button', { name: 'Count 0' }));
     act(() => void navigator.push(screenRoute(<p>Roster</p>)));
     expect(screen.getByText('Roster')).toBeVisible();
@@ -91,7 +78,7 @@ describe('NavigatorView', () => {
   });
 
   it('draws a dialog named by its title, which resolves the push when it closes itself', async () => {
-    const { navigator } = mount(<Counter />);
+    const { navigator } = mountNavigator(<Counter />);
     let closed: Promise<unknown> = Promise.resolve();
     act(() => {
       closed = navigator.push(dialogRoute(<Alert />));
@@ -103,7 +90,7 @@ describe('NavigatorView', () => {
   });
 
   it('takes Escape on a sheet as the back action, which pops it', async () => {
-    const { navigator } = mount(<Counter />);
+    const { navigator } = mountNavigator(<Counter />);
     act(() => void navigator.push(sheetRoute(<p>Save the list</p>, 'Save the list')));
     const sheet = screen.getByRole('dialog', { name: 'Save the list' });
     fireEvent.keyDown(sheet, { key: 'Escape' });
@@ -112,7 +99,7 @@ describe('NavigatorView', () => {
   });
 
   it('keeps a closing sheet drawn, the same element, until its exit has played', async () => {
-    const { navigator } = mount(<Counter />);
+    const { navigator } = mountNavigator(<Counter />);
     act(() => void navigator.push(sheetRoute(<p>Save the list</p>, 'Save the list')));
     const sheet = screen.getByRole('dialog', { name: 'Save the list' });
     act(() => {
@@ -124,7 +111,7 @@ describe('NavigatorView', () => {
   });
 
   it('holds pointer input under a clear pane while a route comes or goes', async () => {
-    const { navigator } = mount(<Counter />);
+    const { navigator } = mountNavigator(<Counter />);
     expect(screen.queryByTestId('input-hold')).toBeNull();
     act(() => void navigator.push(screenRoute(<p>Roster</p>)));
     expect(screen.getByTestId('input-hold')).toBeInTheDocument();
@@ -136,7 +123,7 @@ describe('NavigatorView', () => {
     const changes = new Changes();
     const renders: string[] = [];
     const watcher = (name: string): ReactNode => <Watcher name={name} changes={changes} renders={renders} />;
-    const { navigator } = mount(watcher('home 0'));
+    const { navigator } = mountNavigator(watcher('home 0'));
     // Round trips as a user makes them: the roster over the home screen, then a new home screen.
     for (let trip = 1; trip <= 20; trip++) {
       act(() => void navigator.push(screenRoute(watcher(`roster ${trip}`))));
@@ -156,7 +143,7 @@ describe('NavigatorView', () => {
 
   it("gives the back action to the top screen's guard, which may refuse it", () => {
     const heard: string[] = [];
-    const { navigator } = mount(<Counter guard={() => heard.push('refused')} />);
+    const { navigator } = mountNavigator(<Counter guard={() => heard.push('refused')} />);
     act(() => {
       navigator.back();
     });
@@ -168,17 +155,17 @@ describe('NavigatorView', () => {
 /** A screen with one button under a tooltip; a tap on it is noted in `taps`. */
 function Bar({ taps }: { taps: string[] }): ReactNode {
   return (
-    <ScreenTooltip title="Add members">
+    <LaterTooltip title="Add members">
       <IconButton onClick={() => taps.push('tapped')}>
         <span>+</span>
       </IconButton>
-    </ScreenTooltip>
+    </LaterTooltip>
   );
 }
 
 describe('a screen drawn ahead', () => {
   it('gets its tooltips only once it has been shown and painted, labelled the same throughout', async () => {
-    const { navigator } = mount(<Counter />);
+    const { navigator } = mountNavigator(<Counter />);
     const taps: string[] = [];
     const roster = screenRoute(<Bar taps={taps} />, 'roster');
     act(() => navigator.prepare(roster, navigator.top!));
@@ -197,7 +184,7 @@ describe('a screen drawn ahead', () => {
   });
 
   it('a screen pushed without being drawn ahead has its tooltips at once, and keeps its buttons', async () => {
-    const { navigator } = mount(<Counter />);
+    const { navigator } = mountNavigator(<Counter />);
     act(() => void navigator.push(screenRoute(<Bar taps={[]} />, 'roster')));
     const button = screen.getByRole('button', { name: 'Add members' });
     fireEvent.mouseOver(button);
@@ -208,7 +195,7 @@ describe('a screen drawn ahead', () => {
 
 describe('MessageHost', () => {
   it('announces each message in a live region', async () => {
-    const { messages } = mount(<Counter />);
+    const { messages } = mountNavigator(<Counter />);
     act(() => messages.show('press home button to exit'));
     expect(await screen.findByRole('alert')).toHaveTextContent('press home button to exit');
     act(() => messages.remove());

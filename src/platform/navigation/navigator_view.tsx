@@ -1,14 +1,13 @@
 import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { Activity, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { Activity, useEffect, useRef, useState } from 'react';
 
 import { useSubscribable } from '../use_subscribable.ts';
 import type { AppRoute } from './navigation_context.ts';
 import { NotSeenYetContext, RouteContext, useNavigator } from './navigation_context.ts';
 import { afterNextPaint } from '../after_paint.ts';
+import { Overlay } from './route_overlay.tsx';
 
 /**
  * Draws the stack: every screen on it stays mounted (hidden ones inside a hidden Activity, so they keep
@@ -205,53 +204,4 @@ function useNotSeenYetFrom(drawnAhead: boolean, outOfSight: boolean): boolean {
     };
   }, [shown]);
   return notSeenYet;
-}
-
-function Overlay({
-  route,
-  open,
-  onExited,
-}: {
-  route: AppRoute;
-  open: boolean;
-  onExited?: () => void;
-}): ReactNode {
-  const navigator = useNavigator();
-  // One that came and went within one render was never drawn: it has no exit to play.
-  const exitedUnseen = useEffectEvent(() => {
-    if (!open) onExited?.();
-  });
-  useEffect(() => exitedUnseen(), []);
-  // A tap on the backdrop and Escape (which MUI's modal keeps from reaching the window's
-  // listener) are the back action on this route, so that the route may refuse them.
-  const close = (): void => {
-    if (open && navigator.isTop(route)) navigator.back();
-  };
-  const content = <RouteContext value={route}>{route.content}</RouteContext>;
-  const transition = onExited ? { onExited } : {};
-  if (route.kind === 'dialog') {
-    return (
-      <Dialog open={open} onClose={close} slotProps={{ transition }}>
-        {content}
-      </Dialog>
-    );
-  }
-  return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={close}
-      slotProps={{
-        transition,
-        paper: {
-          role: 'dialog',
-          'aria-modal': true,
-          'aria-label': route.label,
-          sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90dvh' },
-        },
-      }}
-    >
-      {content}
-    </Drawer>
-  );
 }

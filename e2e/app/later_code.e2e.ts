@@ -1,0 +1,102 @@
+// The parts of the app that start-up does not draw come after the home screen takes input: the
+// tooltips, the message bar, the sheets' and dialogs' frame and the drawer itself. Each is
+// fetched then, and what the user does before it has come is answered once it has.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { collectPageErrors } from '../helpers/browser.ts';
+import { usePhoneBrowser } from '../helpers/phone_browser.ts';
+import { appUrl } from '../helpers/servers.ts';
+import { button, holdRequests, message, requestTimes, waitForStartUp } from './app_driver.ts';
+
+const session = usePhoneBrowser();
+
+const laterCode = {
+  tooltips: /\/assets\/Tooltip-.*\.js$/,
+  messageBar: /\/assets\/message_bar-.*\.js$/,
+  overlays: /\/assets\/overlay_frame-.*\.js$/,
+  drawer: /\/assets\/side_drawer-.*\.js$/,
+};
+
+/** A page whose requests for `held` wait until the returned function is called. */
+async function homeHolding(held: RegExp): Promise<{ page: Page; release: () => void }> {
+  const context = await session.newContext();
+  const release = await holdRequests(context, held);
+  const page = await context.newPage();
+  await page.goto(appUrl());
+  await waitForStartUp(page);
+  return { page, release };
+}
+
+describe('the parts that come after start-up', () => {
+  it('are each asked for once the home screen takes input', async () => {
+    const page = await session.newPage();
+    const errors = collectPageErrors(page);
+    await page.addInitScript(() => {
+      const w = window as unknown as { tookInputAt?: number };
+      new MutationObserver(() => {
+        const root = document.getElementById('root');
+        if (w.tookInputAt === undefined && root && root.getAttribute('aria-busy') !== 'true')
+          w.tookInputAt = performance.now();
+      }).observe(document, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['aria-busy'],
+      });
+    });
+    await page.goto(appUrl());
+    await waitForStartUp(page);
+    await page.waitForLoadState('networkidle');
+    const tookInputAt = await page.evaluate(() => (window as { tookInputAt?: number }).tookInputAt);
+    expect(tookInputAt).toBeDefined();
+    for (const [name, file] of Object.entries(laterCode)) {
+      const asked = await requestTimes(page, file);
+      expect(asked, name).toHaveLength(1);
+      expect(asked[0]!, name).toBeGreaterThanOrEqual(tookInputAt!);
+    }
+    expect(errors).toEqual([]);
+  });
+
+  it("shows the badge's tooltip under a resting pointer once its code has come", async () => {
+    const page = await session.newPage();
+    await page.goto(appUrl());
+    await waitForStartUp(page);
+    await page.waitForLoadState('networkidle');
+    await button(page, 'Open the drawer').hover();
+    await page.getByRole('tooltip').filter({ hasText: 'Open the drawer' }).waitFor();
+  });
+
+  it('shows a message raised before the message bar came once it has', async () => {
+    const { page, release } = await homeHolding(laterCode.messageBar);
+    await page.goBack();
+    await page.waitForTimeout(200);
+    expect(await page.getByRole('alert').count()).toBe(0);
+    release();
+    await message(page, 'press home button to exit').waitFor();
+  });
+
+  it('opens the drawer on a swipe from the edge made before its code came', async () => {
+    const { page, release } = await homeHolding(laterCode.drawer);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
+    await touch('touchStart', 4);
+    for (let x = 20; x <= 300; x += 40) await touch('touchMove', x);
+    await touch('touchEnd', 300);
+    await page.waitForTimeout(200);
+    expect(await page.locator('div[aria-label="Drawer"]').count()).toBe(0);
+    release();
+    await button(page, 'Share App').waitFor();
+  });
+
+  it('opens a sheet pushed before its frame came once it has', async () => {
+    const { page, release } = await homeHolding(laterCode.overlays);
+    await button(page, 'Drawer').tap();
+    await button(page, 'Paste a List').tap();
+    await page.waitForTimeout(200);
+    expect(await page.getByRole('dialog', { name: 'Paste a List' }).count()).toBe(0);
+    release();
+    await page.getByRole('dialog', { name: 'Paste a List' }).waitFor();
+  });
+});

@@ -1,0 +1,87 @@
+import type { TooltipProps } from '@mui/material/Tooltip';
+import { useForkRef } from '@mui/material/utils';
+import type { ReactElement, ReactNode, Ref } from 'react';
+import { cloneElement, createElement, useEffect, useState } from 'react';
+
+import { fetchAfterFrame, useLaterPart } from '../platform/later_part.ts';
+import { useNotSeenYet } from '../platform/navigation/navigation_context.ts';
+import { whenIdle } from '../platform/when_idle.ts';
+import type { TooltipComponent } from './tooltip_code.ts';
+import { tooltipCode } from './tooltip_code.ts';
+import { useHydrating } from './use_hydrating.ts';
+import { useStarted } from './use_started.ts';
+
+/**
+ * How long after the last finger or mouse button has let go the closed stand-in gives way to the
+ * tooltip. Giving way draws the button anew (the tooltip wraps it in a tree of its own), which
+ * must not take a press under way nor cut the ripple of the one that just ended short: the
+ * toolkit's ripple exit lasts 550 ms.
+ */
+const settleMs = 1000;
+
+const pointersDown = new Set<number>();
+let lastRelease = 0;
+if (typeof document !== 'undefined') {
+  const options = { capture: true, passive: true };
+  document.addEventListener('pointerdown', (event) => pointersDown.add(event.pointerId), options);
+  const release = (event: PointerEvent): void => {
+    pointersDown.delete(event.pointerId);
+    lastRelease = performance.now();
+  };
+  document.addEventListener('pointerup', release, options);
+  document.addEventListener('pointercancel', release, options);
+}
+
+/**
+ * What the tooltip gives its child while it is closed: its name, or the text a hover shows. The
+ * child's own label or title comes first, as the tooltip lets it.
+ */
+function closedProps(props: TooltipProps, own: Record<string, unknown>): Record<string, unknown> {
+  const { title, describeChild = false, disableHoverListener = false } = props;
+  if (typeof title !== 'string') return {};
+  if (describeChild) return disableHoverListener || own.title !== undefined ? {} : { title };
+  return own['aria-label'] !== undefined ? {} : { 'aria-label': title };
+}
+
+/**
+ * The toolkit's `Tooltip`, whose code comes after start-up. Until it has, and while the build's
+ * home screen hydrates, the child is drawn as the closed tooltip draws it (the same attributes,
+ * nothing else in the page), so that nothing on screen changes when the tooltip takes over; it
+ * takes over once no press is under way on the page and the child does not hold the focus.
+ *
+ * A screen drawn ahead out of sight keeps the stand-in until it has been shown and painted: the
+ * tooltip keeps its child's element in its state, which it learns only when the screen is shown,
+ * and every tooltip of the roster screen then drew itself and its button again in the tap on
+ * "Choose method", before the screen's first frame (about half the script of showing it, at 4x
+ * CPU slowdown). Put in after that frame, the tooltip takes the button's place unseen, under the
+ * pane that holds input while the screen comes.
+ */
+export function LaterTooltip(props: TooltipProps): ReactNode {
+  const hydrating = useHydrating();
+  const notSeenYet = useNotSeenYet();
+  const started = useStarted();
+  const loaded = useLaterPart(tooltipCode, hydrating);
+  const [Tooltip, setTooltip] = useState<TooltipComponent | undefined>(() => loaded);
+  const [node, setNode] = useState<HTMLElement | null>(null);
+  const child = props.children as ReactElement<{ ref?: Ref<HTMLElement> } & Record<string, unknown>>;
+  const ref = useForkRef(child.props.ref, setNode);
+
+  useEffect(() => (started ? fetchAfterFrame(tooltipCode, 'the tooltips', whenIdle) : undefined), [started]);
+
+  useEffect(() => {
+    if (Tooltip || !loaded) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const tryNow = (): void => {
+      clearTimeout(timer);
+      const held = node?.contains(document.activeElement) ?? false;
+      const wait = lastRelease + settleMs - performance.now();
+      if (pointersDown.size === 0 && !held && wait <= 0) setTooltip(() => loaded);
+      else timer = setTimeout(tryNow, held || pointersDown.size > 0 ? settleMs : wait);
+    };
+    tryNow();
+    return () => clearTimeout(timer);
+  }, [Tooltip, loaded, node]);
+
+  if (Tooltip && !notSeenYet) return createElement(Tooltip, props);
+  return cloneElement(child, { ...closedProps(props, child.props), ref });
+}
