@@ -117,6 +117,48 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
   }
 }
 
+/**
+ * Notes, on the page's clock (as its resource timings are), when the page's root first stops
+ * being busy: the home screen takes input from then on. Call before the page is loaded; read it
+ * with `tookInputAt`.
+ */
+export async function noteWhenInputTaken(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { tookInputAt?: number };
+    new MutationObserver(() => {
+      const root = document.getElementById('root');
+      if (w.tookInputAt === undefined && root && root.getAttribute('aria-busy') !== 'true')
+        w.tookInputAt = performance.now();
+    }).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['aria-busy'],
+    });
+  });
+}
+
+/** When the home screen took input, as `noteWhenInputTaken` noted it; fails when it never did. */
+export async function tookInputAt(page: Page): Promise<number> {
+  const at = await page.evaluate(() => (window as { tookInputAt?: number }).tookInputAt);
+  if (at === undefined) throw new Error('tookInputAt: the page never took input.');
+  return at;
+}
+
+/** A finger laid on the screen's left edge and drawn to the right across most of a phone's width. */
+export async function swipeFromLeftEdge(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
+  try {
+    await touch('touchStart', 4);
+    for (let x = 20; x <= 300; x += 40) await touch('touchMove', x);
+    await touch('touchEnd', 300);
+  } finally {
+    await cdp.detach();
+  }
+}
+
 // ---- the box files, read and written by a registry of the test's own ----
 
 export interface BoxReader {

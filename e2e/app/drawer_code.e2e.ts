@@ -8,7 +8,15 @@ import { describe, expect, it } from 'vitest';
 import { collectPageErrors } from '../helpers/browser.ts';
 import { usePhoneBrowser } from '../helpers/phone_browser.ts';
 import { appUrl } from '../helpers/servers.ts';
-import { button, holdRequests, message, requestTimes, waitForStartUp } from './app_driver.ts';
+import {
+  button,
+  holdRequests,
+  message,
+  noteWhenInputTaken,
+  requestTimes,
+  tookInputAt,
+  waitForStartUp,
+} from './app_driver.ts';
 
 const session = usePhoneBrowser();
 
@@ -23,29 +31,15 @@ describe("the code of the drawer's body", () => {
   it('is asked for only once the home screen takes input', async () => {
     const page = await session.newPage();
     const errors = collectPageErrors(page);
-    // When the root stopped being busy, on the page's clock, as its resource timings are.
-    await page.addInitScript(() => {
-      const w = window as unknown as { tookInputAt?: number };
-      new MutationObserver(() => {
-        const root = document.getElementById('root');
-        if (w.tookInputAt === undefined && root && root.getAttribute('aria-busy') !== 'true')
-          w.tookInputAt = performance.now();
-      }).observe(document, {
-        subtree: true,
-        childList: true,
-        attributes: true,
-        attributeFilter: ['aria-busy'],
-      });
-    });
+    await noteWhenInputTaken(page);
     await page.goto(appUrl());
     await waitForStartUp(page);
     await button(page, 'Drawer').tap();
     await button(drawer(page), 'Import').waitFor();
-    const tookInputAt = await page.evaluate(() => (window as { tookInputAt?: number }).tookInputAt);
+    const inputAt = await tookInputAt(page);
     const asked = await requestTimes(page, /\/assets\/drawer_body-.*\.js$/);
     expect(asked).toHaveLength(1);
-    expect(tookInputAt).toBeDefined();
-    expect(asked[0]!).toBeGreaterThanOrEqual(tookInputAt!);
+    expect(asked[0]!).toBeGreaterThanOrEqual(inputAt);
     expect(errors).toEqual([]);
   });
 

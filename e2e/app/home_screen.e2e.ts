@@ -17,6 +17,7 @@ import {
   message,
   openHome,
   setSlider,
+  swipeFromLeftEdge,
   storedMemberNames,
   waitForHome,
 } from './app_driver.ts';
@@ -132,12 +133,7 @@ describe('back', () => {
 describe('the drawer', () => {
   it('opens by dragging from the left edge of the screen', async () => {
     const page = await freshHome();
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
-    await touch('touchStart', 4);
-    for (let x = 20; x <= 300; x += 40) await touch('touchMove', x);
-    await touch('touchEnd', 300);
+    await swipeFromLeftEdge(page);
     await page.getByRole('button', { name: 'Share App', exact: true }).waitFor();
   });
 

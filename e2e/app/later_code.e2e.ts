@@ -7,7 +7,16 @@ import { describe, expect, it } from 'vitest';
 import { collectPageErrors } from '../helpers/browser.ts';
 import { usePhoneBrowser } from '../helpers/phone_browser.ts';
 import { appUrl } from '../helpers/servers.ts';
-import { button, holdRequests, message, requestTimes, waitForStartUp } from './app_driver.ts';
+import {
+  button,
+  holdRequests,
+  message,
+  noteWhenInputTaken,
+  requestTimes,
+  swipeFromLeftEdge,
+  tookInputAt,
+  waitForStartUp,
+} from './app_driver.ts';
 
 const session = usePhoneBrowser();
 
@@ -32,28 +41,15 @@ describe('the parts that come after start-up', () => {
   it('are each asked for once the home screen takes input', async () => {
     const page = await session.newPage();
     const errors = collectPageErrors(page);
-    await page.addInitScript(() => {
-      const w = window as unknown as { tookInputAt?: number };
-      new MutationObserver(() => {
-        const root = document.getElementById('root');
-        if (w.tookInputAt === undefined && root && root.getAttribute('aria-busy') !== 'true')
-          w.tookInputAt = performance.now();
-      }).observe(document, {
-        subtree: true,
-        childList: true,
-        attributes: true,
-        attributeFilter: ['aria-busy'],
-      });
-    });
+    await noteWhenInputTaken(page);
     await page.goto(appUrl());
     await waitForStartUp(page);
     await page.waitForLoadState('networkidle');
-    const tookInputAt = await page.evaluate(() => (window as { tookInputAt?: number }).tookInputAt);
-    expect(tookInputAt).toBeDefined();
+    const inputAt = await tookInputAt(page);
     for (const [name, file] of Object.entries(laterCode)) {
       const asked = await requestTimes(page, file);
       expect(asked, name).toHaveLength(1);
-      expect(asked[0]!, name).toBeGreaterThanOrEqual(tookInputAt!);
+      expect(asked[0]!, name).toBeGreaterThanOrEqual(inputAt);
     }
     expect(errors).toEqual([]);
   });
@@ -78,12 +74,7 @@ describe('the parts that come after start-up', () => {
 
   it('opens the drawer on a swipe from the edge made before its code came', async () => {
     const { page, release } = await homeHolding(laterCode.drawer);
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
-    await touch('touchStart', 4);
-    for (let x = 20; x <= 300; x += 40) await touch('touchMove', x);
-    await touch('touchEnd', 300);
+    await swipeFromLeftEdge(page);
     await page.waitForTimeout(200);
     expect(await page.locator('div[aria-label="Drawer"]').count()).toBe(0);
     release();
