@@ -135,10 +135,13 @@ describe('a double tap acts as one tap', () => {
     const once = await session.newPage();
     const twice = await session.newPage();
     const errors = [...[once, twice].map((page) => collectPageErrors(page))];
-    await touch(once, await reach(once), 1);
-    await touch(twice, await reach(twice), 2);
-    const expected = await whereAppIs(once);
-    expect(await whereAppIs(twice)).toEqual(expected);
+    // Both pages reached first, touched one right after the other and read at the same moment:
+    // what a tap brings for a while (a message) must be up, or gone, on both alike.
+    const [onceTarget, twiceTarget] = [await reach(once), await reach(twice)];
+    await touch(once, onceTarget, 1);
+    await touch(twice, twiceTarget, 2);
+    const [expected, actual] = await Promise.all([whereAppIs(once), whereAppIs(twice)]);
+    expect(actual).toEqual(expected);
     expect(errors.flat()).toEqual([]);
   });
 
