@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
+import { afterNextPaint } from './after_paint.ts';
 import { Subscribable } from './subscribable.ts';
 
 /**
@@ -50,18 +51,13 @@ export function fetchLater<T>(part: LaterPart<T>, what: string): void {
 export function fetchAfterFrame<T>(part: LaterPart<T>, what: string, idle: () => Promise<void>): () => void {
   if (part.current !== undefined) return () => undefined;
   let cancelled = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(() => {
-      void idle().then(() => {
-        if (!cancelled) fetchLater(part, what);
-      });
-    }, 0);
-  });
+  void afterNextPaint()
+    .then(idle)
+    .then(() => {
+      if (!cancelled) fetchLater(part, what);
+    });
   return () => {
     cancelled = true;
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
   };
 }
 

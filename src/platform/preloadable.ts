@@ -1,6 +1,8 @@
 import type { ComponentType, ReactNode } from 'react';
 import { createElement, use } from 'react';
 
+import { LaterPart } from './later_part.ts';
+
 /** A component whose code comes in a chunk of its own, fetched by `preload` or on first render. */
 export interface Preloadable<P> {
   (props: P): ReactNode;
@@ -16,21 +18,9 @@ export interface Preloadable<P> {
  * again.
  */
 export function preloadable<P extends object>(load: () => Promise<ComponentType<P>>): Preloadable<P> {
-  let component: ComponentType<P> | undefined;
-  let loading: Promise<void> | undefined;
-  const preload = (): Promise<void> =>
-    (loading ??= load().then(
-      (loaded) => {
-        component = loaded;
-      },
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    ));
-  const Preloaded = (props: P): ReactNode => {
-    if (component === undefined) use(preload());
-    return createElement(component!, props);
-  };
+  const part = new LaterPart(load);
+  const preload = (): Promise<void> => part.load().then(() => undefined);
+  // `load` hands out the same Promise until it settles, as `use` needs across renders.
+  const Preloaded = (props: P): ReactNode => createElement(part.current ?? use(part.load()), props);
   return Object.assign(Preloaded, { preload });
 }
