@@ -210,7 +210,8 @@ async function encodeAndAppendFloor(count: number): Promise<number> {
     const start = performance.now();
     const writer = new BinaryWriterImpl(registry);
     for (let i = 0; i < count; i++) writer.writeFrame(new Frame(i, members[i]));
-    await file.append(writer.toBytes());
+    // The writer is dropped after: its buffer goes to the worker without a copy, as ours does.
+    await file.append(writer.toBytes(), true);
     return performance.now() - start;
   } finally {
     await file.close();

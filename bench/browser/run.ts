@@ -98,19 +98,21 @@ try {
 
   const w1 = new Map<StoreName, number>();
   const w2 = new Map<StoreName, number[]>();
+  // Each run of W1's floor right before one of ours, as W3's: run after every store, the floor
+  // met a page that had spent half a minute in IndexedDB and SQLite.
+  const floorW1: number[] = [];
   for (const { store, name } of stores) {
     const runs: number[] = [];
     const warmups = store === 'ours' ? WARMUPS : 0;
     for (let run = 0; run < warmups + (store === 'ours' ? RUNS : PEER_W1_RUNS); run++) {
+      if (store === 'ours') {
+        floorW1.push(await page.evaluate((n) => window.bench.encodeAndAppendFloor(n), RECORDS));
+      }
       runs.push(await page.evaluate(([s, n]) => window.bench.addIssued(s, n), [store, RECORDS] as const));
     }
     w1.set(store, median(runs.slice(warmups)));
     w2.set(store, await page.evaluate(([s, n]) => window.bench.addAwaited(s, n), [store, AWAITED] as const));
     console.log(`${name}: W1, W2 done`);
-  }
-  const floorW1: number[] = [];
-  for (let run = 0; run < WARMUPS + RUNS; run++) {
-    floorW1.push(await page.evaluate((n) => window.bench.encodeAndAppendFloor(n), RECORDS));
   }
   floorW1.splice(0, WARMUPS);
   const floorW2 = await page.evaluate((n) => window.bench.appendFloor(n), AWAITED);

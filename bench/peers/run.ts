@@ -77,11 +77,33 @@ function settleHeap(): NodeJS.MemoryUsage {
 
 const collect = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
 
-async function measure(subject: Subject, root: string, positions: Int32Array): Promise<Figures> {
+/**
+ * The W1 and W3 floors, each run timed right before one run of ours. Timed after every store, as
+ * they were, the floors met another machine: under a load of 8 the W3 floor went 6.8-15.4 ms from
+ * one run to the next, so that a ratio of medians taken minutes apart said as much about the
+ * machine as about the store.
+ */
+interface FloorsBeside {
+  readonly dir: string;
+  readonly w1: number[];
+  readonly w3: number[];
+  w3Bytes: number;
+}
+
+async function measure(
+  subject: Subject,
+  root: string,
+  positions: Int32Array,
+  floors?: FloorsBeside,
+): Promise<Figures> {
   const dir = join(root, subject.name.replace(/[^a-z0-9]+/gi, '-'));
   await mkdir(dir);
   const w1: number[] = [];
   for (let run = 0; run < WARMUPS + RUNS; run++) {
+    if (floors) {
+      collect();
+      floors.w1.push(await encodeAndAppendFloor(floors.dir, `w1-${run}.bin`, sizes.issuedAdds));
+    }
     const runDir = join(dir, `w1-${run}`);
     await mkdir(runDir);
     collect();
@@ -99,6 +121,12 @@ async function measure(subject: Subject, root: string, positions: Int32Array): P
   let held: Held = { heap: 0, resident: 0 };
   for (let run = 0; run < WARMUPS + RUNS; run++) {
     if (run > 0) await subject.close();
+    if (floors) {
+      collect();
+      const { ms, bytes } = await readAndChecksumFloor(join(populated, 'source', 'members.zelvo'));
+      floors.w3.push(ms);
+      floors.w3Bytes = bytes;
+    }
     const before = settleHeap();
     w3.push(await subject.openAndReadAll(sizes.records));
     const after = settleHeap();
@@ -132,10 +160,12 @@ interface Floors {
   w5: number;
 }
 
-/** Each floor as the median of as many runs, after as many warm-ups, as our own figures. */
-async function measureFloors(root: string, boxFile: string): Promise<Floors> {
-  const dir = join(root, 'floors');
-  await mkdir(dir);
+/**
+ * Each floor as the median of as many runs, after as many warm-ups, as our own figures; W1's and
+ * W3's were timed beside ours.
+ */
+async function measureFloors(boxFile: string, beside: FloorsBeside): Promise<Floors> {
+  const dir = beside.dir;
   const runs = async (floor: (run: number) => Promise<number>): Promise<number> => {
     const figures: number[] = [];
     for (let run = 0; run < WARMUPS + RUNS; run++) {
@@ -144,14 +174,10 @@ async function measureFloors(root: string, boxFile: string): Promise<Floors> {
     }
     return median(figures.slice(WARMUPS));
   };
-  const w1 = await runs((run) => encodeAndAppendFloor(dir, `w1-${run}.bin`, sizes.issuedAdds));
+  const w1 = median(beside.w1.slice(WARMUPS));
   const w2 = syncAppendFloor(dir, 'w2.bin', memberFrames(sizes.awaitedAdds));
-  let w3Bytes = 0;
-  const w3 = await runs(async () => {
-    const { ms, bytes } = await readAndChecksumFloor(boxFile);
-    w3Bytes = bytes;
-    return ms;
-  });
+  const w3 = median(beside.w3.slice(WARMUPS));
+  const w3Bytes = beside.w3Bytes;
   const w5 = await runs(() => replaceAndRewriteFloor(dir, boxFile, sizes.records));
   return { w1, w2, w3, w3Bytes, w5 };
 }
@@ -231,7 +257,7 @@ function report(
     markdownTable(header, rows),
     '',
     `Ratios in brackets: the peer's figure over ours; above 1× our store is ahead. Medians of ${RUNS} runs for W1, W3 and the floors, after ${WARMUPS} untimed runs of each ` +
-      `(the first of them is the cold figure). ` +
+      `(the first of them is the cold figure); each run of W1's and W3's floors comes right before one of ours. ` +
       `Floors, the least work each job needs here with node:fs alone: W1 encoding the ${sizes.issuedAdds.toLocaleString('en-US')} frames and appending them with one write; ` +
       `W2 one synchronous append of one frame; W3 reading our box file and running CRC-32 over it; ` +
       `W5 encoding the replacements and appending them with one write, then reading the file and writing the live frames to a new file once. ` +
@@ -287,9 +313,11 @@ try {
   ];
   const positions = seededPositions(sizes.positionReads, sizes.records);
   const figures: Figures[] = [];
+  const beside: FloorsBeside = { dir: join(root, 'floors'), w1: [], w3: [], w3Bytes: 0 };
+  await mkdir(beside.dir);
   for (const subject of subjects) {
     const started = performance.now();
-    figures.push(await measure(subject, root, positions));
+    figures.push(await measure(subject, root, positions, subject === subjects[0] ? beside : undefined));
     console.log(`${subject.name}: done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
   }
   const boxFile = join(
@@ -299,7 +327,7 @@ try {
     'source',
     'members.zelvo',
   );
-  const floors = await measureFloors(root, boxFile);
+  const floors = await measureFloors(boxFile, beside);
   const { markdown, chart } = report(subjects, figures, floors);
   console.log(`\n${markdown}\n`);
   if (only.length > 0) {
