@@ -1,14 +1,30 @@
-import { constants, writeSync } from 'node:fs';
+import { accessSync, close, closeSync, constants, fstatSync, openSync, readSync, writeSync } from 'node:fs';
 import type { FileHandle as NodeFileHandle } from 'node:fs/promises';
-import { access, mkdir, open, readFile, rename, unlink } from 'node:fs/promises';
+import { mkdir, open, readFile, rename, unlink } from 'node:fs/promises';
 import { sep } from 'node:path';
 
-import { flock } from 'fs-ext';
+import { flock, flockSync } from 'fs-ext';
 
 import type { FileHandle, FileLock, FileSystem } from '../../../zelvo/index.ts';
 
 // 'a' is O_APPEND: the kernel moves every write to the end of the file, whatever position is given.
 const openFlags = { read: 'r', append: 'a', write: 'w' } as const;
+
+// The calls a box's opening and load make (exists, lock, size, read) are made synchronously: each
+// is a single system call on a local file, some microseconds, while each wait on the thread pool
+// cost 0.1 to 1 ms on a busy machine, and an open made five of them one after another (bench/peers,
+// W3). The one large read, of a whole box file at its load, holds the loop for about the time the
+// copy out of the page cache takes, which the thread pool spent as well, and the load's decoding
+// right after it holds the loop anyway. Writes keep the thread pool, where bursts overlap.
+
+/** The outcome of a synchronous call as a Promise: its value, or its error as the rejection. */
+function settled<T>(call: () => T): Promise<T> {
+  try {
+    return Promise.resolve(call());
+  } catch (error) {
+    return Promise.reject(error as Error);
+  }
+}
 
 class NodeFile implements FileHandle {
   readonly path: string;
@@ -19,9 +35,8 @@ class NodeFile implements FileHandle {
     this._handle = handle;
   }
 
-  async read(buffer: Uint8Array, offset: number, length: number, position: number): Promise<number> {
-    const { bytesRead } = await this._handle.read(buffer, offset, length, position);
-    return bytesRead;
+  read(buffer: Uint8Array, offset: number, length: number, position: number): Promise<number> {
+    return settled(() => readSync(this._handle.fd, buffer, offset, length, position));
   }
 
   async append(bytes: Uint8Array): Promise<void> {
@@ -44,8 +59,8 @@ class NodeFile implements FileHandle {
     return this._handle.truncate(length);
   }
 
-  async size(): Promise<number> {
-    return (await this._handle.stat()).size;
+  size(): Promise<number> {
+    return settled(() => fstatSync(this._handle.fd).size);
   }
 
   flush(): Promise<void> {
@@ -65,12 +80,12 @@ function flockAsync(fd: number, flags: 'exnb' | 'un'): Promise<void> {
 
 class NodeFileLock implements FileLock {
   readonly path: string;
-  private readonly _handle: NodeFileHandle;
+  private readonly _fd: number;
   private _released = false;
 
-  constructor(path: string, handle: NodeFileHandle) {
+  constructor(path: string, fd: number) {
     this.path = path;
-    this._handle = handle;
+    this._fd = fd;
   }
 
   async release(): Promise<void> {
@@ -78,9 +93,11 @@ class NodeFileLock implements FileLock {
     this._released = true;
     // Closing the descriptor drops a flock lock too; unlocking first frees it even if close fails.
     try {
-      await flockAsync(this._handle.fd, 'un');
+      await flockAsync(this._fd, 'un');
     } finally {
-      await this._handle.close();
+      await new Promise<void>((resolve, reject) =>
+        close(this._fd, (error) => (error ? reject(error) : resolve())),
+      );
     }
   }
 }
@@ -98,14 +115,16 @@ export const fileSystem: FileSystem = {
     return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
   },
 
-  async exists(path) {
-    try {
-      await access(path, constants.F_OK);
-      return true;
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return false;
-      throw error;
-    }
+  exists(path) {
+    return settled(() => {
+      try {
+        accessSync(path, constants.F_OK);
+        return true;
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return false;
+        throw error;
+      }
+    });
   },
 
   rename(from, to) {
@@ -120,14 +139,16 @@ export const fileSystem: FileSystem = {
     await mkdir(path, { recursive: true });
   },
 
-  async lock(path) {
-    const handle = await open(path, 'w');
-    try {
-      await flockAsync(handle.fd, 'exnb');
-    } catch (error) {
-      await handle.close();
-      throw error;
-    }
-    return new NodeFileLock(path, handle);
+  lock(path) {
+    return settled(() => {
+      const fd = openSync(path, 'w');
+      try {
+        flockSync(fd, 'exnb');
+      } catch (error) {
+        closeSync(fd);
+        throw error;
+      }
+      return new NodeFileLock(path, fd);
+    });
   },
 };

@@ -12,7 +12,8 @@ import { nullTypeRegistry } from '../../registry/null_type_registry.ts';
 import { ZelvoError } from '../../zelvo_error.ts';
 import { BackendManager } from './backend_manager.ts';
 import type { StorageBackendVm } from './storage_backend_vm.ts';
-import { FaultyFileSystem } from '../../test_helpers/faulty_file_system.ts';
+import { FaultyFileSystem, InjectedFault } from '../../test_helpers/faulty_file_system.ts';
+import type { FileSystem } from '../../io/file_system.ts';
 import { FrameRecorder } from '../../test_helpers/frame_recorder.ts';
 
 const tempDir = useTempDirs();
@@ -118,6 +119,45 @@ describe('BackendManager', () => {
       },
     );
     expect(await fileSystem.exists(join(dir, 'box.zelvoc'))).toBe(true);
+  });
+
+  it.each([
+    { name: 'once, for the compaction file', failures: 1, opens: true },
+    { name: 'every time', failures: Number.POSITIVE_INFINITY, opens: false },
+  ])(
+    'asks about the files again under the lock when the question failed $name',
+    async ({ failures, opens }) => {
+      const dir = await tempDir();
+      await writeFile(join(dir, 'box.zelvo'), encode(new Frame(0, 'kept')));
+      await writeFile(join(dir, 'box.zelvoc'), Uint8Array.of(1, 2, 3));
+      let left = failures;
+      const refusing: FileSystem = {
+        ...fileSystem,
+        exists: (path) => {
+          if (path.endsWith('.zelvoc') && left-- > 0) return Promise.reject(new InjectedFault('exists'));
+          return fileSystem.exists(path);
+        },
+      };
+      const opened = openAndLoad(dir, new FaultyFileSystem(refusing));
+      if (opens) {
+        const { sink } = await opened;
+        expect(sink.live.get(0)!.value).toBe('kept');
+        expect((await readdir(dir)).sort()).toEqual(['box.lock', 'box.zelvo']);
+      } else {
+        await expect(opened).rejects.toBeInstanceOf(InjectedFault);
+        // The lock was let go: a sound file system opens the box at once.
+        const { sink } = await openAndLoad(dir);
+        expect(sink.live.get(0)!.value).toBe('kept');
+      }
+    },
+  );
+
+  it("fails with the lock's own error, and makes nothing, where the directory is a file", async () => {
+    const parent = await tempDir();
+    const notADirectory = join(parent, 'documents');
+    await writeFile(notADirectory, 'a file');
+    await expect(openAndLoad(notADirectory)).rejects.toMatchObject({ code: 'ENOTDIR' });
+    expect(await readdir(parent)).toEqual(['documents']);
   });
 
   it('lets go of the lock when the box file fails to load, so that the next attempt meets the same error', async () => {
