@@ -2,7 +2,7 @@
 // every figure of ours. Each floor does only what no store can skip and keep our file format and
 // our promise (a write completes when the operating system has its bytes).
 import { copyFile, open, stat, writeFile } from 'node:fs/promises';
-import { openSync, closeSync, writeSync } from 'node:fs';
+import { closeSync, fstatSync, openSync, readSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { MemberAdapter } from '../../src/models/member.g.ts';
@@ -67,26 +67,27 @@ export function syncAppendFloor(dir: string, name: string, pieces: readonly Uint
 }
 
 /**
- * The whole file in one read through an open handle. `readFile` reads a file of a few megabytes
- * in pieces, a dozen waits on the thread pool (strace), which the store's own load does not make.
+ * The whole file in one read through an open descriptor, by synchronous calls as the store's own
+ * load makes them: `readFile` reads a file of a few megabytes in pieces, a dozen waits on the thread
+ * pool (strace), and each wait on the pool cost more than the system call behind it.
  */
-async function readWhole(path: string): Promise<Uint8Array> {
-  const handle = await open(path, 'r');
+function readWhole(path: string): Uint8Array {
+  const fd = openSync(path, 'r');
   try {
-    const { size } = await handle.stat();
+    const { size } = fstatSync(fd);
     const bytes = new Uint8Array(size);
-    const { bytesRead } = await handle.read(bytes, 0, size, 0);
+    const bytesRead = readSync(fd, bytes, 0, size, 0);
     if (bytesRead !== size) throw new Error(`read ${bytesRead} of ${size} bytes of ${path}`);
     return bytes;
   } finally {
-    await handle.close();
+    closeSync(fd);
   }
 }
 
 /** W3: milliseconds to open the file, read it into memory and run CRC-32 over every byte. */
-export async function readAndChecksumFloor(path: string): Promise<{ ms: number; bytes: number }> {
+export function readAndChecksumFloor(path: string): { ms: number; bytes: number } {
   const start = performance.now();
-  const bytes = await readWhole(path);
+  const bytes = readWhole(path);
   const crc = Crc32.compute(bytes, 0, bytes.length);
   const ms = performance.now() - start;
   if (crc === 0x12345678) console.log('');
@@ -104,7 +105,7 @@ export async function replaceAndRewriteFloor(dir: string, boxFile: string, count
   const before = (await stat(boxFile)).size;
   const appended = await encodeAndAppendFloor(dir, 'w5.bin', count, 1);
   const start = performance.now();
-  const bytes = await readWhole(copy);
+  const bytes = readWhole(copy);
   await writeFile(join(dir, 'w5-rewritten.bin'), bytes.subarray(before));
   return appended + (performance.now() - start);
 }

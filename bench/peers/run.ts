@@ -123,7 +123,7 @@ async function measure(
     if (run > 0) await subject.close();
     if (floors) {
       collect();
-      const { ms, bytes } = await readAndChecksumFloor(join(populated, 'source', 'members.zelvo'));
+      const { ms, bytes } = readAndChecksumFloor(join(populated, 'source', 'members.zelvo'));
       floors.w3.push(ms);
       floors.w3Bytes = bytes;
     }
