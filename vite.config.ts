@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 import { prerenderHomePlugin } from './scripts/prerender/prerender_plugin.ts';
 import { appSecurityHeaders } from './scripts/security_headers.ts';
+import { toolkitWithoutCssVars } from './scripts/toolkit_without_css_vars.ts';
 import { readBuildSettings } from './src/platform/settings/build_settings.ts';
 
 const defaultPort = 4173;
@@ -24,6 +25,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      toolkitWithoutCssVars(),
       prerenderHomePlugin(settings),
       VitePWA({
         registerType: 'autoUpdate',

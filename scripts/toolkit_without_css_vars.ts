@@ -1,0 +1,59 @@
+// Build step: the app's theme is a plain one (no `cssVariables`, no `colorSchemes`), for which the
+// toolkit's `createTheme` and `ThemeProvider` take their "no CSS variables" branch. Their other
+// branch imports the CSS-variables theme maker, its provider and the colour-scheme script: about
+// 12 kB of gzipped JavaScript on the start-up path that the app never runs (the toolkit's own
+// default theme, made at import, goes through `createTheme` too, so the import alone brings it).
+// This plugin serves the two modules with that branch only, and with an error in place of the
+// other, so that a theme which would need it fails loudly instead of drawing differently.
+import { readFile } from 'node:fs/promises';
+
+import type { Plugin } from 'vite';
+
+const refusal =
+  "throw new Error('This build of the toolkit leaves out CSS-variables themes (cssVariables, colorSchemes): " +
+  "take them out of the theme, or the plugin out of vite.config.ts.');";
+
+interface Rewrite {
+  /** The module's path inside node_modules/@mui/material. */
+  file: string;
+  /** The text that opens the branch to cut: the branch runs to the end of the file's one function. */
+  from: string;
+  /** Imports that only that branch used. */
+  imports: string[];
+}
+
+const rewrites: Rewrite[] = [
+  {
+    file: '/@mui/material/styles/createTheme.mjs',
+    from: "  if (!palette && !('light' in colorSchemesInput) && defaultColorSchemeInput === 'light') {",
+    imports: ['import createThemeWithVars from "./createThemeWithVars.mjs";\n'],
+  },
+  {
+    file: '/@mui/material/styles/ThemeProvider.mjs',
+    from: '  return /*#__PURE__*/_jsx(CssVarsProvider, {',
+    imports: ['import { CssVarsProvider } from "./ThemeProviderWithVars.mjs";\n'],
+  },
+];
+
+/** Serves the toolkit's theme maker and theme provider without their CSS-variables branch. */
+export function toolkitWithoutCssVars(): Plugin {
+  return {
+    name: 'tandril-toolkit-without-css-vars',
+    enforce: 'pre',
+    async load(id) {
+      const path = id.split('?')[0].replaceAll('\\', '/');
+      const rewrite = rewrites.find((entry) => path.endsWith(`/node_modules${entry.file}`));
+      if (rewrite === undefined) return null;
+      let code = await readFile(path, 'utf8');
+      // A toolkit update that changes these lines must be looked at again, not built past.
+      for (const text of [rewrite.from, ...rewrite.imports]) {
+        if (!code.includes(text)) throw new Error(`${rewrite.file} no longer holds ${JSON.stringify(text)}.`);
+      }
+      for (const text of rewrite.imports) code = code.replace(text, '');
+      const tail = code.slice(code.indexOf(rewrite.from)).trimEnd();
+      if (!tail.endsWith('}'))
+        throw new Error(`${rewrite.file} no longer ends with the function that holds the branch.`);
+      return `${code.slice(0, code.indexOf(rewrite.from))}  ${refusal}\n}\n`;
+    },
+  };
+}
