@@ -1,6 +1,7 @@
-// The sheets and dialogs the home screen's drawer opens, and the backup code behind them: chunks
-// of their own, fetched once the app has started, so that the home screen's first script carries
-// none of them (about 28 kB gzipped of paste, backup and restore code).
+// The sheets and dialogs the home screen and its drawer open, and the backup code behind them:
+// chunks of their own, fetched once the app has started, so that the home screen's first script
+// carries none of them (about 28 kB gzipped of paste, backup and restore code; the special-day
+// dialog's four toolkit parts, 3 kB).
 import { preloadable } from '../platform/preloadable.ts';
 import type * as BackupActions from './backup_actions.ts';
 
@@ -9,6 +10,9 @@ export const PasteListSheet = preloadable(() =>
 );
 export const RestoreDialog = preloadable(() =>
   import('./restore_dialog.tsx').then((module) => module.RestoreDialog),
+);
+export const SpecialDayDialog = preloadable(() =>
+  import('./special_day_dialog.tsx').then((module) => module.SpecialDayDialog),
 );
 export const RestoreRefusedDialog = preloadable(() =>
   import('./restore_refused_dialog.tsx').then((module) => module.RestoreRefusedDialog),
@@ -29,5 +33,6 @@ export const homeSheetPreloads: readonly (() => Promise<unknown>)[] = [
   () => PasteListSheet.preload(),
   () => RestoreDialog.preload(),
   () => RestoreRefusedDialog.preload(),
+  () => SpecialDayDialog.preload(),
   loadBackupActions,
 ];

@@ -45,12 +45,17 @@ import { dummyMessage } from './choose_method.ts';
 import type { backUp } from './backup_actions.ts';
 import { HomeDrawer } from './home_drawer.tsx';
 import { HomeTitle } from './home_title.tsx';
-import { loadBackupActions, PasteListSheet, RestoreDialog, RestoreRefusedDialog } from './home_sheets.ts';
+import {
+  loadBackupActions,
+  PasteListSheet,
+  RestoreDialog,
+  RestoreRefusedDialog,
+  SpecialDayDialog,
+} from './home_sheets.ts';
 import { PeopleBadge } from './people_badge.tsx';
 import { shareAppText } from './share_app_text.ts';
 import { reasonOf } from './write_failure_message.ts';
 import { rosterDrawnAhead } from './roster_drawn_ahead.ts';
-import { SpecialDayDialog } from './special_day_dialog.tsx';
 import { useWatchedBox } from '../widgets/use_watched_box.ts';
 
 /** The boxes the screen writes, looked up when used: the screen is drawn before start-up opens them. */
