@@ -41,7 +41,7 @@ export function toolkitWithoutCssVars(): Plugin {
     name: 'tandril-toolkit-without-css-vars',
     enforce: 'pre',
     async load(id) {
-      const path = id.split('?')[0].replaceAll('\\', '/');
+      const path = (id.split('?')[0] ?? id).replaceAll('\\', '/');
       const rewrite = rewrites.find((entry) => path.endsWith(`/node_modules${entry.file}`));
       if (rewrite === undefined) return null;
       let code = await readFile(path, 'utf8');
