@@ -61,7 +61,9 @@ export default defineConfig(({ mode }) => {
     worker: { format: 'es' },
     // The start-up chunk (the store), React, the home screen with the toolkit, and a chunk per
     // other screen; the service worker precaches them all.
-    build: { target: 'es2023' },
+    // Every browser that runs es2023 knows <link rel="modulepreload">: the bundler's polyfill for
+    // it would be half a kilobyte of the page's first script for none of them.
+    build: { target: 'es2023', modulePreload: { polyfill: false } },
     // Every response of `npm start` and of the browser tests' server carries them, as a host must.
     preview: { port: previewPort(), strictPort: true, headers: appSecurityHeaders() },
   };

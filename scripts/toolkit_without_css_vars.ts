@@ -35,13 +35,37 @@ const rewrites: Rewrite[] = [
   },
 ];
 
-/** Serves the toolkit's theme maker and theme provider without their CSS-variables branch. */
+// The toolkit's buttons make their `loading` spinner's element on every render, so they import
+// the spinner (2 kB gzipped) though the app never sets `loading`. They get a stand-in that
+// fetches it on its first render and draws nothing until then.
+const spinnerImport = 'import CircularProgress from "../CircularProgress/index.mjs";\n';
+const laterSpinner =
+  'const LaterCircularProgress = React.lazy(() => import("../CircularProgress/index.mjs"));\n' +
+  'const CircularProgress = (props) => /*#__PURE__*/_jsx(React.Suspense, { fallback: null, ' +
+  'children: /*#__PURE__*/_jsx(LaterCircularProgress, props) });\n';
+const spinnerFiles = ['/@mui/material/Button/Button.mjs', '/@mui/material/IconButton/IconButton.mjs'];
+
+function withLaterSpinner(file: string, code: string): string {
+  const jsxImport = code.match(/^import \{[^}]*\bjsx as _jsx\b[^}]*\} from "react\/jsx-runtime";\n/m);
+  if (!code.includes(spinnerImport) || !jsxImport || !code.includes("import * as React from 'react';"))
+    throw new Error(`${file} no longer imports its spinner as this build expects.`);
+  const withoutImport = code.replace(spinnerImport, '');
+  const end = withoutImport.indexOf(jsxImport[0]) + jsxImport[0].length;
+  return withoutImport.slice(0, end) + laterSpinner + withoutImport.slice(end);
+}
+
+/**
+ * Serves the toolkit's theme maker and theme provider without their CSS-variables branch, and its
+ * buttons with a spinner fetched when first drawn.
+ */
 export function toolkitWithoutCssVars(): Plugin {
   return {
     name: 'tandril-toolkit-without-css-vars',
     enforce: 'pre',
     async load(id) {
       const path = (id.split('?')[0] ?? id).replaceAll('\\', '/');
+      const spinnerFile = spinnerFiles.find((file) => path.endsWith(`/node_modules${file}`));
+      if (spinnerFile !== undefined) return withLaterSpinner(spinnerFile, await readFile(path, 'utf8'));
       const rewrite = rewrites.find((entry) => path.endsWith(`/node_modules${entry.file}`));
       if (rewrite === undefined) return null;
       let code = await readFile(path, 'utf8');
