@@ -4,6 +4,7 @@
 // dialog's four toolkit parts, 3 kB).
 import { preloadable } from '../platform/preloadable.ts';
 import type * as BackupActions from './backup_actions.ts';
+import type * as HomeLinks from './home_links.ts';
 
 export const PasteListSheet = preloadable(() =>
   import('./paste_list_sheet.tsx').then((module) => module.PasteListSheet),
@@ -28,6 +29,16 @@ export function loadBackupActions(): Promise<typeof BackupActions> {
   }));
 }
 
+let homeLinks: Promise<typeof HomeLinks> | undefined;
+
+/** What the drawer's outside links do, fetched with the drawer; a failed fetch is not kept. */
+export function loadHomeLinks(): Promise<typeof HomeLinks> {
+  return (homeLinks ??= import('./home_links.ts').catch((error: unknown) => {
+    homeLinks = undefined;
+    throw error;
+  }));
+}
+
 /** The fetches of all of the above, one by one. */
 export const homeSheetPreloads: readonly (() => Promise<unknown>)[] = [
   () => PasteListSheet.preload(),
@@ -35,4 +46,5 @@ export const homeSheetPreloads: readonly (() => Promise<unknown>)[] = [
   () => RestoreRefusedDialog.preload(),
   () => SpecialDayDialog.preload(),
   loadBackupActions,
+  loadHomeLinks,
 ];
