@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 import { prerenderHomePlugin } from './scripts/prerender/prerender_plugin.ts';
 import { appSecurityHeaders } from './scripts/security_headers.ts';
-import { toolkitWithoutCssVars } from './scripts/toolkit_without_css_vars.ts';
+import { trimmedToolkit } from './scripts/trimmed_toolkit.ts';
 import { readBuildSettings } from './src/platform/settings/build_settings.ts';
 
 const defaultPort = 4173;
@@ -25,7 +25,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
-      toolkitWithoutCssVars(),
+      trimmedToolkit(process.cwd()),
       prerenderHomePlugin(settings),
       VitePWA({
         registerType: 'autoUpdate',

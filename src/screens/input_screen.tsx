@@ -29,12 +29,14 @@ import { useMessages } from '../platform/messages/messages_context.ts';
 import { useBackHandler, useDrawnAhead, useNavigator } from '../platform/navigation/navigation_context.ts';
 import { dialogRoute, sheetRoute } from '../platform/navigation/route_specs.ts';
 import { settings } from '../platform/settings/settings.ts';
+import { fetchAfterFrame } from '../platform/later_part.ts';
 import { whenIdle } from '../platform/when_idle.ts';
 import { afterNextPaint } from '../platform/after_paint.ts';
 import { BottomAppBar, BottomAppBarItem } from '../widgets/bottom_app_bar.tsx';
 import { MethodButton } from '../widgets/method_button.tsx';
 import { ReusableCard } from '../widgets/reusable_card.tsx';
 import { wideLayout } from '../widgets/use_is_wide.ts';
+import { touchRippleCode } from '../widgets/later_touch_ripple.ts';
 import { useStarted } from '../widgets/use_started.ts';
 import { useAppRoutes } from './app_routes.ts';
 import { dummyMessage } from './choose_method.ts';
@@ -132,6 +134,13 @@ export function InputScreen(): ReactNode {
   }, []);
 
   const specialDay = isSpecialDay(now(), settings);
+
+  // The toolkit buttons' press ripple, once start-up is done and the page idle: a button pressed
+  // before it came draws no ripple that once (later_touch_ripple.ts).
+  useEffect(
+    () => (started ? fetchAfterFrame(touchRippleCode, 'the press ripple', whenIdle) : undefined),
+    [started],
+  );
 
   // The roster screen "Choose method" opens, drawn ahead out of sight once the app is idle, so
   // that the tap only shows it: at 4x CPU slowdown drawing it took 50-60 ms of the tap.

@@ -1,4 +1,6 @@
-// Build step: the app's theme is a plain one (no `cssVariables`, no `colorSchemes`), for which the
+// Build step: three parts of the toolkit that the start-up path imports but does not run.
+//
+// The app's theme is a plain one (no `cssVariables`, no `colorSchemes`), for which the
 // toolkit's `createTheme` and `ThemeProvider` take their "no CSS variables" branch. Their other
 // branch imports the CSS-variables theme maker, its provider and the colour-scheme script: about
 // 12 kB of gzipped JavaScript on the start-up path that the app never runs (the toolkit's own
@@ -54,16 +56,34 @@ function withLaterSpinner(file: string, code: string): string {
   return withoutImport.slice(0, end) + laterSpinner + withoutImport.slice(end);
 }
 
+// Every toolkit button imports its press ripple; the app's stand-in fetches it after start-up
+// (src/widgets/later_touch_ripple.ts).
+const buttonBaseFile = '/@mui/material/ButtonBase/ButtonBase.mjs';
+const rippleImport = 'import TouchRipple from "./TouchRipple.mjs";\n';
+
+function withLaterRipple(code: string, standIn: string): string {
+  if (!code.includes(rippleImport))
+    throw new Error(`${buttonBaseFile} no longer imports its ripple as this build expects.`);
+  return code.replace(
+    rippleImport,
+    `import { LaterTouchRipple as TouchRipple } from ${JSON.stringify(standIn)};\n`,
+  );
+}
+
 /**
- * Serves the toolkit's theme maker and theme provider without their CSS-variables branch, and its
- * buttons with a spinner fetched when first drawn.
+ * Serves the toolkit's theme maker and theme provider without their CSS-variables branch, its
+ * buttons with a spinner fetched when first drawn, and its ButtonBase with the app's stand-in for
+ * the press ripple.
  */
-export function toolkitWithoutCssVars(): Plugin {
+export function trimmedToolkit(root: string): Plugin {
+  const rippleStandIn = `${root.replaceAll('\\', '/')}/src/widgets/later_touch_ripple.ts`;
   return {
-    name: 'tandril-toolkit-without-css-vars',
+    name: 'tandril-trimmed-toolkit',
     enforce: 'pre',
     async load(id) {
       const path = (id.split('?')[0] ?? id).replaceAll('\\', '/');
+      if (path.endsWith(`/node_modules${buttonBaseFile}`))
+        return withLaterRipple(await readFile(path, 'utf8'), rippleStandIn);
       const spinnerFile = spinnerFiles.find((file) => path.endsWith(`/node_modules${file}`));
       if (spinnerFile !== undefined) return withLaterSpinner(spinnerFile, await readFile(path, 'utf8'));
       const rewrite = rewrites.find((entry) => path.endsWith(`/node_modules${entry.file}`));
