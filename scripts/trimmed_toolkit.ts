@@ -1,9 +1,11 @@
-// Build step: three parts of the toolkit that the start-up path imports but does not run.
+// Build step: parts of the toolkit (and of Emotion under it) that the start-up path imports but
+// does not run, left out of it or fetched after it. Measured on the JavaScript fetched before the
+// home screen takes input, gzipped (`npm run bench:app`).
 //
 // The app's theme is a plain one (no `cssVariables`, no `colorSchemes`), for which the
 // toolkit's `createTheme` and `ThemeProvider` take their "no CSS variables" branch. Their other
-// branch imports the CSS-variables theme maker, its provider and the colour-scheme script: about
-// 12 kB of gzipped JavaScript on the start-up path that the app never runs (the toolkit's own
+// branch imports the CSS-variables theme maker, its provider and the colour-scheme script: 7.4 kB
+// of gzipped JavaScript on the start-up path that the app never runs (the toolkit's own
 // default theme, made at import, goes through `createTheme` too, so the import alone brings it).
 // This plugin serves the two modules with that branch only, and with an error in place of the
 // other, so that a theme which would need it fails loudly instead of drawing differently.
@@ -80,6 +82,14 @@ export function trimmedToolkit(root: string): Plugin {
   return {
     name: 'tandril-trimmed-toolkit',
     enforce: 'pre',
+    // Emotion imports hoist-non-react-statics (with the old react-is it needs, 1.7 kB gzipped)
+    // for its `withTheme`, which nothing here uses, by a bare import too; the package declares no
+    // `sideEffects`, so the bundler kept it. It has none: it only defines a function.
+    async resolveId(source, importer, options) {
+      if (source !== 'hoist-non-react-statics') return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved && { ...resolved, moduleSideEffects: false };
+    },
     async load(id) {
       const path = (id.split('?')[0] ?? id).replaceAll('\\', '/');
       if (path.endsWith(`/node_modules${buttonBaseFile}`))
