@@ -58,6 +58,8 @@ export default defineConfig(({ mode }) => {
         },
       }),
     ],
+    // The settings checked above, for src/platform/settings/settings.ts.
+    define: { __TANDRIL_BUILD_SETTINGS__: JSON.stringify(settings) },
     worker: { format: 'es' },
     // The start-up chunk (the store), React, the home screen with the toolkit, and a chunk per
     // other screen; the service worker precaches them all.
