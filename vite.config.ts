@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 import { prerenderHomePlugin } from './scripts/prerender/prerender_plugin.ts';
 import { appSecurityHeaders } from './scripts/security_headers.ts';
+import { trimmedToolkit } from './scripts/trimmed_toolkit.ts';
 import { readBuildSettings } from './src/platform/settings/build_settings.ts';
 
 const defaultPort = 4173;
@@ -24,6 +25,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      trimmedToolkit(process.cwd()),
       prerenderHomePlugin(settings),
       VitePWA({
         registerType: 'autoUpdate',
@@ -56,10 +58,14 @@ export default defineConfig(({ mode }) => {
         },
       }),
     ],
+    // The settings checked above, for src/platform/settings/settings.ts.
+    define: { __TANDRIL_BUILD_SETTINGS__: JSON.stringify(settings) },
     worker: { format: 'es' },
     // The start-up chunk (the store), React, the home screen with the toolkit, and a chunk per
     // other screen; the service worker precaches them all.
-    build: { target: 'es2023' },
+    // Every browser that runs es2023 knows <link rel="modulepreload">: the bundler's polyfill for
+    // it would be half a kilobyte of the page's first script for none of them.
+    build: { target: 'es2023', modulePreload: { polyfill: false } },
     // Every response of `npm start` and of the browser tests' server carries them, as a host must.
     preview: { port: previewPort(), strictPort: true, headers: appSecurityHeaders() },
   };

@@ -1,7 +1,7 @@
 // The parts of the app that start-up does not draw come after the home screen takes input: the
 // tooltips, the message bar, the sheets' and dialogs' frame and the drawer itself. Each is
 // fetched then, and what the user does before it has come is answered once it has.
-import type { Page } from 'playwright-core';
+import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { collectPageErrors } from '../helpers/browser.ts';
@@ -25,11 +25,34 @@ const laterCode = {
   messageBar: /\/assets\/message_bar-.*\.js$/,
   overlays: /\/assets\/overlay_frame-.*\.js$/,
   drawer: /\/assets\/side_drawer-.*\.js$/,
+  pressRipple: /\/assets\/TouchRipple-.*\.js$/,
 };
 
+/** Holds a touch on `target` for 300 ms, then cancels it (no tap); how many ripples it drew meanwhile. */
+async function ripplesOfAPress(page: Page, target: Locator): Promise<number> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('The button is not on screen.');
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }],
+    });
+    await page.waitForTimeout(300);
+    const ripples = await target.locator('.MuiTouchRipple-ripple').count();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+    return ripples;
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** A page whose requests for `held` wait until the returned function is called. */
-async function homeHolding(held: RegExp): Promise<{ page: Page; release: () => void }> {
-  const context = await session.newContext();
+async function homeHolding(
+  held: RegExp,
+  options: BrowserContextOptions = {},
+): Promise<{ page: Page; release: () => void }> {
+  const context = await session.newContext(options);
   const release = await holdRequests(context, held);
   const page = await context.newPage();
   await page.goto(appUrl());
@@ -89,5 +112,19 @@ describe('the parts that come after start-up', () => {
     expect(await page.getByRole('dialog', { name: 'Paste a List' }).count()).toBe(0);
     release();
     await page.getByRole('dialog', { name: 'Paste a List' }).waitFor();
+  });
+
+  it('ripples a button pressed once the press ripple has come; one pressed before draws none that once', async () => {
+    // Fetched at idle, by when the service worker has taken the page and would serve it unheld.
+    const { page, release } = await homeHolding(laterCode.pressRipple, { serviceWorkers: 'block' });
+    const errors = collectPageErrors(page);
+    const drawer = button(page, 'Drawer');
+    expect(await ripplesOfAPress(page, drawer)).toBe(0);
+    release();
+    await page.waitForLoadState('networkidle');
+    expect(await ripplesOfAPress(page, drawer)).toBe(1);
+    // A cancelled touch is no tap: the drawer stays shut.
+    expect(await button(page, 'Share App').isVisible()).toBe(false);
+    expect(errors).toEqual([]);
   });
 });

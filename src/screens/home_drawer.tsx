@@ -8,6 +8,7 @@ import { whenIdle } from '../platform/when_idle.ts';
 import { useStarted } from '../widgets/use_started.ts';
 import type { DrawerBody, HomeDrawerActions } from './drawer_body.tsx';
 import { useEarlyEdgeSwipe } from './early_edge_swipe.ts';
+import { loadHomeLinks } from './home_sheets.ts';
 import type { SideDrawer } from './side_drawer.tsx';
 import { reasonOf } from './write_failure_message.ts';
 
@@ -21,7 +22,8 @@ type DrawerBodyComponent = typeof DrawerBody;
  * opens it once it has come (early_edge_swipe.ts).
  */
 const sideDrawerCode = new LaterPart<typeof SideDrawer>(() =>
-  import('./side_drawer.tsx').then((module) => module.SideDrawer),
+  // What its links do comes with it, so that no tap on a link waits for code.
+  Promise.all([import('./side_drawer.tsx'), loadHomeLinks()]).then(([module]) => module.SideDrawer),
 );
 
 let loaded: DrawerBodyComponent | undefined;

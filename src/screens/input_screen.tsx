@@ -25,32 +25,35 @@ import {
 } from '../models/roster_group_count.ts';
 import { now } from '../platform/clock/clock.ts';
 import { isSpecialDay } from '../platform/clock/special_day.ts';
-import { composeEmail } from '../platform/mail/email_composer.ts';
 import { useMessages } from '../platform/messages/messages_context.ts';
 import { useBackHandler, useDrawnAhead, useNavigator } from '../platform/navigation/navigation_context.ts';
 import { dialogRoute, sheetRoute } from '../platform/navigation/route_specs.ts';
 import { settings } from '../platform/settings/settings.ts';
-import { shareText } from '../platform/share/share_sheet.ts';
-import { openStoreReview } from '../platform/store_review.ts';
-import { canLaunchUrl, launchUrl } from '../platform/urls/url_launcher.ts';
+import { fetchAfterFrame } from '../platform/later_part.ts';
 import { whenIdle } from '../platform/when_idle.ts';
 import { afterNextPaint } from '../platform/after_paint.ts';
 import { BottomAppBar, BottomAppBarItem } from '../widgets/bottom_app_bar.tsx';
 import { MethodButton } from '../widgets/method_button.tsx';
 import { ReusableCard } from '../widgets/reusable_card.tsx';
 import { wideLayout } from '../widgets/use_is_wide.ts';
+import { touchRippleCode } from '../widgets/later_touch_ripple.ts';
 import { useStarted } from '../widgets/use_started.ts';
 import { useAppRoutes } from './app_routes.ts';
 import { dummyMessage } from './choose_method.ts';
 import type { backUp } from './backup_actions.ts';
 import { HomeDrawer } from './home_drawer.tsx';
 import { HomeTitle } from './home_title.tsx';
-import { loadBackupActions, PasteListSheet, RestoreDialog, RestoreRefusedDialog } from './home_sheets.ts';
+import {
+  loadBackupActions,
+  loadHomeLinks,
+  PasteListSheet,
+  RestoreDialog,
+  RestoreRefusedDialog,
+  SpecialDayDialog,
+} from './home_sheets.ts';
 import { PeopleBadge } from './people_badge.tsx';
-import { shareAppText } from './share_app_text.ts';
 import { reasonOf } from './write_failure_message.ts';
 import { rosterDrawnAhead } from './roster_drawn_ahead.ts';
-import { SpecialDayDialog } from './special_day_dialog.tsx';
 import { useWatchedBox } from '../widgets/use_watched_box.ts';
 
 /** The boxes the screen writes, looked up when used: the screen is drawn before start-up opens them. */
@@ -131,6 +134,13 @@ export function InputScreen(): ReactNode {
   }, []);
 
   const specialDay = isSpecialDay(now(), settings);
+
+  // The toolkit buttons' press ripple, once start-up is done and the page idle: a button pressed
+  // before it came draws no ripple that once (later_touch_ripple.ts).
+  useEffect(
+    () => (started ? fetchAfterFrame(touchRippleCode, 'the press ripple', whenIdle) : undefined),
+    [started],
+  );
 
   // The roster screen "Choose method" opens, drawn ahead out of sight once the app is idle, so
   // that the tap only shows it: at 4x CPU slowdown drawing it took 50-60 ms of the tap.
@@ -224,6 +234,14 @@ export function InputScreen(): ReactNode {
     );
   };
 
+  // The drawer's outside links, whose code came with the drawer's (home_links.ts).
+  const withLinks = (run: (links: Awaited<ReturnType<typeof loadHomeLinks>>) => void): void => {
+    loadHomeLinks().then(run, (error: unknown) => {
+      console.error('Could not fetch the drawer links:', error);
+      messages.show(`Could not open the link: ${reasonOf(error)}`);
+    });
+  };
+
   const drawerActions = {
     onBadge: () => {
       if (specialDay) void specialDayAlert();
@@ -252,38 +270,21 @@ export function InputScreen(): ReactNode {
         messages.show(`Could not restore: ${reasonOf(error)}`);
       });
     },
-    onRateApp: () => {
-      void openStoreReview();
-    },
-    onShareApp: () => {
-      void shareText(shareAppText(getClassBox().length, settings.storeListingUrl), (text) =>
-        messages.show(text),
-      );
-    },
-    onContactUs: () => {
-      void (async () => {
-        try {
-          await composeEmail({
-            subject: 'Bugs/Queries/Suggestions' + ' - Tandril App',
-            recipients: [settings.supportEmail],
-            body: '',
-            cc: [],
-            bcc: [],
-            attachmentPaths: [],
-            isHTML: false,
-          });
-        } catch (error) {
-          if (shown.current) messages.show(String(error));
-        }
-      })();
-    },
-    onSupportUs: () => {
-      void (async () => {
-        const address = settings.donationUrl;
-        if (!(await canLaunchUrl(address))) throw new Error(`Could not launch ${address}`);
-        await launchUrl(address);
-      })();
-    },
+    onRateApp: () => withLinks((links) => void links.rateApp()),
+    onShareApp: () =>
+      withLinks(
+        (links) =>
+          void links.shareApp(getClassBox().length, settings.storeListingUrl, (text) => messages.show(text)),
+      ),
+    onContactUs: () =>
+      withLinks(
+        (links) =>
+          void links.contactUs(settings.supportEmail, (error) => {
+            if (shown.current) messages.show(String(error));
+          }),
+      ),
+    // A page that cannot be opened stops the handler with its error, which nobody is shown.
+    onSupportUs: () => withLinks((links) => void links.supportUs(settings.donationUrl)),
   };
 
   const header = (

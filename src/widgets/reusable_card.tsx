@@ -1,11 +1,8 @@
 import Paper from '@mui/material/Paper';
-import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
-/** The slider thumb's navy blue, which the home screen's hint names. */
-export const thumbColor = 'rgb(48, 105, 140)';
-export const inactiveTrackColor = 'rgb(141, 142, 152)';
+import { CardSlider } from './card_slider.tsx';
 
 export interface ReusableCardProps {
   label: string;
@@ -37,28 +34,14 @@ export function ReusableCard({
       <Typography component="p" variant="h6" sx={{ textAlign: 'center', fontWeight: 500 }}>
         {`${label} - ${Math.trunc(value)}`}
       </Typography>
-      <Slider
-        aria-label={label}
+      <CardSlider
+        label={label}
         value={value}
         min={min}
         max={max}
         step={(max - min) / divisions}
-        valueLabelDisplay="auto"
-        valueLabelFormat={() => valueLabel}
-        getAriaValueText={() => valueLabel}
-        onChange={(_event, next) => onChange(next)}
-        sx={{
-          height: 6,
-          '& .MuiSlider-thumb': {
-            width: 30,
-            height: 30,
-            backgroundColor: thumbColor,
-            '&:hover, &.Mui-focusVisible, &.Mui-active': { boxShadow: `0 0 0 8px rgba(48, 105, 140, 0.16)` },
-          },
-          '& .MuiSlider-track': { backgroundColor: '#ffffff', borderColor: '#ffffff' },
-          '& .MuiSlider-rail': { backgroundColor: inactiveTrackColor, opacity: 1 },
-          '& .MuiSlider-valueLabel': { backgroundColor: thumbColor },
-        }}
+        valueLabel={valueLabel}
+        onChange={onChange}
       />
     </Paper>
   );
