@@ -177,7 +177,7 @@ export class IndexableSkipList<K, V> {
       node = this.used++;
       if (node >= this.next0.length) this.grow(node + 1);
       if (node < this.keys.length) {
-        // Room made by `grow` or `reserve`.
+        // Room made by `reserve`.
         this.keys[node] = key;
         this.vals[node] = value;
       } else {
@@ -206,8 +206,8 @@ export class IndexableSkipList<K, V> {
    * burst (bench:browser, W1, a CPU profile). Each growth of the three columns here, the key
    * index's two and the keys and values was one add of 5 to 15 µs against 4 µs: the doublings to
    * 32, 64, … 512 made most of the slowest 1% of 1,000 awaited adds (bench/peers, W2). The keys
-   * and values grow with the columns, rather than by `push`, which grew them on other adds again.
-   * A loaded list gives the room back in `trim`.
+   * and values still grow by `push`: the engine copies them, where a copy made here ran in the
+   * interpreter, 1.5 ms of a burst of 10,000 adds. A loaded list gives the room back in `trim`.
    */
   private grow(needed: number): void {
     const size = Math.max(needed, this.next0.length * 2, firstGrowth);
@@ -220,20 +220,6 @@ export class IndexableSkipList<K, V> {
     const upperStart = new Int32Array(size);
     upperStart.set(this.upperStart);
     this.upperStart = upperStart;
-    this.growKeys(size);
-  }
-
-  /** Room for `size` keys and values, filled in place by `newNode`. */
-  private growKeys(size: number): void {
-    if (size <= this.keys.length) return;
-    const keys = new Array<K>(size);
-    const vals = new Array<V>(size);
-    for (let i = 0; i < this.keys.length; i++) {
-      keys[i] = this.keys[i]!;
-      vals[i] = this.vals[i]!;
-    }
-    this.keys = keys;
-    this.vals = vals;
   }
 
   /**
@@ -245,7 +231,15 @@ export class IndexableSkipList<K, V> {
   reserve(count: number): void {
     const needed = this.used + count;
     if (needed > this.next0.length) this.grow(needed);
-    this.growKeys(needed);
+    if (needed <= this.keys.length) return;
+    const keys = new Array<K>(needed);
+    const vals = new Array<V>(needed);
+    for (let i = 0; i < this.keys.length; i++) {
+      keys[i] = this.keys[i]!;
+      vals[i] = this.vals[i]!;
+    }
+    this.keys = keys;
+    this.vals = vals;
   }
 
   /**
