@@ -156,7 +156,12 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
       this.checkValue(value);
       const key = this.keystore.autoIncrement();
       checkKey(key);
-      return this.writeThen([new Frame(key, value)], key);
+      const frames = [new Frame(key, value)];
+      const backend = this.backend;
+      // `writeThen` without its checks for columns and clears: the one step of a burst of adds.
+      if (this.clearsCalled > 0 || backend.writeSettled === undefined) return this.writeThen(frames, key);
+      if (!this.keystore.beginTransaction(frames)) return Promise.resolve(key);
+      return backend.writeSettled(frames, undefined, key, this.settler);
     } catch (error) {
       return this.refused(error);
     }
