@@ -33,6 +33,8 @@ export interface StorageBackend {
    * after `settler.failed`. Settlers are told in issue order. Backends without it are given
    * `writeFrames`, and the box settles behind its Promise.
    */
+  /** Whether `writeSettled` is the cheaper way for this backend's writes just now; when not, writes go through `writeFrames`. */
+  readonly settlesWrites?: boolean;
   writeSettled?<T>(
     frames: Frame[],
     columns: ValueFrames | undefined,

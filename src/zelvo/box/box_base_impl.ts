@@ -159,9 +159,12 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
       const frames = [new Frame(key, value)];
       const backend = this.backend;
       // `writeThen` without its checks for columns and clears: the one step of a burst of adds.
-      if (this.clearsCalled > 0 || backend.writeSettled === undefined) return this.writeThen(frames, key);
+      if (this.clearsCalled > 0) return this.writeThen(frames, key);
       if (!this.keystore.beginTransaction(frames)) return Promise.resolve(key);
-      return backend.writeSettled(frames, undefined, key, this.settler);
+      if (backend.writeSettled !== undefined && backend.settlesWrites === true) {
+        return backend.writeSettled(frames, undefined, key, this.settler);
+      }
+      return backend.writeFrames(frames).then(this.addCommitted, this.addFailed);
     } catch (error) {
       return this.refused(error);
     }
@@ -176,14 +179,28 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
   private readonly settler: WriteSettler = {
     written: (outcome: unknown): unknown => {
       this.keystore.commitTransaction();
-      if (!this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries)) return outcome;
-      return this.performCompactionIfNeeded().then(() => outcome);
+      return this.compactedThen(outcome);
     },
     failed: (error: unknown): void => {
       this.forgetCleared(this.keystore.cancelTransaction());
       this.reportFailure('write', error);
     },
   };
+
+  /** `settler.written` of an add settled behind the backend's Promise: the committed transaction holds the new key. */
+  private readonly addCommitted = (): number | Promise<number> =>
+    this.compactedThen(this.keystore.commitTransaction()!.firstAdded as number);
+
+  private readonly addFailed = (error: unknown): never => {
+    this.settler.failed(error);
+    throw error;
+  };
+
+  /** `outcome`, after a compaction when the rule asks for one now. */
+  private compactedThen<T>(outcome: T): T | Promise<T> {
+    if (!this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries)) return outcome;
+    return this.performCompactionIfNeeded().then(() => outcome);
+  }
 
   addAll(values: Iterable<E>): Promise<number[]> {
     try {
@@ -331,7 +348,9 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
       if (!this.keystore.beginTransaction(frames)) return Promise.resolve(outcome);
       list = frames;
     }
-    if (backend.writeSettled !== undefined) return backend.writeSettled(list, columns, outcome, this.settler);
+    if (backend.writeSettled !== undefined && backend.settlesWrites === true) {
+      return backend.writeSettled(list, columns, outcome, this.settler);
+    }
     const written = columns === undefined ? backend.writeFrames(list) : backend.writeValueFrames!(columns);
     const settler = this.settler;
     return written.then(

@@ -33,11 +33,16 @@ interface Case {
   name: string;
   /** Values added in one burst, behind a first add that is already on file. */
   burst: unknown[];
-  /** Fails the append of the burst. */
+  /** Fails the first append that is not made in the call. */
   failAppend: boolean;
   /** Per add of the burst, in settling order: its key, or the kind of error it failed with. */
   settled: (number | string)[];
   values: unknown[];
+  /**
+   * Where the platform appends in the call, the burst's first add goes to the file at once and
+   * the rest follow in one append: what that changes.
+   */
+  writtenInTheCall?: { settled: (number | string)[]; values: unknown[] };
 }
 
 const cases: Case[] = [
@@ -54,6 +59,7 @@ const cases: Case[] = [
     failAppend: true,
     settled: ['InjectedFault', 'InjectedFault', 'InjectedFault'],
     values: ['a'],
+    writtenInTheCall: { settled: [1, 'InjectedFault', 'InjectedFault'], values: ['a', 'b'] },
   },
   {
     name: 'a failed append fails an add that could not be encoded with its own error',
@@ -61,13 +67,23 @@ const cases: Case[] = [
     failAppend: true,
     settled: ['InjectedFault', 'ZelvoError', 'InjectedFault'],
     values: ['a'],
+    writtenInTheCall: { settled: [1, 'ZelvoError', 'InjectedFault'], values: ['a', 'b'] },
   },
 ];
 
-describe('the adds that go to the file in one append', () => {
-  it.each(cases)('$name', async ({ burst, failAppend, settled, values }) => {
+// Each write of a batch with a Promise of its own, all settled in one pass (where the platform
+// appends in the call), or each a reaction to the batch's Promise (the browser).
+const modes = [
+  { mode: 'appending in the call', appendsNow: true },
+  { mode: 'appending through the thread pool only', appendsNow: false },
+];
+
+describe.each(modes)('the adds that go to the file in one append, $mode', ({ appendsNow }) => {
+  it.each(cases)('$name', async (test) => {
+    const { burst, failAppend } = test;
+    const { settled, values } = (appendsNow ? test.writtenInTheCall : undefined) ?? test;
     const dir = await tempDir();
-    const files = new FaultyFileSystem(fileSystem);
+    const files = new FaultyFileSystem(fileSystem, { appendsNow });
     const box = await openBox(dir, files);
     expect(await box.add('a')).toBe(0);
     if (failAppend) files.failAppend(1);

@@ -181,9 +181,28 @@ class _Batch {
   errors: ({ readonly error: unknown } | undefined)[] | undefined = undefined;
   /** Writes whose frames are in the writer. */
   encodedCount = 0;
+  /**
+   * Whether each write has a Promise of its own, settled in one pass; otherwise every write's
+   * Promise is a reaction to `result`, resolved once the frames are placed (see `settlesWrites`).
+   */
+  readonly ownPromises: boolean;
+  readonly result: Promise<void>;
+  readonly resolve: () => void;
+  readonly reject: (error: unknown) => void;
 
-  constructor(writer: BinaryWriterImpl) {
+  constructor(writer: BinaryWriterImpl, ownPromises: boolean) {
     this.writer = writer;
+    this.ownPromises = ownPromises;
+    let resolve!: () => void;
+    let reject!: (error: unknown) => void;
+    this.result = new Promise<void>((resolveBatch, rejectBatch) => {
+      resolve = resolveBatch;
+      reject = rejectBatch;
+    });
+    this.resolve = resolve;
+    this.reject = reject;
+    // Nobody waits on it when the writes have Promises of their own.
+    this.result.catch(settled);
   }
 
   get count(): number {
@@ -191,7 +210,7 @@ class _Batch {
   }
 }
 
-keepShape(new _Batch(new BinaryWriterImpl(nullTypeRegistry, 0)));
+keepShape(new _Batch(new BinaryWriterImpl(nullTypeRegistry, 0), true));
 
 /**
  * Settles write `i` of `batch` and returns where the next write's frames start: places its frames
@@ -409,6 +428,17 @@ export class StorageBackendVm implements StorageBackend {
     return this._write(frames, columns, undefined, undefined) as Promise<void>;
   }
 
+  /**
+   * Whether `writeSettled` hands each write a Promise of its own, all of a batch settled in one
+   * pass: where the platform appends in the call (Node). In Chromium the Promise made per write
+   * cost a burst of 10,000 adds more than reactions to one Promise of the batch (bench:browser,
+   * W1: 2 ms slower on average over five paired runs, where Node's W1 got 3 to 9 ms faster), so
+   * there a box's write takes the batch's Promise and settles behind it.
+   */
+  get settlesWrites(): boolean {
+    return this._writeRaf?.appendNow !== undefined;
+  }
+
   writeSettled<T>(
     frames: Frame[],
     columns: ValueFrames | undefined,
@@ -462,6 +492,7 @@ export class StorageBackendVm implements StorageBackend {
       errors.push({ error });
     }
     if (columns !== undefined) (batch.columns ??= [])[batch.writes.length] = columns;
+    if (!batch.ownPromises) return this._joinShared(batch, frames, outcome, settler);
     batch.writes.push(frames);
     batch.settlers.push(settler);
     batch.outcomes.push(outcome);
@@ -470,6 +501,31 @@ export class StorageBackendVm implements StorageBackend {
     batch.rejects.push(takenReject);
     takenResolve = takenReject = settled;
     return promise;
+  }
+
+  /**
+   * A write's Promise as a reaction to the batch's. A write that did not encode is settled one
+   * step after the batch; every later write of the batch is then given the same step, so that the
+   * outcomes still arrive in issue order.
+   */
+  private _joinShared(
+    batch: _Batch,
+    frames: Frame[],
+    outcome: unknown,
+    settler: WriteSettler | undefined,
+  ): Promise<unknown> {
+    const failure = batch.errors?.[batch.writes.length];
+    batch.writes.push(frames);
+    let written: Promise<unknown>;
+    if (failure !== undefined) {
+      const fail = (): never => {
+        throw failure.error;
+      };
+      written = batch.result.then(fail, fail);
+    } else {
+      written = batch.errors !== undefined ? batch.result.then(settled) : batch.result;
+    }
+    return settler === undefined ? written : settledBy(written, outcome, settler);
   }
 
   /**
@@ -543,7 +599,7 @@ export class StorageBackendVm implements StorageBackend {
 
   private _startBatch(registry: TypeRegistry): _Batch {
     const start = Math.max(256, Math.min(this._lastBatchBytes + (this._lastBatchBytes >> 3), maxBatchStart));
-    const batch = new _Batch(new BinaryWriterImpl(registry, start));
+    const batch = new _Batch(new BinaryWriterImpl(registry, start), this.settlesWrites);
     this._openBatch = batch;
     void this._sync.syncWrite(() => {
       if (this._openBatch === batch) this._openBatch = undefined;
@@ -564,6 +620,23 @@ export class StorageBackendVm implements StorageBackend {
       error = appendError;
     }
     this._writesInFlight -= batch.count;
+    if (!batch.ownPromises) {
+      if (failed) {
+        batch.reject(error);
+        return;
+      }
+      // Runs once per batch, so mostly before the compiler has seen it: plain indexed loops, as the
+      // iterators of nested for-of cost about 3 ms per 10,000 one-frame writes in the interpreter.
+      const writes = batch.writes;
+      const columns = batch.columns;
+      let offset = start;
+      for (let i = 0; i < writes.length; i++) {
+        if (batch.errors?.[i] === undefined) offset = placeWrite(offset, writes[i]!, columns?.[i]);
+      }
+      this._writeOffset = offset;
+      batch.resolve();
+      return;
+    }
     if (!failed) this._writeOffset = start + batch.writer.writtenLength;
     // Runs once per batch, so mostly before the compiler has seen it: the work per write is
     // `settleWrite`, which the first burst makes hot.
