@@ -150,8 +150,9 @@ const takeSettlers = (resolve: (value: unknown) => void, reject: (error: unknown
 };
 
 /**
- * The writes that go to the file with one append, each with its own Promise, all settled in one
- * loop once the append is done. A class kept alive by `keepShape`, not an object literal: with no
+ * The writes that go to the file with one append, settled in issue order once the append is done:
+ * each with a Promise of its own, all in one pass, or each as a reaction to the batch's Promise
+ * (`ownPromises`). A class kept alive by `keepShape`, not an object literal: with no
  * batch left after a collection between two bursts, V8 dropped the literal's shape and with it the
  * compiled `add`, `writeFrames` and `_appendBatch` ("weak objects" in `--trace-deopt`), every third
  * burst or so (bench/peers, W1).
@@ -159,10 +160,10 @@ const takeSettlers = (resolve: (value: unknown) => void, reject: (error: unknown
  * Settled through one Promise of the batch, each write's Promise a reaction to it, a burst of
  * 10,000 adds spent about 2 ms fanning out the batch's 10,000 reactions and another 1.5 ms placing
  * the frames in a loop of their own before any write could commit (bench/peers, W1, on a busy
- * machine); now every write is placed, committed and resolved in the same pass, one microtask per
- * write fewer. A Promise made with its own settling functions costs some 300 instructions more to
+ * machine); with `ownPromises` every write is placed, committed and resolved in the same pass,
+ * one microtask per write fewer. A Promise made with its own settling functions costs some 300 instructions more to
  * make than a reaction (`perf stat`), which the burst pays while it is issued: W1 went from 20.6
- * and 20.3 ms to 17.6 and 11.5 ms in two pairs of runs. Making each write's Promise a reaction to
+ * and 20.3 ms to 17.6 and 11.5 ms in two pairs of runs under Node. Making each write's Promise a reaction to
  * the batch's that places and commits its write, in the order reactions run, kept the fan-out and
  * took longer than either.
  */
