@@ -3,6 +3,16 @@ import type { ValueFrames } from '../binary/value_frames.ts';
 import type { FrameSink } from '../io/frame_sink.ts';
 import type { TypeRegistry } from '../registry/type_registry.ts';
 
+/**
+ * What a box does when one of its writes is on file or has failed, told by a backend that settles
+ * the writes of one append together (`writeSettled`): `written` commits and gives what the write's
+ * Promise resolves with, `failed` rolls back before the Promise rejects with the error.
+ */
+export interface WriteSettler {
+  readonly written: (outcome: unknown) => unknown;
+  readonly failed: (error: unknown) => void;
+}
+
 /** How a box reaches its file. `StorageBackendVm` implements it over a `FileSystem`. */
 export interface StorageBackend {
   /** The box file's path. */
@@ -17,6 +27,20 @@ export interface StorageBackend {
    * offset. Backends without it are given `Frame`s.
    */
   writeValueFrames?(frames: ValueFrames): Promise<void>;
+  /**
+   * `writeFrames` (or, with `columns` given and `frames` empty, `writeValueFrames`) whose Promise
+   * resolves with what `settler.written(outcome)` gives once the frames are on file, or rejects
+   * after `settler.failed`. Settlers are told in issue order. Backends without it are given
+   * `writeFrames`, and the box settles behind its Promise.
+   */
+  /** Whether `writeSettled` is the cheaper way for this backend's writes just now; when not, writes go through `writeFrames`. */
+  readonly settlesWrites?: boolean;
+  writeSettled?<T>(
+    frames: Frame[],
+    columns: ValueFrames | undefined,
+    outcome: T,
+    settler: WriteSettler,
+  ): Promise<T>;
   /** Rewrites the file with only these frames; the iterable is read when the work starts. */
   compact(frames: Iterable<Frame>): Promise<void>;
   /** Empties the box file. */

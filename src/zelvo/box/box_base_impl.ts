@@ -1,7 +1,7 @@
 import { Frame } from '../binary/frame.ts';
 import type { Key } from '../binary/frame.ts';
 import { ValueFrames } from '../binary/value_frames.ts';
-import type { StorageBackend } from '../backend/storage_backend.ts';
+import type { StorageBackend, WriteSettler } from '../backend/storage_backend.ts';
 import type { TypeRegistry } from '../registry/type_registry.ts';
 import { ZelvoError } from '../zelvo_error.ts';
 import type { BoxBase } from './box_base.ts';
@@ -157,33 +157,50 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
       const key = this.keystore.autoIncrement();
       checkKey(key);
       const frames = [new Frame(key, value)];
+      const backend = this.backend;
+      // `writeThen` without its checks for columns and clears: the one step of a burst of adds.
       if (this.clearsCalled > 0) return this.writeThen(frames, key);
       if (!this.keystore.beginTransaction(frames)) return Promise.resolve(key);
-      return this.backend.writeFrames(frames).then(this.addCommitted, this.writeFailedBeforeAnyClear);
+      if (backend.writeSettled !== undefined && backend.settlesWrites === true) {
+        return backend.writeSettled(frames, undefined, key, this.settler);
+      }
+      return backend.writeFrames(frames).then(this.addCommitted, this.addFailed);
     } catch (error) {
       return this.refused(error);
     }
   }
 
   /**
-   * The completions of an add issued before any clear, made once per box: a burst of adds keeps
-   * no closures alive. The committed transaction holds the new key.
+   * What every write does once on file, or once its file write failed, told by the backend in
+   * issue order. Made once per box: a burst of writes keeps no closures alive. A write issued
+   * before any clear is rolled back like the others: no clear can have completed before it
+   * failed (a clear issued later runs after it), so nothing it displaced is taken for cleared.
    */
-  private readonly addCommitted = (): number | Promise<number> => {
-    const key = this.keystore.commitTransaction()!.firstAdded as number;
-    if (!this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries)) return key;
-    return this.performCompactionIfNeeded().then(() => key);
+  private readonly settler: WriteSettler = {
+    written: (outcome: unknown): unknown => {
+      this.keystore.commitTransaction();
+      return this.compactedThen(outcome);
+    },
+    failed: (error: unknown): void => {
+      this.forgetCleared(this.keystore.cancelTransaction());
+      this.reportFailure('write', error);
+    },
   };
 
-  /**
-   * No clear was issued before the write, so none can have completed before it failed (a clear
-   * issued later runs after it): nothing it displaced can have been cleared meanwhile.
-   */
-  private readonly writeFailedBeforeAnyClear = (error: unknown): never => {
-    this.keystore.cancelTransaction();
-    this.reportFailure('write', error);
+  /** `settler.written` of an add settled behind the backend's Promise: the committed transaction holds the new key. */
+  private readonly addCommitted = (): number | Promise<number> =>
+    this.compactedThen(this.keystore.commitTransaction()!.firstAdded as number);
+
+  private readonly addFailed = (error: unknown): never => {
+    this.settler.failed(error);
     throw error;
   };
+
+  /** `outcome`, after a compaction when the rule asks for one now. */
+  private compactedThen<T>(outcome: T): T | Promise<T> {
+    if (!this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries)) return outcome;
+    return this.performCompactionIfNeeded().then(() => outcome);
+  }
 
   addAll(values: Iterable<E>): Promise<number[]> {
     try {
@@ -311,34 +328,35 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
 
   /**
    * The write sequence (apply at once, append, then commit, or roll back when the append fails),
-   * completing with `outcome`, and with a failure reported: one Promise per write instead of a
-   * chain of them. A frame refused by the key index
-   * throws before anything is queued.
+   * completing with `outcome`, and with a failure reported. The backend that settles a batch's
+   * writes itself hands out the write's one Promise; another is given one step behind its own.
+   * A frame refused by the key index throws before anything is queued.
    */
   private writeThen<T>(frames: Frame[] | ValueFrames, outcome: T): Promise<T> {
     // Frames issued before any clear count as loaded ones (0): no entry needed, and none of the
     // weak entries, which cost the collector dearly in bursts of writes.
-    let written: Promise<void>;
+    const backend = this.backend;
+    let columns: ValueFrames | undefined;
+    let list: Frame[];
     if (frames instanceof ValueFrames) {
       if (!this.keystore.beginColumnsTransaction(frames)) return Promise.resolve(outcome);
-      written = this.backend.writeValueFrames!(frames);
+      columns = frames;
+      list = noFrames;
     } else {
       if (this.clearsCalled > 0)
         for (const frame of frames) this.keystore.stampIssued(frame, this.clearsCalled);
       if (!this.keystore.beginTransaction(frames)) return Promise.resolve(outcome);
-      written = this.backend.writeFrames(frames);
+      list = frames;
     }
+    if (backend.writeSettled !== undefined && backend.settlesWrites === true) {
+      return backend.writeSettled(list, columns, outcome, this.settler);
+    }
+    const written = columns === undefined ? backend.writeFrames(list) : backend.writeValueFrames!(columns);
+    const settler = this.settler;
     return written.then(
-      () => {
-        this.keystore.commitTransaction();
-        if (this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries)) {
-          return this.performCompactionIfNeeded().then(() => outcome);
-        }
-        return outcome;
-      },
+      () => settler.written(outcome) as T | Promise<T>,
       (error: unknown) => {
-        this.forgetCleared(this.keystore.cancelTransaction());
-        this.reportFailure('write', error);
+        settler.failed(error);
         throw error;
       },
     );
@@ -352,6 +370,9 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
     }
   }
 }
+
+/** The frames of a write given as columns. */
+const noFrames: Frame[] = [];
 
 function describeType(value: unknown): string {
   if (value === null) return 'null';

@@ -37,10 +37,13 @@ export class FaultyFileSystem implements FileSystem {
   private _appendsHeld = 0;
   private readonly _onAppendHeld: (() => void)[] = [];
   private _ended = false;
+  /** Whether handles offer the platform's append in the call; its appends take no injected faults. */
+  readonly appendsNow: boolean;
 
-  constructor(inner: FileSystem) {
+  constructor(inner: FileSystem, options: { appendsNow?: boolean } = {}) {
     this._inner = inner;
     this.separator = inner.separator;
+    this.appendsNow = options.appendsNow ?? false;
   }
 
   failAppend(nth: number, options: { writtenBytes?: number; pathEnding?: string } = {}): void {
@@ -195,11 +198,20 @@ class _FaultyHandle implements FileHandle {
   readonly path: string;
   private readonly _inner: FileHandle;
   private readonly _fileSystem: FaultyFileSystem;
+  readonly appendNow: ((bytes: Uint8Array) => void) | undefined;
 
   constructor(inner: FileHandle, fileSystem: FaultyFileSystem) {
     this._inner = inner;
     this._fileSystem = fileSystem;
     this.path = inner.path;
+    const innerNow = fileSystem.appendsNow ? inner.appendNow?.bind(inner) : undefined;
+    this.appendNow =
+      innerNow === undefined
+        ? undefined
+        : (bytes) => {
+            this._fileSystem._check();
+            innerNow(bytes);
+          };
   }
 
   read(buffer: Uint8Array, offset: number, length: number, position: number): Promise<number> {

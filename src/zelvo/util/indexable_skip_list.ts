@@ -8,6 +8,8 @@ const none = -1;
 /** The head stands one step before position 0 and has every level. */
 const head = 0;
 const initialCapacity = 16;
+/** The node count the columns grow to first: see `grow`. */
+const firstGrowth = 1024;
 
 /**
  * An ordered map whose links carry widths, so that the entry at a position is found as fast as
@@ -149,7 +151,9 @@ export class IndexableSkipList<K, V> {
       start = this.upperUsed;
       const needed = start + 2 * count;
       if (needed > this.upper.length) {
-        const grown = new Int32Array(Math.max(needed, this.upper.length * 2));
+        // Two entries per level above 0, one such level per node on average: as large as the
+        // columns' first growth after the first doubling, for the reason told at `grow`.
+        const grown = new Int32Array(Math.max(needed, this.upper.length * 2, 2 * firstGrowth));
         grown.set(this.upper.subarray(0, this.upperUsed));
         this.upper = grown;
       }
@@ -196,13 +200,17 @@ export class IndexableSkipList<K, V> {
   }
 
   /**
-   * Doubles: in Chromium a typed array is costly to make (its memory comes from outside the
-   * collected heap), and at one and a half times the growing index of 10,000 adds took some
-   * twenty of them per column, a few milliseconds of the burst (bench:browser, W1, a CPU profile).
-   * A loaded list gives the room back in `trim`.
+   * Doubles, and goes from the first 16 nodes straight to 1024: in Chromium a typed array is
+   * costly to make (its memory comes from outside the collected heap), and at one and a half times
+   * the growing index of 10,000 adds took some twenty of them per column, a few milliseconds of the
+   * burst (bench:browser, W1, a CPU profile). Each growth of the three columns here, the key
+   * index's two and the keys and values was one add of 5 to 15 µs against 4 µs: the doublings to
+   * 32, 64, … 512 made most of the slowest 1% of 1,000 awaited adds (bench/peers, W2). The keys
+   * and values still grow by `push`: the engine copies them, where a copy made here ran in the
+   * interpreter, 1.5 ms of a burst of 10,000 adds. A loaded list gives the room back in `trim`.
    */
   private grow(needed: number): void {
-    const size = Math.max(needed, Math.ceil(this.next0.length * 2));
+    const size = Math.max(needed, this.next0.length * 2, firstGrowth);
     const next0 = new Int32Array(size).fill(none);
     next0.set(this.next0);
     this.next0 = next0;

@@ -13,7 +13,7 @@ import type { TypeRegistry } from '../../registry/type_registry.ts';
 import { ZelvoError } from '../../zelvo_error.ts';
 import type { FramePlaces } from '../live_frames.ts';
 import { isLiveFrames, placesOfFrames } from '../live_frames.ts';
-import type { StorageBackend } from '../storage_backend.ts';
+import type { StorageBackend, WriteSettler } from '../storage_backend.ts';
 import { keepShape } from '../../util/kept_shapes.ts';
 import { onNextMicrotask } from '../../util/microtask.ts';
 import { nullTypeRegistry } from '../../registry/null_type_registry.ts';
@@ -141,28 +141,59 @@ const maxBatchStart = 1 << 22;
 /** What `writeFrames` is given for a write of columns: the columns come apart. */
 const noFrames: Frame[] = [];
 
+/** The executor of every write's Promise: hands its two settling functions over without a closure per write. */
+let takenResolve: (value: unknown) => void = settled;
+let takenReject: (error: unknown) => void = settled;
+const takeSettlers = (resolve: (value: unknown) => void, reject: (error: unknown) => void): void => {
+  takenResolve = resolve;
+  takenReject = reject;
+};
+
 /**
- * The writes that go to the file with one append. A class kept alive by `keepShape`, not an
- * object literal: with no batch left after a collection between two bursts, V8 dropped the
- * literal's shape and with it the compiled `add`, `writeFrames` and `_appendBatch` ("weak
- * objects" in `--trace-deopt`), every third burst or so (bench/peers, W1).
+ * The writes that go to the file with one append, settled in issue order once the append is done:
+ * each with a Promise of its own, all in one pass, or each as a reaction to the batch's Promise
+ * (`ownPromises`). A class kept alive by `keepShape`, not an object literal: with no
+ * batch left after a collection between two bursts, V8 dropped the literal's shape and with it the
+ * compiled `add`, `writeFrames` and `_appendBatch` ("weak objects" in `--trace-deopt`), every third
+ * burst or so (bench/peers, W1).
+ *
+ * Settled through one Promise of the batch, each write's Promise a reaction to it, a burst of
+ * 10,000 adds spent about 2 ms fanning out the batch's 10,000 reactions and another 1.5 ms placing
+ * the frames in a loop of their own before any write could commit (bench/peers, W1, on a busy
+ * machine); with `ownPromises` every write is placed, committed and resolved in the same pass,
+ * one microtask per write fewer. A Promise made with its own settling functions costs some 300 instructions more to
+ * make than a reaction (`perf stat`), which the burst pays while it is issued: W1 went from 20.6
+ * and 20.3 ms to 17.6 and 11.5 ms in two pairs of runs under Node. Making each write's Promise a reaction to
+ * the batch's that places and commits its write, in the order reactions run, kept the fan-out and
+ * took longer than either.
  */
 class _Batch {
   readonly writer: BinaryWriterImpl;
-  /** The frames of every write that encoded, in issue order (none for a write of columns). */
+  /** The frames of every write joined, in issue order (none for a write of columns). */
   readonly writes = objectArray<Frame[]>();
   /** At the index of a write of columns in `writes`, its columns; made by the first such write. */
   columns: ValueFrames[] | undefined = undefined;
-  /** Writes joined, encoded or not. */
-  count = 0;
-  /** Set once a write of the batch failed to encode. */
-  delayed = false;
+  /** Per write: its box's settler, or undefined for a plain `writeFrames`. */
+  readonly settlers = objectArray<WriteSettler | undefined>();
+  readonly outcomes: unknown[] = [];
+  readonly resolves = objectArray<(value: unknown) => void>();
+  readonly rejects = objectArray<(error: unknown) => void>();
+  /** Per write: the error that kept it from encoding, or undefined; made by the first such error. */
+  errors: ({ readonly error: unknown } | undefined)[] | undefined = undefined;
+  /** Writes whose frames are in the writer. */
+  encodedCount = 0;
+  /**
+   * Whether each write has a Promise of its own, settled in one pass; otherwise every write's
+   * Promise is a reaction to `result`, resolved once the frames are placed (see `settlesWrites`).
+   */
+  readonly ownPromises: boolean;
   readonly result: Promise<void>;
   readonly resolve: () => void;
   readonly reject: (error: unknown) => void;
 
-  constructor(writer: BinaryWriterImpl) {
+  constructor(writer: BinaryWriterImpl, ownPromises: boolean) {
     this.writer = writer;
+    this.ownPromises = ownPromises;
     let resolve!: () => void;
     let reject!: (error: unknown) => void;
     this.result = new Promise<void>((resolveBatch, rejectBatch) => {
@@ -171,12 +202,64 @@ class _Batch {
     });
     this.resolve = resolve;
     this.reject = reject;
-    // The batch's own Promise may have nobody waiting on it when all its writes failed to encode.
+    // Nobody waits on it when the writes have Promises of their own.
     this.result.catch(settled);
+  }
+
+  get count(): number {
+    return this.writes.length;
   }
 }
 
-keepShape(new _Batch(new BinaryWriterImpl(nullTypeRegistry, 0)));
+keepShape(new _Batch(new BinaryWriterImpl(nullTypeRegistry, 0), true));
+
+/**
+ * Settles write `i` of `batch` and returns where the next write's frames start: places its frames
+ * from `offset` on, then tells its settler and resolves its Promise; or, when it did not encode or
+ * the append `failed`, tells the settler and rejects.
+ */
+function settleWrite(batch: _Batch, i: number, offset: number, failed: boolean, error: unknown): number {
+  const settler = batch.settlers[i];
+  const own = batch.errors?.[i];
+  if (failed || own !== undefined) {
+    const reason = own !== undefined ? own.error : error;
+    try {
+      settler?.failed(reason);
+    } catch (rollbackError) {
+      reportSecondary('Could not roll back a failed write', rollbackError);
+    }
+    batch.rejects[i]!(reason);
+    return offset;
+  }
+  const next = placeWrite(offset, batch.writes[i]!, batch.columns?.[i]);
+  const outcome = batch.outcomes[i];
+  if (settler === undefined) {
+    batch.resolves[i]!(outcome);
+    return next;
+  }
+  try {
+    batch.resolves[i]!(settler.written(outcome));
+  } catch (settleError) {
+    batch.rejects[i]!(settleError);
+  }
+  return next;
+}
+
+/** `written`: what a write that completes through a Promise of its own resolves with, its settler told first. */
+function settledBy(
+  written: Promise<unknown>,
+  outcome: unknown,
+  settler: WriteSettler | undefined,
+): Promise<unknown> {
+  if (settler === undefined) return written;
+  return written.then(
+    () => settler.written(outcome),
+    (error: unknown) => {
+      settler.failed(error);
+      throw error;
+    },
+  );
+}
 
 /**
  * A box's file store: an append-only box file of frames, a lock file held while the box is open,
@@ -342,46 +425,108 @@ export class StorageBackendVm implements StorageBackend {
     return this.writeFrames(noFrames, columns);
   }
 
+  writeFrames(frames: Frame[], columns?: ValueFrames): Promise<void> {
+    return this._write(frames, columns, undefined, undefined) as Promise<void>;
+  }
+
+  /**
+   * Whether `writeSettled` hands each write a Promise of its own, all of a batch settled in one
+   * pass: where the platform appends in the call (Node). In Chromium the Promise made per write
+   * cost a burst of 10,000 adds more than reactions to one Promise of the batch (bench:browser,
+   * W1: 2 ms slower on average over five paired runs, where Node's W1 got 3 to 9 ms faster), so
+   * there a box's write takes the batch's Promise and settles behind it.
+   */
+  get settlesWrites(): boolean {
+    return this._writeRaf?.appendNow !== undefined;
+  }
+
+  writeSettled<T>(
+    frames: Frame[],
+    columns: ValueFrames | undefined,
+    outcome: T,
+    settler: WriteSettler,
+  ): Promise<T> {
+    return this._write(frames, columns, outcome, settler) as Promise<T>;
+  }
+
   /**
    * Writes issued while the batch before them waits for its turn join it, so that a burst of
    * writes costs one append instead of one each (bench/peers, W1: 10,000 adds issued without
-   * waiting spent most of their 950 ms in separate appends). Each write is encoded as it joins, so that a value that
-   * cannot be encoded fails that write alone, and nothing of it reaches the buffer. Every write
-   * still completes, or fails, in issue order, which is what the box commits and cancels its
-   * transactions by. `columns`, when given, are the write's frames and `frames` is empty
-   * (`writeValueFrames`).
+   * waiting spent most of their 950 ms in separate appends). Each write is encoded as it joins, so
+   * that a value that cannot be encoded fails that write alone, and nothing of it reaches the
+   * buffer. Every write still completes, or fails, in issue order, which is what the box commits
+   * and cancels its transactions by. `columns`, when given, are the write's frames and `frames` is
+   * empty (`writeValueFrames`).
    */
-  writeFrames(frames: Frame[], columns?: ValueFrames): Promise<void> {
+  private _write(
+    frames: Frame[],
+    columns: ValueFrames | undefined,
+    outcome: unknown,
+    settler: WriteSettler | undefined,
+  ): Promise<unknown> {
     this._operations++;
-    if (this._closed) return this._refusedAfterClose();
+    if (this._closed) return settledBy(this._refusedAfterClose(), outcome, settler);
     const registry = this._registry;
     if (registry === undefined) {
       // Behind every write issued so far, like any other outcome of a write.
       this._openBatch = undefined;
-      return this._sync.syncWrite(() => Promise.reject(new ZelvoError('The box file is not loaded yet.')));
+      const refused = this._sync.syncWrite(() =>
+        Promise.reject(new ZelvoError('The box file is not loaded yet.')),
+      );
+      return settledBy(refused, outcome, settler);
     }
     if (this._openBatch === undefined && this._canWriteNow())
-      return this._writeNow(frames, columns, registry);
+      return this._writeNow(frames, columns, registry, outcome, settler);
     const batch = this._openBatch ?? this._startBatch(registry);
     this._writesInFlight++;
-    batch.count++;
     const writer = batch.writer;
     const start = writer.writtenLength;
     try {
       encodeWrite(writer, frames, columns);
+      batch.encodedCount++;
+      if (batch.errors !== undefined) batch.errors.push(undefined);
     } catch (error) {
       writer.discardAfter(start);
-      // Settled one step after the batch; every later write of the batch is then given the
-      // same step, so that the outcomes still arrive in issue order.
-      batch.delayed = true;
-      const fail = (): never => {
-        throw error;
-      };
-      return batch.result.then(fail, fail);
+      const errors = (batch.errors ??= new Array<{ error: unknown } | undefined>(batch.count).fill(
+        undefined,
+      ));
+      errors.push({ error });
     }
     if (columns !== undefined) (batch.columns ??= [])[batch.writes.length] = columns;
+    if (!batch.ownPromises) return this._joinShared(batch, frames, outcome, settler);
     batch.writes.push(frames);
-    return batch.delayed ? batch.result.then(settled) : batch.result;
+    batch.settlers.push(settler);
+    batch.outcomes.push(outcome);
+    const promise = new Promise<unknown>(takeSettlers);
+    batch.resolves.push(takenResolve);
+    batch.rejects.push(takenReject);
+    takenResolve = takenReject = settled;
+    return promise;
+  }
+
+  /**
+   * A write's Promise as a reaction to the batch's. A write that did not encode is settled one
+   * step after the batch; every later write of the batch is then given the same step, so that the
+   * outcomes still arrive in issue order.
+   */
+  private _joinShared(
+    batch: _Batch,
+    frames: Frame[],
+    outcome: unknown,
+    settler: WriteSettler | undefined,
+  ): Promise<unknown> {
+    const failure = batch.errors?.[batch.writes.length];
+    batch.writes.push(frames);
+    let written: Promise<unknown>;
+    if (failure !== undefined) {
+      const fail = (): never => {
+        throw failure.error;
+      };
+      written = batch.result.then(fail, fail);
+    } else {
+      written = batch.errors !== undefined ? batch.result.then(settled) : batch.result;
+    }
+    return settler === undefined ? written : settledBy(written, outcome, settler);
   }
 
   /**
@@ -403,11 +548,14 @@ export class StorageBackendVm implements StorageBackend {
     );
   }
 
+  /** A write made in the call; its settler is still told on a later microtask, as for any write. */
   private _writeNow(
     frames: Frame[],
     columns: ValueFrames | undefined,
     registry: TypeRegistry,
-  ): Promise<void> {
+    outcome: unknown,
+    settler: WriteSettler | undefined,
+  ): Promise<unknown> {
     const count = columns === undefined ? frames.length : columns.count;
     const writer =
       count === 1
@@ -417,7 +565,7 @@ export class StorageBackendVm implements StorageBackend {
       try {
         encodeWrite(writer, frames, columns);
       } catch (error) {
-        return Promise.reject(error as Error);
+        return settledBy(Promise.reject(error as Error), outcome, settler);
       }
       this._wroteNowThisTurn = true;
       onNextMicrotask(this._nextTurn);
@@ -427,10 +575,14 @@ export class StorageBackendVm implements StorageBackend {
         // In line, as for a failed append: nothing may be written before the file is cut back, and
         // no compaction may run before the box has rolled the write back.
         this._writesInFlight++;
-        return this._sync.syncWrite(() => this._failedAppend(error)).finally(this._failedWriteSettled);
+        const failed = this._sync
+          .syncWrite(() => this._failedAppend(error))
+          .finally(this._failedWriteSettled);
+        return settledBy(failed, outcome, settler);
       }
       this._writeOffset = placeWrite(this._writeOffset, frames, columns);
-      return Promise.resolve();
+      const written = Promise.resolve(outcome);
+      return settler === undefined ? written : written.then(settler.written);
     } finally {
       // The bytes are with the operating system (or refused) once `appendNow` returns.
       writer.discardAfter(0);
@@ -448,7 +600,7 @@ export class StorageBackendVm implements StorageBackend {
 
   private _startBatch(registry: TypeRegistry): _Batch {
     const start = Math.max(256, Math.min(this._lastBatchBytes + (this._lastBatchBytes >> 3), maxBatchStart));
-    const batch = new _Batch(new BinaryWriterImpl(registry, start));
+    const batch = new _Batch(new BinaryWriterImpl(registry, start), this.settlesWrites);
     this._openBatch = batch;
     void this._sync.syncWrite(() => {
       if (this._openBatch === batch) this._openBatch = undefined;
@@ -457,23 +609,46 @@ export class StorageBackendVm implements StorageBackend {
     return batch;
   }
 
-  /** Runs one batch and settles all its writes; never fails itself. */
+  /** Runs one batch and settles all its writes, in issue order; never fails itself. */
   private async _writeBatch(batch: _Batch): Promise<void> {
+    const start = this._writeOffset;
+    let failed = false;
+    let error: unknown;
     try {
       await this._appendBatch(batch);
-    } catch (error) {
-      this._writesInFlight -= batch.count;
-      batch.reject(error);
-      return;
+    } catch (appendError) {
+      failed = true;
+      error = appendError;
     }
     this._writesInFlight -= batch.count;
-    batch.resolve();
+    if (!batch.ownPromises) {
+      if (failed) {
+        batch.reject(error);
+        return;
+      }
+      // Runs once per batch, so mostly before the compiler has seen it: plain indexed loops, as the
+      // iterators of nested for-of cost about 3 ms per 10,000 one-frame writes in the interpreter.
+      const writes = batch.writes;
+      const columns = batch.columns;
+      let offset = start;
+      for (let i = 0; i < writes.length; i++) {
+        if (batch.errors?.[i] === undefined) offset = placeWrite(offset, writes[i]!, columns?.[i]);
+      }
+      this._writeOffset = offset;
+      batch.resolve();
+      return;
+    }
+    if (!failed) this._writeOffset = start + batch.writer.writtenLength;
+    // Runs once per batch, so mostly before the compiler has seen it: the work per write is
+    // `settleWrite`, which the first burst makes hot.
+    let offset = start;
+    for (let i = 0; i < batch.count; i++) offset = settleWrite(batch, i, offset, failed, error);
   }
 
   private async _appendBatch(batch: _Batch): Promise<void> {
     await this._ensureHandles();
     if (this._strayBytesError !== undefined) await this._cutBackStrayBytes();
-    if (batch.writes.length === 0) return;
+    if (batch.encodedCount === 0) return;
 
     const bytes = batch.writer.toBytes();
     this._lastBatchBytes = bytes.length;
@@ -483,14 +658,6 @@ export class StorageBackendVm implements StorageBackend {
     } catch (error) {
       await this._failedAppend(error);
     }
-
-    // Runs once per batch, so mostly before the compiler has seen it: plain indexed loops, as the
-    // iterators of nested for-of cost about 3 ms per 10,000 one-frame writes in the interpreter.
-    const writes = batch.writes;
-    const columns = batch.columns;
-    let offset = this._writeOffset;
-    for (let i = 0; i < writes.length; i++) offset = placeWrite(offset, writes[i]!, columns?.[i]);
-    this._writeOffset = offset;
   }
 
   /**
