@@ -27,14 +27,14 @@ export interface StorageBackend {
    * offset. Backends without it are given `Frame`s.
    */
   writeValueFrames?(frames: ValueFrames): Promise<void>;
+  /** Whether `writeSettled` is the cheaper way for this backend's writes just now; when not, writes go through `writeFrames`. */
+  readonly settlesWrites?: boolean;
   /**
    * `writeFrames` (or, with `columns` given and `frames` empty, `writeValueFrames`) whose Promise
    * resolves with what `settler.written(outcome)` gives once the frames are on file, or rejects
    * after `settler.failed`. Settlers are told in issue order. Backends without it are given
    * `writeFrames`, and the box settles behind its Promise.
    */
-  /** Whether `writeSettled` is the cheaper way for this backend's writes just now; when not, writes go through `writeFrames`. */
-  readonly settlesWrites?: boolean;
   writeSettled?<T>(
     frames: Frame[],
     columns: ValueFrames | undefined,
