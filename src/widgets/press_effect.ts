@@ -62,6 +62,14 @@ export function endPress(button: HTMLElement): void {
   const grow = growing.get(button);
   if (grow === undefined) return;
   growing.delete(button);
+  // From here the growth draws the size only, and the fade the opacity: two animations of one
+  // property on one element are not run by the compositor (Chrome reports them incompatible),
+  // and the whole press then ran on the page's thread, each frame styled and painted there,
+  // while the tap that ended it waited for its click (about 15 ms at 4x CPU slowdown).
+  (grow.effect as KeyframeEffect | null)?.setKeyframes([
+    { transform: 'scale(0)' },
+    { transform: 'scale(1)' },
+  ]);
   const fade = button.animate([{ opacity: pressedOpacity }, { opacity: 0 }], {
     duration: duration(),
     easing,
