@@ -63,9 +63,10 @@ export function endPress(button: HTMLElement): void {
   if (grow === undefined) return;
   growing.delete(button);
   // From here the growth draws the size only, and the fade the opacity: two animations of one
-  // property on one element are not run by the compositor (Chrome reports them incompatible),
-  // and the whole press then ran on the page's thread, each frame styled and painted there,
-  // while the tap that ended it waited for its click (about 15 ms at 4x CPU slowdown).
+  // property on one element are not run by the compositor (Chrome's trace reports them as
+  // incompatible), and the rest of the press was styled and painted frame by frame on the page's
+  // thread while the tap that ended it waited for its click. With no press drawn at all, the
+  // click on "Choose method" came about 15 ms sooner (4x CPU slowdown, two traces of each).
   (grow.effect as KeyframeEffect | null)?.setKeyframes([
     { transform: 'scale(0)' },
     { transform: 'scale(1)' },
