@@ -72,6 +72,10 @@ function RulesOfRoster(): ReactNode {
   const nameKey = memberNames(box).join('\u0000');
   useEffect(() => {
     const rulesBox = getRulesBox();
+    // Mostly so (a new roster starts without rules): the effect runs again each time the screen
+    // is shown, in the tap that shows it, and reading an empty box's rules and the names costs
+    // that tap for nothing.
+    if (rulesBox.length === 0) return;
     const { dropped, written } = dropRulesWithout(rulesBox, nameKey.split('\u0000'));
     if (dropped.length === 0) return;
     void inBackground(written, 'Dropping rules');

@@ -1,7 +1,7 @@
 import type { TooltipProps } from '@mui/material/Tooltip';
 import { useForkRef } from '@mui/material/utils';
 import type { ReactElement, ReactNode, Ref } from 'react';
-import { cloneElement, createElement, useEffect, useState } from 'react';
+import { cloneElement, createElement, useEffect, useRef, useState } from 'react';
 
 import { fetchAfterFrame, useLaterPart } from '../platform/later_part.ts';
 import { useNotSeenYet } from '../platform/navigation/navigation_context.ts';
@@ -62,9 +62,13 @@ export function LaterTooltip(props: TooltipProps): ReactNode {
   const started = useStarted();
   const loaded = useLaterPart(tooltipCode, hydrating);
   const [Tooltip, setTooltip] = useState<TooltipComponent | undefined>(() => loaded);
-  const [node, setNode] = useState<HTMLElement | null>(null);
+  // A ref, not state: a hidden Activity detaches refs and attaches them again when its screen is
+  // shown, and as state each attachment drew the stand-in and its button again in the commit
+  // that showed the screen (the roster screen's six in the tap on "Choose method": 7 ms of script
+  // at 4x CPU slowdown, before its first frame).
+  const node = useRef<HTMLElement | null>(null);
   const child = props.children as ReactElement<{ ref?: Ref<HTMLElement> } & Record<string, unknown>>;
-  const ref = useForkRef(child.props.ref, setNode);
+  const ref = useForkRef(child.props.ref, node);
 
   useEffect(() => (started ? fetchAfterFrame(tooltipCode, 'the tooltips', whenIdle) : undefined), [started]);
 
@@ -73,14 +77,14 @@ export function LaterTooltip(props: TooltipProps): ReactNode {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const tryNow = (): void => {
       clearTimeout(timer);
-      const held = node?.contains(document.activeElement) ?? false;
+      const held = node.current?.contains(document.activeElement) ?? false;
       const wait = lastRelease + settleMs - performance.now();
       if (pointersDown.size === 0 && !held && wait <= 0) setTooltip(() => loaded);
       else timer = setTimeout(tryNow, held || pointersDown.size > 0 ? settleMs : wait);
     };
     tryNow();
     return () => clearTimeout(timer);
-  }, [Tooltip, loaded, node]);
+  }, [Tooltip, loaded]);
 
   if (Tooltip && !notSeenYet) return createElement(Tooltip, props);
   return cloneElement(child, { ...closedProps(props, child.props), ref });

@@ -21,7 +21,9 @@ export interface MemberTileProps {
 }
 
 /**
- * One row of the members list: the row text as a button (tap and long press) and a tick box.
+ * One row of the members list: the row text as a button (tap and long press) and a tick box;
+ * four elements, the text straight in the button (showing the roster screen lays out and styles
+ * each of its rows' elements in the tap on "Choose method").
  * It holds nothing: the list hands it the member's flags as plain values, so a row is drawn
  * again only when its own text or flags change. Its static look comes from the list
  * (member_tile_styles.ts); only what depends on the flags is set here.
@@ -38,10 +40,14 @@ export const MemberTile = memo(function MemberTile({
   const longPress = useLongPress(() => onLongPress(id));
   return (
     <li className="MemberTile-row" style={toBeDeleted ? { backgroundColor: markedRowColor } : undefined}>
-      <button type="button" className="MemberTile-main" {...longPress} onClick={() => onTap(id)}>
-        <span className="MemberTile-text" style={isDone ? { textDecoration: 'line-through' } : undefined}>
-          {text}
-        </span>
+      <button
+        type="button"
+        className="MemberTile-main"
+        style={isDone ? { textDecoration: 'line-through' } : undefined}
+        {...longPress}
+        onClick={() => onTap(id)}
+      >
+        {text}
       </button>
       <label className="MemberTile-check">
         <input

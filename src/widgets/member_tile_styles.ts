@@ -2,7 +2,7 @@ import type { Theme } from '@mui/material/styles';
 
 /**
  * The rows' look, given once on the list rather than per row: a list of hundreds of members then
- * costs one style rule set, and each row is three plain elements (measured with 516 rows, "Select
+ * costs one style rule set, and each row is four plain elements (measured with 516 rows, "Select
  * all" went from about 400 ms with toolkit rows to a small fraction of that).
  */
 export const memberRowStyles = (theme: Theme) => ({
@@ -36,8 +36,8 @@ export const memberRowStyles = (theme: Theme) => ({
     '&:hover': { backgroundColor: theme.palette.action.hover },
     '&:active': { backgroundColor: theme.palette.action.selected },
     '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 },
+    overflowWrap: 'anywhere',
   },
-  '& .MemberTile-text': { overflowWrap: 'anywhere' },
   '& .MemberTile-check': {
     flexShrink: 0,
     width: 48,

@@ -62,6 +62,15 @@ export function endPress(button: HTMLElement): void {
   const grow = growing.get(button);
   if (grow === undefined) return;
   growing.delete(button);
+  // From here the growth draws the size only, and the fade the opacity: two animations of one
+  // property on one element are not run by the compositor (Chrome's trace reports them as
+  // incompatible), and the rest of the press was styled and painted frame by frame on the page's
+  // thread while the tap that ended it waited for its click. With no press drawn at all, the
+  // click on "Choose method" came about 15 ms sooner (4x CPU slowdown, two traces of each).
+  (grow.effect as KeyframeEffect | null)?.setKeyframes([
+    { transform: 'scale(0)' },
+    { transform: 'scale(1)' },
+  ]);
   const fade = button.animate([{ opacity: pressedOpacity }, { opacity: 0 }], {
     duration: duration(),
     easing,

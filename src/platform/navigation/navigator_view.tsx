@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { Activity, useEffect, useRef, useState } from 'react';
@@ -171,19 +170,29 @@ function ScreenFrame({
     };
   }, []);
   return (
-    <Box
+    <div
       ref={frame}
       tabIndex={-1}
       data-drawn-ahead={drawnAhead ? '' : undefined}
       // Out of sight by an inline style, not by a second rule: showing the screen drawn ahead
       // then works out and inserts no rule in the tap.
-      style={outOfSight ? { display: 'none' } : undefined}
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'auto', outline: 'none' }}
+      style={outOfSight ? outOfSightFrameStyle : frameStyle}
     >
       <NotSeenYetContext value={notSeenYet}>{children}</NotSeenYetContext>
-    </Box>
+    </div>
   );
 }
+
+// Inline, and the same objects every time: the tap that shows a screen draws every frame on the
+// stack again, and as a styled box each worked its rule out anew there.
+const frameStyle = {
+  height: '100dvh',
+  display: 'flex',
+  flexDirection: 'column',
+  overflow: 'auto',
+  outline: 'none',
+} as const;
+const outOfSightFrameStyle = { ...frameStyle, display: 'none' } as const;
 
 /** Whether a screen drawn ahead (`drawnAhead` once) is still to be painted on screen for the first time. */
 function useNotSeenYetFrom(drawnAhead: boolean, outOfSight: boolean): boolean {
