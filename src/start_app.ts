@@ -7,7 +7,7 @@ import { Zelvo } from './zelvo/index.ts';
 let adaptersRegistered = false;
 
 /**
- * Opens the store: the saved lists' box first, then the other four at once (`openAppBoxes`). Run
+ * Opens the store: the saved lists' lock first, then the five boxes at once (`openAppBoxes`). Run
  * again when this window takes the lists back from another, over the same adapters.
  */
 async function _openBox(): Promise<void> {
