@@ -8,8 +8,11 @@ import type { Box, FileSystem, OpenBoxOptions, TypeAdapter, ValueType } from '..
 import { ZelvoImpl } from '../zelvo/index.ts';
 import { backendManagerOver } from '../zelvo/test_helpers/backend_manager_over.ts';
 import { useTempDirs } from '../zelvo/test_helpers/temp_dir.ts';
+import { startUpFiles } from '../platform/start_up_files.ts';
 import {
+  appBoxNames,
   boxFileName,
+  boxLockFileName,
   classBoxName,
   groupCountBoxName,
   membersBoxName,
@@ -157,5 +160,15 @@ describe('openAppStore', () => {
       `open ${classBoxName}`,
     ]);
     await holder.close();
+  });
+
+  it("has the page's first script preload the files of every box, in the order they open", () => {
+    expect(startUpFiles.boxes).toEqual(
+      appBoxNames.map((name) => ({
+        lock: `documents/${boxLockFileName(name)}`,
+        file: `documents/${boxFileName(name)}`,
+        compaction: `documents/${boxFileName(name)}c`,
+      })),
+    );
   });
 });

@@ -7,8 +7,11 @@ import type {
   OpfsErrorData,
   OpfsOperation,
   OpfsOperations,
+  OpfsOutcome,
   OpfsReply,
   OpfsRequest,
+  PreloadBox,
+  PreloadedBox,
 } from '../opfs_protocol.ts';
 
 /**
@@ -325,7 +328,56 @@ const handlers: Handlers = {
     held.access.close();
     return null;
   },
+
+  async preload({ directory, boxes }) {
+    await directoryOf(partsOf(directory), true);
+    const answers: PreloadedBox[] = [];
+    for (const box of boxes) {
+      const answer = await preloadBox(box);
+      answers.push(answer);
+      // A window holds every box or none: the next lock would only wait as long again.
+      if (!answer.lock.ok) break;
+    }
+    return answers;
+  },
 };
+
+async function outcomeOf<T>(run: () => T | Promise<T>): Promise<OpfsOutcome<T>> {
+  try {
+    return { ok: true, value: await run() };
+  } catch (error) {
+    return { ok: false, error: errorData(error) };
+  }
+}
+
+/**
+ * The store's first questions about one box, answered through the handlers it would reach one by
+ * one. Past a failure other than the lock's, the store asks again itself and meets it there.
+ */
+async function preloadBox(box: PreloadBox): Promise<PreloadedBox> {
+  const lock = await outcomeOf(() => handlers.lock({ path: box.lock }));
+  if (!lock.ok) return { lock };
+  const exists = await outcomeOf(async () => ({
+    file: await handlers.exists({ path: box.file }),
+    compaction: await handlers.exists({ path: box.compaction }),
+  }));
+  if (!exists.ok) return { lock };
+  if (!exists.value.file || exists.value.compaction) return { lock, exists: exists.value };
+  const handles: number[] = [];
+  try {
+    const read = await handlers.open({ path: box.file, mode: 'read' });
+    handles.push(read);
+    const append = await handlers.open({ path: box.file, mode: 'append' });
+    handles.push(append);
+    const size = await handlers.size({ handle: append });
+    const { bytes, count } = await handlers.read({ handle: read, length: size, position: 0 });
+    return { lock, exists: exists.value, opened: { read, append, size: count, bytes } };
+  } catch {
+    // Not kept open for a store that will not ask for them: it opens the file itself, and fails there.
+    for (const handle of handles) await handlers.close({ handle });
+    return { lock, exists: exists.value };
+  }
+}
 
 async function isDirectory(parts: readonly string[], name: string): Promise<boolean> {
   try {
@@ -377,6 +429,9 @@ async function serve(request: OpfsRequest): Promise<void> {
     const result = await handler(request.args);
     if (result instanceof ArrayBuffer) transfer.push(result);
     else if (request.op === 'read') transfer.push((result as OpfsOperations['read']['result']).bytes);
+    else if (request.op === 'preload') {
+      for (const box of result as PreloadedBox[]) if (box.opened) transfer.push(box.opened.bytes);
+    }
     reply = { id: request.id, ok: true, result };
   } catch (error) {
     reply = { id: request.id, ok: false, error: errorData(error) };
