@@ -38,7 +38,8 @@ export interface PreloadBox {
 /**
  * What the store asks first when it opens its boxes, asked by the page's first script before the
  * store's code has arrived: the folder (made if missing), then box by box its lock, whether its
- * files are there, and its box file opened and read. A box whose lock is refused ends the list.
+ * files are there, and its box file opened and read (made empty first when neither file is there,
+ * as the store would). A box whose lock is refused ends the list.
  */
 export interface PreloadRequest {
   readonly directory: string;
@@ -52,7 +53,7 @@ export interface PreloadedBox {
   readonly lock: OpfsOutcome<number>;
   /** Once the lock is held. */
   readonly exists?: { readonly file: boolean; readonly compaction: boolean };
-  /** When the box file was there with no compaction file beside it: its two handles, its length, its bytes. */
+  /** When no compaction file was there: the box file's two handles, its length, its bytes. */
   readonly opened?: {
     readonly read: number;
     readonly append: number;

@@ -362,16 +362,19 @@ async function preloadBox(box: PreloadBox): Promise<PreloadedBox> {
     compaction: await handlers.exists({ path: box.compaction }),
   }));
   if (!exists.ok) return { lock };
-  if (!exists.value.file || exists.value.compaction) return { lock, exists: exists.value };
+  // With a compaction file there the store finishes or drops the compaction first, and asks itself.
+  if (exists.value.compaction) return { lock, exists: exists.value };
   const handles: number[] = [];
   try {
-    const read = await handlers.open({ path: box.file, mode: 'read' });
-    handles.push(read);
+    // Opened for appending first: with neither file there (a first start), that makes the empty
+    // box file the store would make next, and the store then finds it there.
     const append = await handlers.open({ path: box.file, mode: 'append' });
     handles.push(append);
+    const read = await handlers.open({ path: box.file, mode: 'read' });
+    handles.push(read);
     const size = await handlers.size({ handle: append });
     const { bytes, count } = await handlers.read({ handle: read, length: size, position: 0 });
-    return { lock, exists: exists.value, opened: { read, append, size: count, bytes } };
+    return { lock, exists: { file: true, compaction: false }, opened: { read, append, size: count, bytes } };
   } catch {
     // Not kept open for a store that will not ask for them: it opens the file itself, and fails there.
     for (const handle of handles) await handlers.close({ handle });
