@@ -60,9 +60,9 @@ export async function startUi(
     await startUp;
   } catch (error) {
     console.error('Tandril could not start:', error);
-    // The store may fail before React has taken the painted home screen over (the UI's code
-    // loads once the store has settled, when the service worker serves it): a screen rendered
-    // into the root before then would make React drop the hydration and report it as an error.
+    // The store may fail before React has taken the painted home screen over (the worker's
+    // preload answers before hydration ends): a screen rendered into the root before then would
+    // make React drop the hydration and report it as an error.
     await hydrated;
     gate.release(false);
     container.removeAttribute('aria-busy');
