@@ -39,7 +39,7 @@ export interface PreloadBox {
  * What the store asks first when it opens its boxes, asked by the page's first script before the
  * store's code has arrived: the folder (made if missing), then box by box its lock, whether its
  * files are there, and its box file opened and read (made empty first when neither file is there,
- * as the store would). A box whose lock is refused ends the list.
+ * as the store would). The first box's lock comes first, alone: refused, it ends the list.
  */
 export interface PreloadRequest {
   readonly directory: string;

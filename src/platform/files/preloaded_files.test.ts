@@ -161,15 +161,4 @@ describe('PreloadedFiles', () => {
       ]),
     ).toEqual({ answers: ['NoModificationAllowedError', undefined], released: [] });
   });
-
-  it('lets go of every unclaimed handle and lock for a store that will not open, and of nothing twice', () => {
-    const files = preloaded();
-    ask(files, openingOfA.slice(0, 5));
-    expect(files.releaseAll()).toEqual([
-      { op: 'close', handle: 3 },
-      { op: 'unlock', handle: 5 },
-    ]);
-    expect(files.releaseAll()).toEqual([]);
-    expect(ask(files, [['lock', { path: 'docs/b.lock' }]]).answers).toEqual([undefined]);
-  });
 });

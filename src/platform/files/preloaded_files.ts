@@ -104,18 +104,6 @@ export class PreloadedFiles {
     return { answer: undefined, release: this._forget(op, args) };
   }
 
-  /** Every handle preloaded and not claimed, for a page whose store will not open. */
-  releaseAll(): Release[] {
-    const release: Release[] = [];
-    for (const box of this._boxes) {
-      release.push(...this._unclaimedHandles(box));
-      if (box.lock?.ok) release.push({ op: 'unlock', handle: box.lock.value });
-      box.lock = undefined;
-    }
-    this._directoryAnswers = 0;
-    return release;
-  }
-
   private _claim(op: OpfsOperation, args: Args): PreloadAnswer | undefined {
     if (op === 'exists' && 'path' in args) {
       const key = keyOf(args.path);

@@ -331,16 +331,24 @@ const handlers: Handlers = {
 
   async preload({ directory, boxes }) {
     await directoryOf(partsOf(directory), true);
-    const answers: PreloadedBox[] = [];
-    for (const box of boxes) {
-      const answer = await preloadBox(box);
-      answers.push(answer);
-      // A window holds every box or none: the next lock would only wait as long again.
-      if (!answer.lock.ok) break;
-    }
-    return answers;
+    const [first, ...rest] = boxes;
+    if (first === undefined) return [];
+    // A window holds every box or none: with the first lock refused, the others would only wait as
+    // long again. Once it is held, the boxes' files are different files, and the browser's file
+    // system answers calls on them side by side: one after another, the preload of five boxes,
+    // some 35 calls, took 35-60 ms of the worker's time at a 4x CPU slowdown, side by side 18-39 ms.
+    const firstLock = await lockOf(first);
+    if (!firstLock.ok) return [{ lock: firstLock }];
+    return Promise.all([
+      preloadBox(first, firstLock),
+      ...rest.map(async (box) => preloadBox(box, await lockOf(box))),
+    ]);
   },
 };
+
+function lockOf(box: PreloadBox): Promise<OpfsOutcome<number>> {
+  return outcomeOf(() => handlers.lock({ path: box.lock }));
+}
 
 async function outcomeOf<T>(run: () => T | Promise<T>): Promise<OpfsOutcome<T>> {
   try {
@@ -354,13 +362,15 @@ async function outcomeOf<T>(run: () => T | Promise<T>): Promise<OpfsOutcome<T>> 
  * The store's first questions about one box, answered through the handlers it would reach one by
  * one. Past a failure other than the lock's, the store asks again itself and meets it there.
  */
-async function preloadBox(box: PreloadBox): Promise<PreloadedBox> {
-  const lock = await outcomeOf(() => handlers.lock({ path: box.lock }));
+async function preloadBox(box: PreloadBox, lock: OpfsOutcome<number>): Promise<PreloadedBox> {
   if (!lock.ok) return { lock };
-  const exists = await outcomeOf(async () => ({
-    file: await handlers.exists({ path: box.file }),
-    compaction: await handlers.exists({ path: box.compaction }),
-  }));
+  const exists = await outcomeOf(async () => {
+    const [file, compaction] = await Promise.all([
+      handlers.exists({ path: box.file }),
+      handlers.exists({ path: box.compaction }),
+    ]);
+    return { file, compaction };
+  });
   if (!exists.ok) return { lock };
   // With a compaction file there the store finishes or drops the compaction first, and asks itself.
   if (exists.value.compaction) return { lock, exists: exists.value };
