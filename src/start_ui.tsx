@@ -6,6 +6,8 @@ import type { Root } from 'react-dom/client';
 import { hydrateRoot } from 'react-dom/client';
 
 import { OnCommit } from './platform/on_commit.tsx';
+import { HydrationBoundary } from './widgets/hydration_boundary.tsx';
+import { OnStarted } from './widgets/on_started.tsx';
 import type { StartUpGate } from './platform/start_up_gate.ts';
 import { startUpState } from './platform/start_up_state.ts';
 import { isHeldElsewhere } from './platform/window_hand_over.ts';
@@ -32,6 +34,11 @@ export async function startUi(
   open: () => Promise<void>,
 ): Promise<boolean> {
   let root!: Root;
+  let drawnStarted!: () => void;
+  // The screens draw what start-up's end brings (useStarted) in a transition after hydration's:
+  // input is let through only once that is on the page too. With the store open before hydration
+  // ended, input came in between, and a slider redrawn then lost the keys it had the focus for.
+  const startedDrawn = new Promise<void>((resolve) => (drawnStarted = resolve));
   const hydrated = new Promise<void>((resolve) => {
     // In a transition, React hydrates in slices of a few milliseconds and keeps the page responsive.
     startTransition(() => {
@@ -40,6 +47,9 @@ export async function startUi(
         <StrictMode>
           <MyApp hydrating />
           <OnCommit onCommit={resolve} />
+          <HydrationBoundary hydrating>
+            <OnStarted onStarted={drawnStarted} />
+          </HydrationBoundary>
         </StrictMode>,
       );
     });
@@ -60,9 +70,9 @@ export async function startUi(
     await startUp;
   } catch (error) {
     console.error('Tandril could not start:', error);
-    // The store may fail before React has taken the painted home screen over (the UI's code
-    // loads once the store has settled, when the service worker serves it): a screen rendered
-    // into the root before then would make React drop the hydration and report it as an error.
+    // The store may fail before React has taken the painted home screen over (the worker's
+    // preload answers before hydration ends): a screen rendered into the root before then would
+    // make React drop the hydration and report it as an error.
     await hydrated;
     gate.release(false);
     container.removeAttribute('aria-busy');
@@ -76,6 +86,7 @@ export async function startUi(
   }
   startUpState.markStarted();
   await hydrated;
+  await startedDrawn;
   container.removeAttribute('aria-busy');
   gate.release(true);
   handOver.hold();
