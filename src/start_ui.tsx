@@ -6,8 +6,6 @@ import type { Root } from 'react-dom/client';
 import { hydrateRoot } from 'react-dom/client';
 
 import { OnCommit } from './platform/on_commit.tsx';
-import { HydrationBoundary } from './widgets/hydration_boundary.tsx';
-import { OnStarted } from './widgets/on_started.tsx';
 import type { StartUpGate } from './platform/start_up_gate.ts';
 import { startUpState } from './platform/start_up_state.ts';
 import { isHeldElsewhere } from './platform/window_hand_over.ts';
@@ -34,11 +32,6 @@ export async function startUi(
   open: () => Promise<void>,
 ): Promise<boolean> {
   let root!: Root;
-  let drawnStarted!: () => void;
-  // The screens draw what start-up's end brings (useStarted) in a transition after hydration's:
-  // input is let through only once that is on the page too. With the store open before hydration
-  // ended, input came in between, and a slider redrawn then lost the keys it had the focus for.
-  const startedDrawn = new Promise<void>((resolve) => (drawnStarted = resolve));
   const hydrated = new Promise<void>((resolve) => {
     // In a transition, React hydrates in slices of a few milliseconds and keeps the page responsive.
     startTransition(() => {
@@ -47,9 +40,6 @@ export async function startUi(
         <StrictMode>
           <MyApp hydrating />
           <OnCommit onCommit={resolve} />
-          <HydrationBoundary hydrating>
-            <OnStarted onStarted={drawnStarted} />
-          </HydrationBoundary>
         </StrictMode>,
       );
     });
@@ -86,7 +76,6 @@ export async function startUi(
   }
   startUpState.markStarted();
   await hydrated;
-  await startedDrawn;
   container.removeAttribute('aria-busy');
   gate.release(true);
   handOver.hold();
