@@ -77,6 +77,19 @@ describe('NavigatorView', () => {
     expect(await screen.findByRole('button', { name: 'Count 1' })).toBeVisible();
   });
 
+  it.each([
+    { name: 'with nothing focused, its frame', focusFirst: false, focused: 'frame' },
+    { name: 'with its button focused first, that button', focusFirst: true, focused: 'button' },
+  ])('once the first screen is painted, $name has the focus', async ({ focusFirst, focused }) => {
+    mountNavigator(<Counter />);
+    const button = screen.getByRole('button', { name: 'Count 0' });
+    // The frame's focus waits for a frame and a task: a user may focus a control before then.
+    if (focusFirst) button.focus();
+    const frame = button.parentElement!;
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10)));
+    expect(document.activeElement).toBe(focused === 'frame' ? frame : button);
+  });
+
   it('draws a dialog named by its title, which resolves the push when it closes itself', async () => {
     const { navigator } = mountNavigator(<Counter />);
     let closed: Promise<unknown> = Promise.resolve();

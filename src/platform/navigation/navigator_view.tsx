@@ -163,7 +163,12 @@ function ScreenFrame({
     // made that layout, 15-20 ms of a tap at 4x CPU slowdown, come before the screen's first frame.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frameRequest = requestAnimationFrame(() => {
-      timer = setTimeout(() => frame.current?.focus({ preventScroll: true }), 0);
+      timer = setTimeout(() => {
+        const element = frame.current;
+        // Focus the user put in the screen meanwhile stays there: the home screen takes input
+        // from the moment it is hydrated, and a slider focused then lost the keys typed after it.
+        if (element && !element.contains(document.activeElement)) element.focus({ preventScroll: true });
+      }, 0);
     });
     return () => {
       cancelAnimationFrame(frameRequest);
