@@ -1,11 +1,16 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { Activity, useEffect, useRef, useState } from 'react';
+import { Activity, useContext, useEffect, useRef, useState } from 'react';
 
 import { useSubscribable } from '../use_subscribable.ts';
 import type { AppRoute } from './navigation_context.ts';
-import { NotSeenYetContext, RouteContext, useNavigator } from './navigation_context.ts';
+import {
+  NotSeenYetContext,
+  RouteContext,
+  ScreenCommittedContext,
+  useNavigator,
+} from './navigation_context.ts';
 import { afterNextPaint } from '../after_paint.ts';
 import { Overlay } from './route_overlay.tsx';
 
@@ -157,6 +162,11 @@ function ScreenFrame({
 }): ReactNode {
   const frame = useRef<HTMLDivElement>(null);
   const notSeenYet = useNotSeenYetFrom(drawnAhead, outOfSight);
+  const committed = useContext(ScreenCommittedContext);
+  // A parent's effects run after its children's: the screen's own have run by now.
+  useEffect(() => {
+    if (!outOfSight) committed?.();
+  }, [committed, outOfSight]);
   // Runs each time the screen becomes visible again: a hidden Activity takes its effects down.
   useEffect(() => {
     // Once the screen has been painted: focus needs the page laid out, and asked for at once it
