@@ -27,7 +27,7 @@ async function _openBox(): Promise<void> {
  * HTML; it takes no input until the store is open. The store starts opening at once, over the
  * answers the files worker gathered since `main.tsx` started it (its preload), so it needs the page
  * for no round trip of its own. The UI's code (React, the toolkit, the screens: chunks of their
- * own) is fetched meanwhile (`main.tsx` asked for every file) and evaluated after the next frame:
+ * own) is fetched meanwhile (`main.tsx` asked for every file) and evaluated once the home screen is painted:
  * from the network in parts, from the service worker's cache in one go (`_codeIsLocal`). React
  * then takes the painted home screen over. If the store cannot open, the rest does not run: the
  * error is reported and shown in place of the home screen, or, when another window holds the
@@ -65,12 +65,25 @@ function _codeIsLocal(): boolean {
   return navigator.serviceWorker?.controller != null;
 }
 
-/** Resolves once the page has painted its next frame (at once in a hidden page, which paints none). */
+/**
+ * Resolves once the page has painted the home screen from its HTML: at once when the first
+ * contentful paint has been reported already (a first visit's `main.tsx` waited for it; from the
+ * service worker it has mostly come by the time this chunk runs) or in a hidden page, which
+ * paints none; else after the next frame. Waiting for a frame that was not needed held the UI's
+ * code back by 25-35 ms at a 4x CPU slowdown (traces of both kinds of start).
+ */
 function _afterFirstFrame(): Promise<void> {
   return new Promise((resolve) => {
-    if (document.visibilityState === 'hidden') resolve();
+    if (document.visibilityState === 'hidden' || _painted()) resolve();
     else requestAnimationFrame(() => setTimeout(resolve, 0));
   });
+}
+
+function _painted(): boolean {
+  return (
+    typeof performance.getEntriesByName === 'function' &&
+    performance.getEntriesByName('first-contentful-paint').length > 0
+  );
 }
 
 /**
