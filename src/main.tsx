@@ -1,4 +1,5 @@
-import { startFilesWorker } from './platform/files/files_worker.ts';
+import { startFilesWorker, stopFilesWorker } from './platform/files/files_worker.ts';
+import { startUpFiles } from './platform/start_up_files.ts';
 import { holdInput } from './platform/start_up_gate.ts';
 
 /**
@@ -14,7 +15,8 @@ async function main(): Promise<void> {
   const gate = holdInput();
   try {
     if (navigator.serviceWorker?.controller == null) await _firstPaint();
-    startFilesWorker();
+    // The worker takes the boxes' locks and reads their files while the store's code loads.
+    startFilesWorker(startUpFiles);
     _fetchStartUpCode();
     const { startApp } = await import('./start_app.ts');
     await startApp(gate);
@@ -22,6 +24,7 @@ async function main(): Promise<void> {
     // Start-up's code did not arrive (offline before the service worker had it): say so in place
     // of the home screen, which would otherwise never answer.
     console.error('Tandril could not start:', error);
+    stopFilesWorker();
     gate.release(false);
     const container = document.getElementById('root');
     if (!container) return;

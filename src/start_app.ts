@@ -7,7 +7,7 @@ import { Zelvo } from './zelvo/index.ts';
 let adaptersRegistered = false;
 
 /**
- * Opens the store: the saved lists' box first, then the other four at once (`openAppBoxes`). Run
+ * Opens the store: the saved lists' lock first, then the five boxes at once (`openAppBoxes`). Run
  * again when this window takes the lists back from another, over the same adapters.
  */
 async function _openBox(): Promise<void> {
@@ -24,13 +24,14 @@ async function _openBox(): Promise<void> {
 
 /**
  * Start-up, once `main.tsx` holds input. The home screen is already painted, from the page's
- * HTML; it takes no input until the store is open. The store starts opening at once, through the
- * files worker. The UI's code (React, the toolkit, the screens: chunks of their own) is fetched
- * meanwhile (`main.tsx` asked for every file) and evaluated only after the next frame, and when
- * the service worker serves it, only once the store is open (`_codeIsLocal`). React then takes
- * the painted home screen over. If the store cannot open, the rest does not run: the error is
- * reported and shown in place of the home screen, or, when another window holds the lists, the
- * screen that offers to take them over. Rejects when the UI's code cannot be loaded.
+ * HTML; it takes no input until the store is open. The store starts opening at once, over the
+ * answers the files worker gathered since `main.tsx` started it (its preload), so it needs the page
+ * for no round trip of its own. The UI's code (React, the toolkit, the screens: chunks of their
+ * own) is fetched meanwhile (`main.tsx` asked for every file) and evaluated once the home screen is painted:
+ * from the network in parts, from the service worker's cache in one go (`_codeIsLocal`). React
+ * then takes the painted home screen over. If the store cannot open, the rest does not run: the
+ * error is reported and shown in place of the home screen, or, when another window holds the
+ * lists, the screen that offers to take them over. Rejects when the UI's code cannot be loaded.
  */
 export async function startApp(gate: StartUpGate): Promise<void> {
   const container = document.getElementById('root');
@@ -38,11 +39,8 @@ export async function startApp(gate: StartUpGate): Promise<void> {
   const startUp = _openBox();
   // Waited for, and its failure reported, by startUi; this only keeps an early failure from
   // counting as unhandled while the UI's code is still on its way.
-  const settled = startUp.catch(() => undefined);
+  startUp.catch(() => undefined);
   await _afterFirstFrame();
-  if (_codeIsLocal()) await settled;
-  // From the service worker the UI's code is evaluated once the store is open, while the page
-  // still holds input and waits for it: the parts' turns would only add to the wait.
   if (!_codeIsLocal()) {
     for (const part of _uiParts) {
       await part();
@@ -55,23 +53,37 @@ export async function startApp(gate: StartUpGate): Promise<void> {
 
 /**
  * Whether the UI's code comes from the service worker's cache rather than the network. Then it is
- * fetched in no time, and evaluating it and taking the home screen over (some 150 ms of the main
- * thread at a 4x CPU slowdown) are better left until the store is open: the store's every step
- * waits for the main thread to take the worker's answer, and behind those tasks each waited tens
- * of milliseconds. From the network, the code's fetch is the longer wait, and goes on meanwhile.
- * (Cold starts with the service worker at 4x CPU, median of 5: usable after some 450 ms with the
- * code loaded at once, some 310 ms with it loaded once the store was open.)
+ * fetched in no time and evaluated in one go: the parts' turns would only add to the wait. It
+ * used to wait for the store to open first, as each of the store's dozen round trips to the
+ * files worker then waited behind it for the main thread (cold starts with the service worker at
+ * 4x CPU, median of 5: usable after some 450 ms with the code loaded at once, some 310 ms with it
+ * loaded once the store was open); with the worker's preload the store waits for one reply only,
+ * and evaluating the code meanwhile took some 60 ms off the start (about 430 against 350 ms, three
+ * starts each under a load of 13-15).
  */
 function _codeIsLocal(): boolean {
   return navigator.serviceWorker?.controller != null;
 }
 
-/** Resolves once the page has painted its next frame (at once in a hidden page, which paints none). */
+/**
+ * Resolves once the page has painted the home screen from its HTML: at once when the first
+ * contentful paint has been reported already (a first visit's `main.tsx` waited for it; from the
+ * service worker it has mostly come by the time this chunk runs) or in a hidden page, which
+ * paints none; else after the next frame. Waiting for a frame that was not needed held the UI's
+ * code back by 25-35 ms at a 4x CPU slowdown (traces of both kinds of start).
+ */
 function _afterFirstFrame(): Promise<void> {
   return new Promise((resolve) => {
-    if (document.visibilityState === 'hidden') resolve();
+    if (document.visibilityState === 'hidden' || _painted()) resolve();
     else requestAnimationFrame(() => setTimeout(resolve, 0));
   });
+}
+
+function _painted(): boolean {
+  return (
+    typeof performance.getEntriesByName === 'function' &&
+    performance.getEntriesByName('first-contentful-paint').length > 0
+  );
 }
 
 /**

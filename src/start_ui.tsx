@@ -5,7 +5,7 @@ import { startTransition, StrictMode } from 'react';
 import type { Root } from 'react-dom/client';
 import { hydrateRoot } from 'react-dom/client';
 
-import { OnCommit } from './platform/on_commit.tsx';
+import { ScreenCommittedContext } from './platform/navigation/navigation_context.ts';
 import type { StartUpGate } from './platform/start_up_gate.ts';
 import { startUpState } from './platform/start_up_state.ts';
 import { isHeldElsewhere } from './platform/window_hand_over.ts';
@@ -32,14 +32,17 @@ export async function startUi(
   open: () => Promise<void>,
 ): Promise<boolean> {
   let root!: Root;
+  // Resolves once the home screen itself has been hydrated and its effects run (its back guard,
+  // the drawer's edge swipe, its frame's focus), which React commits after the shell around it.
   const hydrated = new Promise<void>((resolve) => {
     // In a transition, React hydrates in slices of a few milliseconds and keeps the page responsive.
     startTransition(() => {
       root = hydrateRoot(
         container,
         <StrictMode>
-          <MyApp hydrating />
-          <OnCommit onCommit={resolve} />
+          <ScreenCommittedContext value={resolve}>
+            <MyApp hydrating />
+          </ScreenCommittedContext>
         </StrictMode>,
       );
     });
@@ -60,9 +63,9 @@ export async function startUi(
     await startUp;
   } catch (error) {
     console.error('Tandril could not start:', error);
-    // The store may fail before React has taken the painted home screen over (the UI's code
-    // loads once the store has settled, when the service worker serves it): a screen rendered
-    // into the root before then would make React drop the hydration and report it as an error.
+    // The store may fail before React has taken the painted home screen over (the worker's
+    // preload answers before hydration ends): a screen rendered into the root before then would
+    // make React drop the hydration and report it as an error.
     await hydrated;
     gate.release(false);
     container.removeAttribute('aria-busy');

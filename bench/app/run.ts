@@ -10,8 +10,9 @@
 // one tap goes (main-thread trace and sampled script profile by module and function; with
 // TAP_TRACE_FILE=<path> it also writes the trace there, for DevTools' Performance panel, and the
 // sampled profile beside it as <path>.cpuprofile; `-- --trace --over-another` traces a tap over a
-// roster edited before it, which the tap must empty and fill first), and
-// `-- --taps` times only the taps, to try a change to the tap quickly.
+// roster edited before it, which the tap must empty and fill first),
+// `-- --taps` times only the taps, to try a change to the tap quickly, and `-- --starts` only the
+// cold starts, to try a change to start-up so.
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { loadavg, tmpdir } from 'node:os';
@@ -39,6 +40,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const tracing = process.argv.includes('--trace');
 const tapsOnly = process.argv.includes('--taps');
 const overAnother = process.argv.includes('--over-another');
+const startsOnly = process.argv.includes('--starts');
 
 async function build(outDir: string, sourcemap: boolean): Promise<void> {
   const env = { ...process.env };
@@ -174,6 +176,24 @@ try {
     } finally {
       await profile.dispose();
     }
+  } else if (startsOnly) {
+    const loadAtStart = loadavg()[0]!;
+    const visits = [];
+    for (let run = 0; run < COLD_STARTS; run++) visits.push((await firstVisit(url, outDir)).start);
+    const withWorker = await startsWithServiceWorker(url);
+    const line = (what: string, starts: ColdStart[]): string => {
+      const usable = starts.map((start) => start.ms);
+      const painted = starts.map((start) => start.paintedMs);
+      return (
+        `Cold start, ${CPU_SLOWDOWN}x CPU, ${what}: usable ${formatMs(median(usable))} (${spread(usable, formatMs)}), ` +
+        `painted ${formatMs(median(painted))}`
+      );
+    };
+    console.log(line('first visit', visits));
+    console.log(line('with the service worker', withWorker));
+    console.log(
+      `Load (1-minute average): ${loadAtStart.toFixed(1)} at the start, ${loadavg()[0]!.toFixed(1)} at the end.`,
+    );
   } else {
     const loadAtStart = loadavg()[0]!;
     const audits = [];

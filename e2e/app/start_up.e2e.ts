@@ -1,7 +1,10 @@
 // Start-up over the origin private file system: first start, the files it makes, and a second tab.
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { collectPageErrors, listOpfs, readOpfsFile } from '../helpers/browser.ts';
+import { collectPageErrors, listOpfs, readOpfsFile, writeOpfsFile } from '../helpers/browser.ts';
 import { usePhoneBrowser } from '../helpers/phone_browser.ts';
 import { appUrl } from '../helpers/servers.ts';
 import {
@@ -14,7 +17,17 @@ import {
   roundsBoxName,
   rulesBoxName,
 } from '../../src/models/app_store.ts';
-import { disposeBoxReader, openHome, storedMemberNames } from './app_driver.ts';
+import { Member } from '../../src/models/member.ts';
+import {
+  boxReader,
+  classFile,
+  disposeBoxReader,
+  freshBoxName,
+  membersFile,
+  openHome,
+  storedMemberNames,
+  waitForHome,
+} from './app_driver.ts';
 
 const session = usePhoneBrowser();
 
@@ -84,5 +97,29 @@ describe('start-up', () => {
     await expect
       .poll(async () => storedMemberNames(first))
       .toEqual(Array.from({ length: 12 }, (_, i) => `Member ${i + 1}`));
+  });
+
+  it('finishes a compaction a crash left and drops one left unfinished before it reads the boxes', async () => {
+    const { registry, dir } = await boxReader();
+    const name = freshBoxName('members');
+    const roster = await registry.openBox(name, Member);
+    for (const member of ['Ann', 'Bob', 'Cy']) await roster.add(new Member(member));
+    const compacted = new Uint8Array(await readFile(join(dir, `${name}.zelvo`)));
+
+    const page = await session.newPage();
+    await page.goto(new URL('robots.txt', appUrl()).href);
+    // The roster's compaction was complete but had not yet taken its box file's place; the saved
+    // lists' had not finished.
+    await writeOpfsFile(page, `${membersFile}c`, compacted);
+    await writeOpfsFile(page, classFile, new Uint8Array(0));
+    await writeOpfsFile(page, `${classFile}c`, Uint8Array.of(1, 2, 3));
+    const errors = collectPageErrors(page);
+    await page.goto(appUrl());
+    await waitForHome(page);
+    expect(await storedMemberNames(page)).toEqual(['Ann', 'Bob', 'Cy']);
+    expect(await readOpfsFile(page, membersFile)).toEqual(compacted);
+    expect(await readOpfsFile(page, classFile)).toEqual(new Uint8Array(0));
+    expect((await listOpfs(page, 'documents')).filter((file) => file.endsWith('c'))).toEqual([]);
+    expect(errors).toEqual([]);
   });
 });

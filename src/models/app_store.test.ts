@@ -3,11 +3,16 @@ import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
-import type { Box, TypeAdapter, ValueType } from '../zelvo/index.ts';
+import { fileSystem } from '../platform/files/node/node_file_system.ts';
+import type { Box, FileSystem, OpenBoxOptions, TypeAdapter, ValueType } from '../zelvo/index.ts';
 import { ZelvoImpl } from '../zelvo/index.ts';
+import { backendManagerOver } from '../zelvo/test_helpers/backend_manager_over.ts';
 import { useTempDirs } from '../zelvo/test_helpers/temp_dir.ts';
+import { startUpFiles } from '../platform/start_up_files.ts';
 import {
+  appBoxNames,
   boxFileName,
+  boxLockFileName,
   classBoxName,
   groupCountBoxName,
   membersBoxName,
@@ -26,8 +31,22 @@ const tempDir = useTempDirs();
  */
 const steps: string[] = [];
 
-/** A real registry that writes down each start-up step in `steps`. */
+/** Node's files, writing down in `steps` each lock as it is taken. */
+const lockRecordingFiles: FileSystem = {
+  ...fileSystem,
+  async lock(path) {
+    const lock = await fileSystem.lock(path);
+    steps.push(`locked ${path.slice(path.lastIndexOf(fileSystem.separator) + 1, -'.lock'.length)}`);
+    return lock;
+  },
+};
+
+/** A real registry on Node's files that writes down each start-up step in `steps`. */
 class RecordingRegistry extends ZelvoImpl {
+  constructor() {
+    super(backendManagerOver(lockRecordingFiles));
+  }
+
   override init(path: string): void {
     steps.push('init');
     super.init(path);
@@ -38,9 +57,13 @@ class RecordingRegistry extends ZelvoImpl {
     super.registerAdapter(adapter, internal);
   }
 
-  override async openBox<E = unknown>(name: string, type?: ValueType<E>): Promise<Box<E>> {
+  override async openBox<E = unknown>(
+    name: string,
+    type?: ValueType<E>,
+    options?: OpenBoxOptions,
+  ): Promise<Box<E>> {
     steps.push(`open ${name}`);
-    const box = await super.openBox(name, type);
+    const box = await super.openBox(name, type, options);
     steps.push(`opened ${name}`);
     return box;
   }
@@ -51,10 +74,15 @@ function stepsOf(...names: string[]): string[] {
   return steps.filter((step) => names.some((name) => step.endsWith(` ${name}`)));
 }
 
+/** The steps of the box `name` only, lower-cased as the lock files name it. */
+function stepsOfBox(name: string): string[] {
+  return steps.filter((step) => step.toLowerCase().endsWith(` ${name.toLowerCase()}`));
+}
+
 const laterBoxes = [membersBoxName, groupCountBoxName, rulesBoxName, roundsBoxName];
 
 describe('openAppStore', () => {
-  it('registers both adapters before any box, opens the class box alone, then the other four at once', async () => {
+  it('registers both adapters before any box, takes the class box lock alone, then opens the other four at once', async () => {
     const registry = new RecordingRegistry();
     const dir = await tempDir();
     steps.length = 0;
@@ -64,14 +92,37 @@ describe('openAppStore', () => {
       'adapter 0',
       'adapter 1',
       `open ${classBoxName}`,
-      `opened ${classBoxName}`,
+      `locked ${classBoxName.toLowerCase()}`,
     ]);
-    // All four are under way before the first of them has opened.
+    // All four are under way once the class box holds its lock, before that box has loaded.
     expect(steps.slice(5, 9)).toEqual(laterBoxes.map((name) => `open ${name}`));
-    expect(steps.slice(9).sort()).toEqual(laterBoxes.map((name) => `opened ${name}`).sort());
+    expect(steps.indexOf(`opened ${classBoxName}`)).toBeGreaterThan(8);
+    for (const name of [classBoxName, ...laterBoxes]) {
+      expect(stepsOfBox(name), name).toEqual([
+        `open ${name}`,
+        `locked ${name.toLowerCase()}`,
+        `opened ${name}`,
+      ]);
+    }
     await classBox.add(new Class([new Member('Ann')], new Date(0), 'A'));
     await rosterBox.add(new Member('Bob'));
     expect([classBox.getAt(0)?.name, rosterBox.getAt(0)?.name]).toEqual(['A', 'Bob']);
+  });
+
+  it('when the class box cannot load, fails with its error once the other four have opened', async () => {
+    const dir = await tempDir();
+    // A folder where the class box file belongs: its open fails after its lock is held.
+    await mkdir(join(dir, boxFileName(classBoxName)));
+    const registry = new RecordingRegistry();
+    steps.length = 0;
+    const failure = await openAppStore(registry, dir).then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(String(failure)).toContain(boxFileName(classBoxName));
+    expect(registry.isBoxOpen(classBoxName)).toBe(false);
+    for (const name of laterBoxes) expect(registry.isBoxOpen(name), name).toBe(true);
+    await registry.close();
   });
 
   it('when one of the four cannot open, fails with its error once the others have opened, and close frees them all', async () => {
@@ -105,7 +156,19 @@ describe('openAppStore', () => {
     const registry = new RecordingRegistry();
     steps.length = 0;
     await expect(openAppStore(registry, dir)).rejects.toThrow();
-    expect(steps.filter((step) => step.startsWith('open'))).toEqual([`open ${classBoxName}`]);
+    expect(steps.filter((step) => step.startsWith('open') || step.startsWith('locked'))).toEqual([
+      `open ${classBoxName}`,
+    ]);
     await holder.close();
+  });
+
+  it("has the page's first script preload the files of every box, in the order they open", () => {
+    expect(startUpFiles.boxes).toEqual(
+      appBoxNames.map((name) => ({
+        lock: `documents/${boxLockFileName(name)}`,
+        file: `documents/${boxFileName(name)}`,
+        compaction: `documents/${boxFileName(name)}c`,
+      })),
+    );
   });
 });

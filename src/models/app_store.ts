@@ -67,25 +67,40 @@ export function registerAppAdapters(registry: Pick<ZelvoInterface, 'registerAdap
 }
 
 /**
- * Opens the saved lists' box alone, then the roster's, its group count, its rules and its rounds
- * all at once. The adapters must be registered first. Rules and rounds are plain lists of texts:
- * they need no adapter, and a reader that knows neither box never opens them.
+ * Opens the saved lists' box, and the roster's, its group count, its rules and its rounds all at
+ * once as soon as the saved lists' lock is held. The adapters must be registered first. Rules and
+ * rounds are plain lists of texts: they need no adapter, and a reader that knows neither box
+ * never opens them.
  *
- * The four at once: the files worker answers one operation after another, and with one box's
- * operations only, each waited for its own reply to come back to the page, which at start-up is
- * busy taking the painted home screen over; with four boxes' operations queued, the worker goes
- * from one to the next. The saved lists' box goes first, on its own, as a window holds all five
- * or none: while another window holds them its lock is refused after the worker's wait for it to
- * let go, and four more locks queued behind it would each wait as long again before the screen
- * that offers to take the lists over.
+ * The saved lists' lock goes first, on its own, as a window holds all five or none: while another
+ * window holds them that lock is refused after the worker's wait for it to let go, and four more
+ * locks queued behind it would each wait as long again before the screen that offers to take the
+ * lists over. Once it is held, the other four need not wait for the saved lists' file to be read:
+ * the files worker answers one operation after another, and with one box's operations only, each
+ * waited for its own reply to come back to the page, which at start-up is busy taking the painted
+ * home screen over; with five boxes' operations queued, the worker goes from one to the next.
  *
  * Resolves or rejects only once every open has settled. When one fails, the first failure in
- * the order above is the one thrown, and the boxes that did open stay open, as they did when the
- * opens went one by one: `Zelvo.close()` closes them.
+ * the order above is the one thrown, and the boxes that did open stay open: `Zelvo.close()`
+ * closes them.
  */
 export async function openAppBoxes(zelvo: ZelvoInterface = Zelvo): Promise<AppBoxes> {
-  const classBox = await zelvo.openBox(classBoxName, Class);
-  const [rosterBox, groupCountBox, rulesBox, roundsBox] = await _allSettled([
+  let lockHeld = false;
+  let locked!: () => void;
+  const lockedOrFailed = new Promise<void>((resolve) => (locked = resolve));
+  const classOpen = zelvo.openBox(classBoxName, Class, {
+    whenLocked: () => {
+      lockHeld = true;
+      locked();
+    },
+  });
+  // Settled either way by the lock or by the open's failure before it; the failure itself is
+  // thrown below, from `classOpen`.
+  void classOpen.then(locked, locked);
+  await lockedOrFailed;
+  if (!lockHeld) await classOpen;
+  const [classBox, rosterBox, groupCountBox, rulesBox, roundsBox] = await _allSettled([
+    classOpen,
     zelvo.openBox(membersBoxName, Member),
     zelvo.openBox(groupCountBoxName),
     zelvo.openBox<unknown[]>(rulesBoxName, Array),
@@ -110,7 +125,7 @@ async function _allSettled<T extends readonly unknown[]>(promises: {
 /**
  * The store's part of start-up, each step once the one before has finished: the registry is
  * placed in `directory`, the adapters are registered (a box cannot read its records without
- * them), then the boxes open, the saved lists' first, the other four at once (`openAppBoxes`).
+ * them), then the boxes open, the saved lists' lock first, then all five at once (`openAppBoxes`).
  */
 export async function openAppStore(zelvo: ZelvoInterface, directory: string): Promise<AppBoxes> {
   zelvo.init(directory);

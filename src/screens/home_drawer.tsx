@@ -62,7 +62,9 @@ export function HomeDrawer(props: {
     messages.show(`Could not open the drawer: ${reasonOf(error)}`);
     props.onClose();
   });
-  useEarlyEdgeSwipe(started && !Drawer, () => fetchLater(sideDrawerCode, 'the drawer'), props.onOpen);
+  // Not behind `started`, which turns true a render after the page takes input: a swipe made in
+  // between was lost. Until then the start-up gate stops every touch before it gets here.
+  useEarlyEdgeSwipe(!Drawer, () => fetchLater(sideDrawerCode, 'the drawer'), props.onOpen);
   useEffect(() => {
     if (!started || Drawer) return undefined;
     if (!props.open) return fetchAfterFrame(sideDrawerCode, 'the drawer', whenIdle);

@@ -3,7 +3,7 @@
 
 // The registry, and a registry of one's own for a test or a fixture page.
 export { Zelvo } from './zelvo.ts';
-export type { ZelvoInterface } from './zelvo_interface.ts';
+export type { OpenBoxOptions, ZelvoInterface } from './zelvo_interface.ts';
 export { ZelvoImpl } from './zelvo_impl.ts';
 
 // Boxes, and the change source that screens listen to.

@@ -79,6 +79,34 @@ describe('ZelvoImpl boxes', () => {
     expect(manager.opened).toHaveLength(2);
   });
 
+  it('tells each caller once the lock is held: before the load, after the holder, and at once when open', async () => {
+    const { zelvo, manager } = registry();
+    const seen: string[] = [];
+    let release!: () => void;
+    manager.beforeOpen = () => new Promise<void>((resolve) => (release = resolve));
+    const first = zelvo.openBox('roster', Member, { whenLocked: () => seen.push('first') });
+    const second = zelvo.openBox('roster', Member, { whenLocked: () => seen.push('second') });
+    await Promise.resolve();
+    expect(seen).toEqual([]);
+    release();
+    await Promise.all([first, second]);
+    expect(seen).toEqual(['first', 'second']);
+    await zelvo.openBox('roster', Member, { whenLocked: () => seen.push('open') });
+    expect(seen).toEqual(['first', 'second', 'open']);
+  });
+
+  it('never says the lock is held when the open fails before it', async () => {
+    const { zelvo, manager } = registry();
+    const failure = new Error('held elsewhere');
+    manager.beforeOpen = () => Promise.reject(failure);
+    let told = false;
+    const opening = zelvo.openBox('roster', Member, { whenLocked: () => (told = true) });
+    const waiting = zelvo.openBox('roster', Member, { whenLocked: () => (told = true) });
+    await expect(opening).rejects.toBe(failure);
+    await expect(waiting).rejects.toBe(failure);
+    expect(told).toBe(false);
+  });
+
   it('refuses a box asked for with another value type, quoting the lower-cased name and its type', async () => {
     const { zelvo } = registry();
     await zelvo.openBox('tempClassBoxName', Class);

@@ -11,12 +11,19 @@ import type { WriteFailureListener } from './box/write_failures.ts';
 import { WriteFailures } from './box/write_failures.ts';
 import { TypeRegistryImpl } from './registry/type_registry_impl.ts';
 import { ZelvoError } from './zelvo_error.ts';
-import type { ZelvoInterface } from './zelvo_interface.ts';
+import type { OpenBoxOptions, ZelvoInterface } from './zelvo_interface.ts';
+
+/** An open under way: the box once loaded, and the moment its lock was taken. */
+interface _Opening {
+  readonly box: Promise<BoxImpl<unknown>>;
+  /** Resolves once the box's lock is held; stays pending when the open fails before that. */
+  readonly locked: Promise<void>;
+}
 
 /** The store registry. `Zelvo` is the process-wide one; tests make their own. */
 export class ZelvoImpl extends TypeRegistryImpl implements ZelvoInterface {
   private readonly boxes = new Map<string, BoxImpl<unknown>>();
-  private readonly openingBoxes = new Map<string, Promise<BoxImpl<unknown>>>();
+  private readonly openingBoxes = new Map<string, _Opening>();
   private readonly manager: BackendManagerInterface;
   private homePath: string | undefined = undefined;
   private readonly writeFailures = new WriteFailures();
@@ -34,16 +41,24 @@ export class ZelvoImpl extends TypeRegistryImpl implements ZelvoInterface {
     return this.writeFailures.watch(listener);
   }
 
-  async openBox<E = unknown>(name: string, type?: ValueType<E>): Promise<Box<E>> {
+  async openBox<E = unknown>(name: string, type?: ValueType<E>, options?: OpenBoxOptions): Promise<Box<E>> {
     const lowerName = name.toLowerCase();
-    if (this.boxes.has(lowerName)) return this.box(lowerName, type);
-    const pending = this.openingBoxes.get(lowerName);
-    if (pending !== undefined) {
-      await pending;
+    const whenLocked = options?.whenLocked;
+    if (this.boxes.has(lowerName)) {
+      whenLocked?.();
       return this.box(lowerName, type);
     }
-    const opening = this._openBox(lowerName, type);
-    this.openingBoxes.set(lowerName, opening);
+    const pending = this.openingBoxes.get(lowerName);
+    if (pending !== undefined) {
+      if (whenLocked) void pending.locked.then(whenLocked);
+      await pending.box;
+      return this.box(lowerName, type);
+    }
+    let lockHeld!: () => void;
+    const locked = new Promise<void>((resolve) => (lockHeld = resolve));
+    if (whenLocked) void locked.then(whenLocked);
+    const opening = this._openBox(lowerName, type, lockHeld);
+    this.openingBoxes.set(lowerName, { box: opening, locked });
     try {
       await opening;
     } finally {
@@ -53,8 +68,12 @@ export class ZelvoImpl extends TypeRegistryImpl implements ZelvoInterface {
     return this.box(lowerName, type);
   }
 
-  private async _openBox(name: string, type: ValueType<unknown> | undefined): Promise<BoxImpl<unknown>> {
-    const backend = await this.manager.open(name, this.homePath);
+  private async _openBox(
+    name: string,
+    type: ValueType<unknown> | undefined,
+    whenLocked: () => void,
+  ): Promise<BoxImpl<unknown>> {
+    const backend = await this.manager.open(name, this.homePath, whenLocked);
     const box = new BoxImpl<unknown>(
       this,
       name,
@@ -91,7 +110,7 @@ export class ZelvoImpl extends TypeRegistryImpl implements ZelvoInterface {
 
   async close(): Promise<void> {
     // An open under way would put its box in the table after the others closed.
-    await Promise.allSettled([...this.openingBoxes.values()]);
+    await Promise.allSettled([...this.openingBoxes.values()].map((opening) => opening.box));
     const boxes = [...this.boxes.values()];
     this.boxes.clear();
     const closed = await Promise.allSettled(boxes.map((box) => box.close()));

@@ -6,6 +6,16 @@ import type { BoxLookup } from './registry/process_registry.ts';
 import type { TypeAdapter } from './registry/type_adapter.ts';
 import type { TypeRegistry } from './registry/type_registry.ts';
 
+export interface OpenBoxOptions {
+  /**
+   * Called once the box's lock is held, before its file is read: from then on no other process
+   * can take the box, so a caller that opens boxes which are only ever held together can start
+   * the rest without waiting for this box's load. Called at once for a box already open; never
+   * when the open fails before it has the lock.
+   */
+  readonly whenLocked?: () => void;
+}
+
 /** The store registry: the home directory, the adapter table and the open boxes by name. */
 export interface ZelvoInterface extends TypeRegistry, BoxLookup {
   /** Sets the directory in which box files live; a later call replaces it. */
@@ -16,7 +26,7 @@ export interface ZelvoInterface extends TypeRegistry, BoxLookup {
    * Opens a box once, loading its file; concurrent calls for one name share the result.
    * Without a type the box holds any value, and only a request without a type matches it.
    */
-  openBox<E = unknown>(name: string, type?: ValueType<E>): Promise<Box<E>>;
+  openBox<E = unknown>(name: string, type?: ValueType<E>, options?: OpenBoxOptions): Promise<Box<E>>;
   /** The open box of that name, if its value type is exactly `type`. */
   box<E = unknown>(name: string, type?: ValueType<E>): Box<E>;
   isBoxOpen(name: string): boolean;

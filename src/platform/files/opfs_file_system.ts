@@ -2,8 +2,11 @@
 // the origin private file system's sync access handles (worker/opfs_worker.ts), and each reply
 // completes one pending Promise. Paths are "/"-separated from the origin's root folder.
 import type { FileHandle, FileLock, FileSystem } from '../../zelvo/index.ts';
+import type { Preload } from './files_worker.ts';
 import { takeFilesWorker } from './files_worker.ts';
 import type { OpfsErrorData, OpfsOperation, OpfsOperations, OpfsReply } from './opfs_protocol.ts';
+import type { Release } from './preloaded_files.ts';
+import { PreloadedFiles } from './preloaded_files.ts';
 
 interface Pending {
   resolve(value: unknown): void;
@@ -30,12 +33,41 @@ class _WorkerChannel {
   private _worker: Worker | undefined;
   private readonly _pending = new Map<number, Pending>();
   private _nextId = 1;
+  /** What the worker answered ahead of the store (see preloaded_files.ts). */
+  private _preloaded: PreloadedFiles | undefined;
+  /** Calls made while the preload's reply is on its way, sent in order once it is in. */
+  private _waiting: (() => void)[] | undefined;
 
   call<K extends OpfsOperation>(
     op: K,
     args: OpfsOperations[K]['args'],
     transfer: Transferable[] = [],
   ): Promise<OpfsOperations[K]['result']> {
+    this._started();
+    const waiting = this._waiting;
+    if (waiting) {
+      return new Promise((resolve, reject) =>
+        waiting.push(() => {
+          this._send(op, args, transfer).then(resolve, reject);
+        }),
+      );
+    }
+    return this._send(op, args, transfer);
+  }
+
+  private _send<K extends OpfsOperation>(
+    op: K,
+    args: OpfsOperations[K]['args'],
+    transfer: Transferable[],
+  ): Promise<OpfsOperations[K]['result']> {
+    const preloaded = this._preloaded?.answer(op, args);
+    if (preloaded?.answer) {
+      const { answer } = preloaded;
+      return answer.ok
+        ? Promise.resolve(answer.value as OpfsOperations[K]['result'])
+        : Promise.reject(toError(answer.error));
+    }
+    if (preloaded) this._release(preloaded.release);
     const worker = this._started();
     const id = this._nextId++;
     return new Promise((resolve, reject) => {
@@ -44,10 +76,19 @@ class _WorkerChannel {
     });
   }
 
+  /** Lets go of handles the worker preloaded that the store will not claim, ahead of what comes next. */
+  private _release(release: readonly Release[]): void {
+    for (const { op, handle } of release) {
+      this._send(op, { handle }, []).catch((error: unknown) =>
+        console.warn('Could not let go of a file preloaded for the store:', error),
+      );
+    }
+  }
+
   // Started on first use, so that importing the store starts nothing.
   private _started(): Worker {
     if (this._worker) return this._worker;
-    const worker = takeFilesWorker();
+    const { worker, preload } = takeFilesWorker();
     worker.addEventListener('message', (event: MessageEvent<OpfsReply>) => this._settle(event.data));
     // A worker that cannot load or dies takes every pending operation with it; the next call
     // starts a new one.
@@ -59,7 +100,19 @@ class _WorkerChannel {
       this._failAll(worker, 'The file worker sent an unreadable reply.'),
     );
     this._worker = worker;
+    if (preload) this._awaitPreload(worker, preload);
     return worker;
+  }
+
+  private _awaitPreload(worker: Worker, preload: Preload): void {
+    const waiting: (() => void)[] = [];
+    this._waiting = waiting;
+    void preload.answers.then((answers) => {
+      // A worker that failed meanwhile took its handles with it: its answers are void.
+      if (answers && this._worker === worker) this._preloaded = new PreloadedFiles(preload.request, answers);
+      this._waiting = undefined;
+      for (const send of waiting) send();
+    });
   }
 
   private _settle(reply: OpfsReply): void {
@@ -71,7 +124,10 @@ class _WorkerChannel {
   }
 
   private _failAll(worker: Worker, message: string): void {
-    if (this._worker === worker) this._worker = undefined;
+    if (this._worker === worker) {
+      this._worker = undefined;
+      this._preloaded = undefined;
+    }
     worker.terminate();
     const pending = [...this._pending.values()];
     this._pending.clear();

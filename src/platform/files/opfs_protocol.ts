@@ -24,6 +24,42 @@ export interface OpfsOperations {
   makeDirectory: { args: { path: string }; result: null };
   lock: { args: { path: string }; result: number };
   unlock: { args: { handle: number }; result: null };
+  /** The buffers of the files read are transferred. */
+  preload: { args: PreloadRequest; result: PreloadedBox[] };
+}
+
+/** The files of one box, as the store names them. */
+export interface PreloadBox {
+  readonly lock: string;
+  readonly file: string;
+  readonly compaction: string;
+}
+
+/**
+ * What the store asks first when it opens its boxes, asked by the page's first script before the
+ * store's code has arrived: the folder (made if missing), then box by box its lock, whether its
+ * files are there, and its box file opened and read (made empty first when neither file is there,
+ * as the store would). The first box's lock comes first, alone: refused, it ends the list.
+ */
+export interface PreloadRequest {
+  readonly directory: string;
+  readonly boxes: readonly PreloadBox[];
+}
+
+export type OpfsOutcome<T> = { ok: true; value: T } | { ok: false; error: OpfsErrorData };
+
+/** One box's answers, in the order the store asks its questions. */
+export interface PreloadedBox {
+  readonly lock: OpfsOutcome<number>;
+  /** Once the lock is held. */
+  readonly exists?: { readonly file: boolean; readonly compaction: boolean };
+  /** When no compaction file was there: the box file's two handles, its length, its bytes. */
+  readonly opened?: {
+    readonly read: number;
+    readonly append: number;
+    readonly size: number;
+    readonly bytes: ArrayBuffer;
+  };
 }
 
 export type OpfsOperation = keyof OpfsOperations;

@@ -8,6 +8,14 @@ export type AppNavigator = Navigator<ReactNode>;
 export type AppRoute = Route<ReactNode>;
 
 export const NavigatorContext = createContext<AppNavigator | null>(null);
+
+/**
+ * Called by a screen's frame each time the screen, with all it holds, is on the page and its
+ * effects have run. Start-up lets input through only then: a screen is drawn in an Activity,
+ * which React hydrates apart from the shell around it, so the shell's commit came while the home
+ * screen had no back guard or listener yet (a back or a swipe made then was lost).
+ */
+export const ScreenCommittedContext = createContext<(() => void) | undefined>(undefined);
 export const RouteContext = createContext<AppRoute | null>(null);
 
 /**

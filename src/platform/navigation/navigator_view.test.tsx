@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import DialogTitle from '@mui/material/DialogTitle';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { mountNavigator } from '../../test_helpers/navigator_view.tsx';
@@ -75,6 +75,37 @@ describe('NavigatorView', () => {
       navigator.pop();
     });
     expect(await screen.findByRole('button', { name: 'Count 1' })).toBeVisible();
+  });
+
+  it.each([
+    { name: 'with nothing focused, its frame', focusFirst: false, focused: 'frame' },
+    { name: 'with its button focused first, that button', focusFirst: true, focused: 'button' },
+  ])('once the first screen is painted, $name has the focus', async ({ focusFirst, focused }) => {
+    mountNavigator(<Counter />);
+    const button = screen.getByRole('button', { name: 'Count 0' });
+    // The frame's focus waits for a frame and a task: a user may focus a control before then.
+    if (focusFirst) button.focus();
+    const frame = button.parentElement!;
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10)));
+    expect(document.activeElement).toBe(focused === 'frame' ? frame : button);
+  });
+
+  it('says a screen is committed once its own effects have run, and again when it comes back', () => {
+    const seen: string[] = [];
+    function Guarded(): ReactNode {
+      useBackHandler(() => {});
+      useEffect(() => void seen.push('screen effect'), []);
+      return <p>Home</p>;
+    }
+    const { navigator } = mountNavigator(<Guarded />, () => seen.push('committed'));
+    expect(seen).toEqual(['screen effect', 'committed']);
+    act(() => void navigator.push(screenRoute(<p>Roster</p>)));
+    expect(seen.filter((entry) => entry === 'committed')).toHaveLength(2);
+    act(() => {
+      navigator.pop();
+    });
+    expect(seen.at(-1)).toBe('committed');
+    expect(navigator.top?.backHandlers).toHaveLength(1);
   });
 
   it('draws a dialog named by its title, which resolves the push when it closes itself', async () => {

@@ -1,10 +1,15 @@
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { Activity, useEffect, useRef, useState } from 'react';
+import { Activity, useContext, useEffect, useRef, useState } from 'react';
 
 import { useSubscribable } from '../use_subscribable.ts';
 import type { AppRoute } from './navigation_context.ts';
-import { NotSeenYetContext, RouteContext, useNavigator } from './navigation_context.ts';
+import {
+  NotSeenYetContext,
+  RouteContext,
+  ScreenCommittedContext,
+  useNavigator,
+} from './navigation_context.ts';
 import { afterNextPaint } from '../after_paint.ts';
 import { Overlay } from './route_overlay.tsx';
 
@@ -156,13 +161,23 @@ function ScreenFrame({
 }): ReactNode {
   const frame = useRef<HTMLDivElement>(null);
   const notSeenYet = useNotSeenYetFrom(drawnAhead, outOfSight);
+  const committed = useContext(ScreenCommittedContext);
+  // A parent's effects run after its children's: the screen's own have run by now.
+  useEffect(() => {
+    if (!outOfSight) committed?.();
+  }, [committed, outOfSight]);
   // Runs each time the screen becomes visible again: a hidden Activity takes its effects down.
   useEffect(() => {
     // Once the screen has been painted: focus needs the page laid out, and asked for at once it
     // made that layout, 15-20 ms of a tap at 4x CPU slowdown, come before the screen's first frame.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frameRequest = requestAnimationFrame(() => {
-      timer = setTimeout(() => frame.current?.focus({ preventScroll: true }), 0);
+      timer = setTimeout(() => {
+        const element = frame.current;
+        // Focus the user put in the screen meanwhile stays there: the home screen takes input
+        // from the moment it is hydrated, and a slider focused then lost the keys typed after it.
+        if (element && !element.contains(document.activeElement)) element.focus({ preventScroll: true });
+      }, 0);
     });
     return () => {
       cancelAnimationFrame(frameRequest);

@@ -54,5 +54,6 @@ export interface StorageBackend {
 
 /** Makes and opens the backend of a box. */
 export interface BackendManagerInterface {
-  open(name: string, path: string | undefined): Promise<StorageBackend>;
+  /** `whenLocked` is called once the box's lock is held, before its files are looked at. */
+  open(name: string, path: string | undefined, whenLocked?: () => void): Promise<StorageBackend>;
 }

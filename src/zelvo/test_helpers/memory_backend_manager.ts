@@ -12,9 +12,11 @@ export class MemoryBackendManager implements BackendManagerInterface {
   readonly stored = new Map<string, Frame[]>();
   beforeOpen: ((name: string) => Promise<void>) | undefined = undefined;
 
-  async open(name: string, path: string | undefined): Promise<StorageBackend> {
+  async open(name: string, path: string | undefined, whenLocked?: () => void): Promise<StorageBackend> {
     this.opened.push({ name, path });
     if (this.beforeOpen !== undefined) await this.beforeOpen(name);
+    // A memory backend has no lock file: it counts as held once nothing stands in the way.
+    whenLocked?.();
     const backend = new MemoryBackend(`${path ?? ''}/${name}.zelvo`, this.stored.get(name));
     this.backends.set(name, backend);
     return backend;

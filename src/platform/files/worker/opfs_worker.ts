@@ -7,8 +7,11 @@ import type {
   OpfsErrorData,
   OpfsOperation,
   OpfsOperations,
+  OpfsOutcome,
   OpfsReply,
   OpfsRequest,
+  PreloadBox,
+  PreloadedBox,
 } from '../opfs_protocol.ts';
 
 /**
@@ -325,7 +328,69 @@ const handlers: Handlers = {
     held.access.close();
     return null;
   },
+
+  async preload({ directory, boxes }) {
+    await directoryOf(partsOf(directory), true);
+    const [first, ...rest] = boxes;
+    if (first === undefined) return [];
+    // A window holds every box or none: with the first lock refused, the others would only wait as
+    // long again. Once it is held, the boxes' files are different files, and the browser's file
+    // system answers calls on them side by side: one after another, the preload of five boxes,
+    // some 35 calls, took 35-60 ms of the worker's time at a 4x CPU slowdown, side by side 18-39 ms.
+    const firstLock = await lockOf(first);
+    if (!firstLock.ok) return [{ lock: firstLock }];
+    return Promise.all([
+      preloadBox(first, firstLock),
+      ...rest.map(async (box) => preloadBox(box, await lockOf(box))),
+    ]);
+  },
 };
+
+function lockOf(box: PreloadBox): Promise<OpfsOutcome<number>> {
+  return outcomeOf(() => handlers.lock({ path: box.lock }));
+}
+
+async function outcomeOf<T>(run: () => T | Promise<T>): Promise<OpfsOutcome<T>> {
+  try {
+    return { ok: true, value: await run() };
+  } catch (error) {
+    return { ok: false, error: errorData(error) };
+  }
+}
+
+/**
+ * The store's first questions about one box, answered through the handlers it would reach one by
+ * one. Past a failure other than the lock's, the store asks again itself and meets it there.
+ */
+async function preloadBox(box: PreloadBox, lock: OpfsOutcome<number>): Promise<PreloadedBox> {
+  if (!lock.ok) return { lock };
+  const exists = await outcomeOf(async () => {
+    const [file, compaction] = await Promise.all([
+      handlers.exists({ path: box.file }),
+      handlers.exists({ path: box.compaction }),
+    ]);
+    return { file, compaction };
+  });
+  if (!exists.ok) return { lock };
+  // With a compaction file there the store finishes or drops the compaction first, and asks itself.
+  if (exists.value.compaction) return { lock, exists: exists.value };
+  const handles: number[] = [];
+  try {
+    // Opened for appending first: with neither file there (a first start), that makes the empty
+    // box file the store would make next, and the store then finds it there.
+    const append = await handlers.open({ path: box.file, mode: 'append' });
+    handles.push(append);
+    const read = await handlers.open({ path: box.file, mode: 'read' });
+    handles.push(read);
+    const size = await handlers.size({ handle: append });
+    const { bytes, count } = await handlers.read({ handle: read, length: size, position: 0 });
+    return { lock, exists: { file: true, compaction: false }, opened: { read, append, size: count, bytes } };
+  } catch {
+    // Not kept open for a store that will not ask for them: it opens the file itself, and fails there.
+    for (const handle of handles) await handlers.close({ handle });
+    return { lock, exists: exists.value };
+  }
+}
 
 async function isDirectory(parts: readonly string[], name: string): Promise<boolean> {
   try {
@@ -377,6 +442,9 @@ async function serve(request: OpfsRequest): Promise<void> {
     const result = await handler(request.args);
     if (result instanceof ArrayBuffer) transfer.push(result);
     else if (request.op === 'read') transfer.push((result as OpfsOperations['read']['result']).bytes);
+    else if (request.op === 'preload') {
+      for (const box of result as PreloadedBox[]) if (box.opened) transfer.push(box.opened.bytes);
+    }
     reply = { id: request.id, ok: true, result };
   } catch (error) {
     reply = { id: request.id, ok: false, error: errorData(error) };

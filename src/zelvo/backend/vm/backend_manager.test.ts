@@ -160,6 +160,35 @@ describe('BackendManager', () => {
     expect(await readdir(parent)).toEqual(['documents']);
   });
 
+  it('says the lock is held once it is, and not when it is refused', async () => {
+    const dir = await tempDir();
+    const seen: string[] = [];
+    const files = new FaultyFileSystem(fileSystem);
+    const watched = new BackendManager({
+      ...fileSystem,
+      lock: async (path) => {
+        const lock = await fileSystem.lock(path);
+        seen.push('lock');
+        return lock;
+      },
+      exists: async (path) => {
+        seen.push(`exists ${path.slice(dir.length + 1) || '.'}`);
+        return fileSystem.exists(path);
+      },
+    });
+    await watched.open('box', dir, () => seen.push('locked'));
+    // The box files are asked after in the lock's own wait; only the lock has to come first.
+    expect(seen.indexOf('lock')).toBeGreaterThanOrEqual(0);
+    expect(seen.indexOf('locked')).toBeGreaterThan(seen.indexOf('lock'));
+
+    seen.length = 0;
+    const refused = new BackendManager(files).open('box', dir, () => seen.push('locked'));
+    await expect(refused).rejects.toMatchObject({
+      code: expect.stringMatching(/^(EAGAIN|EWOULDBLOCK)$/) as unknown,
+    });
+    expect(seen).toEqual([]);
+  });
+
   it('lets go of the lock when the box file fails to load, so that the next attempt meets the same error', async () => {
     const dir = await tempDir();
     const files = new FaultyFileSystem(fileSystem);

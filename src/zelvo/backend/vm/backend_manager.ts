@@ -12,7 +12,7 @@ export class BackendManager implements BackendManagerInterface {
     this._fileSystem = fileSystem;
   }
 
-  async open(name: string, path: string | undefined): Promise<StorageBackend> {
+  async open(name: string, path: string | undefined, whenLocked?: () => void): Promise<StorageBackend> {
     if (path === undefined) {
       throw new ZelvoError('You need to initialize Zelvo or provide a path to store the box.');
     }
@@ -20,6 +20,7 @@ export class BackendManager implements BackendManagerInterface {
     const lockFile = `${path}${fileSystem.separator}${name}.lock`;
     const { lock, file: found } = await this.lockAndFind(name, path, lockFile);
     try {
+      whenLocked?.();
       const file = found ?? (await this.findZelvoFileAndCleanUp(name, path));
       const backend = new StorageBackendVm(fileSystem, file, lockFile, true, lock);
       await backend.open();
