@@ -57,12 +57,11 @@ export class BackendManager implements BackendManagerInterface {
     lockFile: string,
   ): Promise<{ lock: FileLock; file: string | undefined }> {
     const fileSystem = this._fileSystem;
-    const base = `${path}${fileSystem.separator}${name}`;
-    const file = `${base}.zelvo`;
+    const { file, compactFile } = this.boxFiles(name, path);
     const [locked, hasFile, hasCompactFile] = await Promise.allSettled([
       fileSystem.lock(lockFile),
       fileSystem.exists(file),
-      fileSystem.exists(`${base}.zelvoc`),
+      fileSystem.exists(compactFile),
     ]);
     if (locked.status === 'fulfilled') {
       const nothingToCleanUp =
@@ -77,12 +76,15 @@ export class BackendManager implements BackendManagerInterface {
     return { lock: await fileSystem.lock(lockFile), file: undefined };
   }
 
+  private boxFiles(name: string, path: string): { file: string; compactFile: string } {
+    const base = `${path}${this._fileSystem.separator}${name}`;
+    return { file: `${base}.zelvo`, compactFile: `${base}.zelvoc` };
+  }
+
   /** The box file's path; the file exists once this completes. */
   async findZelvoFileAndCleanUp(name: string, path: string): Promise<string> {
     const fileSystem = this._fileSystem;
-    const base = `${path}${fileSystem.separator}${name}`;
-    const file = `${base}.zelvo`;
-    const compactFile = `${base}.zelvoc`;
+    const { file, compactFile } = this.boxFiles(name, path);
     // Asked together: over a file system in another thread each question is a round trip, and
     // the answers come back in one wait instead of two.
     const [hasFile, hasCompactFile] = await Promise.all([

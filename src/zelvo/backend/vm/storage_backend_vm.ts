@@ -526,7 +526,7 @@ export class StorageBackendVm implements StorageBackend {
     } else {
       written = batch.errors !== undefined ? batch.result.then(settled) : batch.result;
     }
-    return settler === undefined ? written : settledBy(written, outcome, settler);
+    return settledBy(written, outcome, settler);
   }
 
   /**
