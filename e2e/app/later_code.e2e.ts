@@ -114,6 +114,36 @@ describe('the parts that come after start-up', () => {
     await page.getByRole('dialog', { name: 'Paste a List' }).waitFor();
   });
 
+  it('answers a tap pressed just as the tooltips take their buttons over', async () => {
+    // A tooltip draws its button anew when it takes over, and a press caught between that and its
+    // release gets no click from the browser. The tooltips' code here keeps the page busy for a
+    // moment as it runs (a slow phone's), and the press comes in that moment: the page sees it
+    // just after the code has come, as the tooltips make ready to take over.
+    const context = await session.newContext({ serviceWorkers: 'block' });
+    let release: () => void = () => {};
+    const holding = new Promise<void>((resolve) => (release = resolve));
+    await context.route(laterCode.tooltips, async (route) => {
+      await holding;
+      const response = await route.fetch();
+      const busy = 'for (const end = performance.now() + 300; performance.now() < end; );';
+      await route.fulfill({ response, body: `${await response.text()}\n${busy}\n` });
+    });
+    const page = await context.newPage();
+    await page.goto(appUrl());
+    await waitForStartUp(page);
+    const box = await button(page, 'Import').boundingBox();
+    if (!box) throw new Error('The "Import" button is not on screen.');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // Past the settling time after the page's last press: its start counts as one.
+    await page.waitForFunction(() => performance.now() > 1500);
+    const arrived = page.waitForEvent('requestfinished', (request) => laterCode.tooltips.test(request.url()));
+    release();
+    await arrived;
+    await page.mouse.down();
+    await page.mouse.up();
+    await page.getByRole('heading', { level: 1, name: 'Saved Lists' }).waitFor({ timeout: 5000 });
+  });
+
   it('ripples a button pressed once the press ripple has come; one pressed before draws none that once', async () => {
     // Fetched at idle, by when the service worker has taken the page and would serve it unheld.
     const { page, release } = await homeHolding(laterCode.pressRipple, { serviceWorkers: 'block' });

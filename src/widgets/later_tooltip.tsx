@@ -2,6 +2,7 @@ import type { TooltipProps } from '@mui/material/Tooltip';
 import { useForkRef } from '@mui/material/utils';
 import type { ReactElement, ReactNode, Ref } from 'react';
 import { cloneElement, createElement, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 
 import { fetchAfterFrame, useLaterPart } from '../platform/later_part.ts';
 import { useNotSeenYet } from '../platform/navigation/navigation_context.ts';
@@ -30,6 +31,44 @@ if (typeof document !== 'undefined') {
   };
   document.addEventListener('pointerup', release, options);
   document.addEventListener('pointercancel', release, options);
+}
+
+/** A stand-in whose tooltip has come: whether its child holds the focus, and the swap itself. */
+interface Waiting {
+  held(): boolean;
+  takeOver(): void;
+}
+
+const waiting = new Set<Waiting>();
+let takeOverTimer: ReturnType<typeof setTimeout> | undefined;
+
+function planTakeOver(ms: number): void {
+  clearTimeout(takeOverTimer);
+  takeOverTimer = setTimeout(takeOver, ms);
+}
+
+/**
+ * Swaps every waiting stand-in whose child does not hold the focus, in one commit, in the task
+ * that found no press under way. Asked for in that task and drawn by React in a later one, the
+ * swap let a press land in between: its button was drawn anew after the mousedown, the browser
+ * sent no click for the mouseup, and the tap was lost (a tap on "Import" right after a reload,
+ * in 12 of 90 starts in the browser tests).
+ */
+function takeOver(): void {
+  takeOverTimer = undefined;
+  const wait = lastRelease + settleMs - performance.now();
+  if (pointersDown.size > 0 || wait > 0) {
+    planTakeOver(pointersDown.size > 0 ? settleMs : wait);
+    return;
+  }
+  const ready = [...waiting].filter((entry) => !entry.held());
+  for (const entry of ready) waiting.delete(entry);
+  if (ready.length > 0) {
+    flushSync(() => {
+      for (const entry of ready) entry.takeOver();
+    });
+  }
+  if (waiting.size > 0) planTakeOver(settleMs);
 }
 
 /**
@@ -74,16 +113,16 @@ export function LaterTooltip(props: TooltipProps): ReactNode {
 
   useEffect(() => {
     if (Tooltip || !loaded) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const tryNow = (): void => {
-      clearTimeout(timer);
-      const held = node.current?.contains(document.activeElement) ?? false;
-      const wait = lastRelease + settleMs - performance.now();
-      if (pointersDown.size === 0 && !held && wait <= 0) setTooltip(() => loaded);
-      else timer = setTimeout(tryNow, held || pointersDown.size > 0 ? settleMs : wait);
+    const entry: Waiting = {
+      held: () => node.current?.contains(document.activeElement) ?? false,
+      takeOver: () => setTooltip(() => loaded),
     };
-    tryNow();
-    return () => clearTimeout(timer);
+    waiting.add(entry);
+    // In a task of its own: a swap drawn at once must not be asked for from inside a commit.
+    if (takeOverTimer === undefined) planTakeOver(0);
+    return () => {
+      waiting.delete(entry);
+    };
   }, [Tooltip, loaded]);
 
   if (Tooltip && !notSeenYet) return createElement(Tooltip, props);
