@@ -25,6 +25,7 @@ import {
   freshBoxName,
   membersFile,
   openHome,
+  requestTimes,
   storedMemberNames,
   waitForHome,
 } from './app_driver.ts';
@@ -62,14 +63,27 @@ describe('start-up', () => {
 
   it("starts the files worker before it asks for the store's code", async () => {
     const page = await session.newPage();
-    const asked: string[] = [];
-    page.context().on('request', (request) => {
-      const file = /\/assets\/(opfs_worker|start_app)-[\w-]+\.js$/.exec(new URL(request.url()).pathname);
-      // The service worker's own fetches fill its cache; only the page's count.
-      if (file && !request.serviceWorker()) asked.push(file[1]!);
+    // The worker's script is fetched from the worker's own thread, so its request may leave
+    // after the store's code even though the page made the worker first: the page's own clock says.
+    await page.addInitScript(() => {
+      const started: number[] = [];
+      Object.assign(window, { workersStartedAt: started });
+      window.Worker = class extends Worker {
+        constructor(...args: ConstructorParameters<typeof Worker>) {
+          started.push(performance.now());
+          super(...args);
+        }
+      };
     });
     await openHome(page);
-    expect(asked).toEqual(['opfs_worker', 'start_app']);
+    const started = await page.evaluate(
+      () => (window as unknown as { workersStartedAt: number[] }).workersStartedAt,
+    );
+    expect(started).toHaveLength(1);
+    expect(await requestTimes(page, /\/assets\/opfs_worker-[\w-]+\.js$/)).toHaveLength(1);
+    const storeCode = await requestTimes(page, /\/assets\/start_app-[\w-]+\.js$/);
+    expect(storeCode).toHaveLength(1);
+    expect(started[0]!).toBeLessThanOrEqual(storeCode[0]!);
   });
 
   it('shows a second tab that the app is open elsewhere, changes no file, and leaves the first tab working', async () => {
