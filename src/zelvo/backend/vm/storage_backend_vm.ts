@@ -138,6 +138,14 @@ function placeWrite(offset: number, frames: Frame[], columns: ValueFrames | unde
  */
 const maxBatchStart = 1 << 22;
 
+/**
+ * Bytes of a batch that first in line sends on while later writes still join it. The page of
+ * a burst of 10,000 adds (470 kB) sat idle for the 1.5 ms the files worker took to write the
+ * whole batch at once; sent in pieces of 64 KiB as the burst is issued, the worker writes all but
+ * the last piece while the adds are still being encoded (bench/browser, W1).
+ */
+const pieceBytes = 1 << 16;
+
 /** What `writeFrames` is given for a write of columns: the columns come apart. */
 const noFrames: Frame[] = [];
 
@@ -182,6 +190,15 @@ class _Batch {
   errors: ({ readonly error: unknown } | undefined)[] | undefined = undefined;
   /** Writes whose frames are in the writer. */
   encodedCount = 0;
+  /**
+   * Whether the batch is first in line for the file (nothing queued before it, the file open and
+   * clean), so that its bytes may go out in pieces before it is closed; see `pieceBytes`.
+   */
+  leads = false;
+  /** The bytes of the writer already sent on as pieces. */
+  sentBytes = 0;
+  /** The appends of the pieces sent on, in order; made by the first. */
+  pieces: Promise<void>[] | undefined = undefined;
   /**
    * Whether each write has a Promise of its own, settled in one pass; otherwise every write's
    * Promise is a reaction to `result`, resolved once the frames are placed (see `settlesWrites`).
@@ -492,6 +509,7 @@ export class StorageBackendVm implements StorageBackend {
       ));
       errors.push({ error });
     }
+    if (batch.leads && writer.writtenLength - batch.sentBytes >= pieceBytes) this._sendPiece(batch);
     if (columns !== undefined) (batch.columns ??= [])[batch.writes.length] = columns;
     if (!batch.ownPromises) return this._joinShared(batch, frames, outcome, settler);
     batch.writes.push(frames);
@@ -601,6 +619,11 @@ export class StorageBackendVm implements StorageBackend {
   private _startBatch(registry: TypeRegistry): _Batch {
     const start = Math.max(256, Math.min(this._lastBatchBytes + (this._lastBatchBytes >> 3), maxBatchStart));
     const batch = new _Batch(new BinaryWriterImpl(registry, start), this.settlesWrites);
+    batch.leads =
+      this._writeRaf?.queuesAppends === true &&
+      this._sync.quiet &&
+      this._strayBytesError === undefined &&
+      this._readRaf !== undefined;
     this._openBatch = batch;
     void this._sync.syncWrite(() => {
       if (this._openBatch === batch) this._openBatch = undefined;
@@ -645,6 +668,20 @@ export class StorageBackendVm implements StorageBackend {
     for (let i = 0; i < batch.count; i++) offset = settleWrite(batch, i, offset, failed, error);
   }
 
+  /**
+   * Sends on the bytes of the writes encoded so far that are not sent yet. The writer goes on
+   * behind them and never changes bytes it has written, so the platform is given a copy only
+   * where it takes the buffer over (the browser's worker).
+   */
+  private _sendPiece(batch: _Batch): void {
+    const end = batch.writer.writtenLength;
+    const piece = this._writer().append(batch.writer.toBytes().subarray(batch.sentBytes, end));
+    // Looked at in `_appendBatch`, in order; until then a failure must not count as unhandled.
+    piece.catch(settled);
+    (batch.pieces ??= []).push(piece);
+    batch.sentBytes = end;
+  }
+
   private async _appendBatch(batch: _Batch): Promise<void> {
     await this._ensureHandles();
     if (this._strayBytesError !== undefined) await this._cutBackStrayBytes();
@@ -652,12 +689,30 @@ export class StorageBackendVm implements StorageBackend {
 
     const bytes = batch.writer.toBytes();
     this._lastBatchBytes = bytes.length;
-    try {
-      // The batch's encoder is done with: its buffer goes to the platform as it is.
-      await this._writer().append(bytes, true);
-    } catch (error) {
-      await this._failedAppend(error);
+    const pieces = batch.pieces;
+    let failure: { error: unknown } | undefined;
+    // The batch's encoder is done with: its buffer goes to the platform as it is.
+    const last =
+      bytes.length > batch.sentBytes
+        ? this._writer().append(bytes.subarray(batch.sentBytes), true)
+        : undefined;
+    if (pieces !== undefined) {
+      // Every piece is waited for before a failure cuts the file back: the file system runs the
+      // appends in order, and the cut must come after the last of them.
+      for (const piece of pieces) {
+        try {
+          await piece;
+        } catch (error) {
+          failure ??= { error };
+        }
+      }
     }
+    try {
+      await last;
+    } catch (error) {
+      failure ??= { error };
+    }
+    if (failure !== undefined) await this._failedAppend(failure.error);
   }
 
   /**
