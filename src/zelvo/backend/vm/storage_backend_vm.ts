@@ -142,7 +142,9 @@ const maxBatchStart = 1 << 22;
  * Bytes of a batch that first in line sends on while later writes still join it. The page of
  * a burst of 10,000 adds (470 kB) sat idle for the 1.5 ms the files worker took to write the
  * whole batch at once; sent in pieces of 64 KiB as the burst is issued, the worker writes all but
- * the last piece while the adds are still being encoded (bench/browser, W1).
+ * the last piece while the adds are still being encoded (bench/browser, W1). Each piece takes the
+ * encoder's buffer along and the encoder starts over in one of twice that size, so that the
+ * burst's bytes are neither copied on their way nor grown through a dozen buffers to 1 MB.
  */
 const pieceBytes = 1 << 16;
 
@@ -195,7 +197,7 @@ class _Batch {
    * clean), so that its bytes may go out in pieces before it is closed; see `pieceBytes`.
    */
   leads = false;
-  /** The bytes of the writer already sent on as pieces. */
+  /** The bytes sent on as pieces: the writer holds those after them. */
   sentBytes = 0;
   /** The appends of the pieces sent on, in order; made by the first. */
   pieces: Promise<void>[] | undefined = undefined;
@@ -225,6 +227,11 @@ class _Batch {
 
   get count(): number {
     return this.writes.length;
+  }
+
+  /** Every byte of the batch's writes, those sent on as pieces among them. */
+  get byteLength(): number {
+    return this.sentBytes + this.writer.writtenLength;
   }
 }
 
@@ -509,7 +516,7 @@ export class StorageBackendVm implements StorageBackend {
       ));
       errors.push({ error });
     }
-    if (batch.leads && writer.writtenLength - batch.sentBytes >= pieceBytes) this._sendPiece(batch);
+    if (batch.leads && writer.writtenLength >= pieceBytes) this._sendPiece(batch);
     if (columns !== undefined) (batch.columns ??= [])[batch.writes.length] = columns;
     if (!batch.ownPromises) return this._joinShared(batch, frames, outcome, settler);
     batch.writes.push(frames);
@@ -617,13 +624,17 @@ export class StorageBackendVm implements StorageBackend {
   };
 
   private _startBatch(registry: TypeRegistry): _Batch {
-    const start = Math.max(256, Math.min(this._lastBatchBytes + (this._lastBatchBytes >> 3), maxBatchStart));
-    const batch = new _Batch(new BinaryWriterImpl(registry, start), this.settlesWrites);
-    batch.leads =
+    const leads =
       this._writeRaf?.queuesAppends === true &&
       this._sync.quiet &&
       this._strayBytesError === undefined &&
       this._readRaf !== undefined;
+    const start = Math.max(256, Math.min(this._lastBatchBytes + (this._lastBatchBytes >> 3), maxBatchStart));
+    const batch = new _Batch(
+      new BinaryWriterImpl(registry, leads ? Math.min(start, 2 * pieceBytes) : start),
+      this.settlesWrites,
+    );
+    batch.leads = leads;
     this._openBatch = batch;
     void this._sync.syncWrite(() => {
       if (this._openBatch === batch) this._openBatch = undefined;
@@ -661,25 +672,22 @@ export class StorageBackendVm implements StorageBackend {
       batch.resolve();
       return;
     }
-    if (!failed) this._writeOffset = start + batch.writer.writtenLength;
+    if (!failed) this._writeOffset = start + batch.byteLength;
     // Runs once per batch, so mostly before the compiler has seen it: the work per write is
     // `settleWrite`, which the first burst makes hot.
     let offset = start;
     for (let i = 0; i < batch.count; i++) offset = settleWrite(batch, i, offset, failed, error);
   }
 
-  /**
-   * Sends on the bytes of the writes encoded so far that are not sent yet. The writer goes on
-   * behind them and never changes bytes it has written, so the platform is given a copy only
-   * where it takes the buffer over (the browser's worker).
-   */
+  /** Sends on the bytes of the writes encoded so far, with the buffer they are in; see `pieceBytes`. */
   private _sendPiece(batch: _Batch): void {
-    const end = batch.writer.writtenLength;
-    const piece = this._writer().append(batch.writer.toBytes().subarray(batch.sentBytes, end));
+    const bytes = batch.writer.toBytes();
+    batch.writer.startOver(2 * pieceBytes);
+    batch.sentBytes += bytes.length;
+    const piece = this._writer().append(bytes, true);
     // Looked at in `_appendBatch`, in order; until then a failure must not count as unhandled.
     piece.catch(settled);
     (batch.pieces ??= []).push(piece);
-    batch.sentBytes = end;
   }
 
   private async _appendBatch(batch: _Batch): Promise<void> {
@@ -688,14 +696,11 @@ export class StorageBackendVm implements StorageBackend {
     if (batch.encodedCount === 0) return;
 
     const bytes = batch.writer.toBytes();
-    this._lastBatchBytes = bytes.length;
+    this._lastBatchBytes = batch.byteLength;
     const pieces = batch.pieces;
     let failure: { error: unknown } | undefined;
     // The batch's encoder is done with: its buffer goes to the platform as it is.
-    const last =
-      bytes.length > batch.sentBytes
-        ? this._writer().append(bytes.subarray(batch.sentBytes), true)
-        : undefined;
+    const last = bytes.length > 0 ? this._writer().append(bytes, true) : undefined;
     if (pieces !== undefined) {
       // Every piece is waited for before a failure cuts the file back: the file system runs the
       // appends in order, and the cut must come after the last of them.
