@@ -42,6 +42,27 @@ describe('a box over OPFS', () => {
     expect(await reloadAndRead(page, 't')).toEqual({ keys: [0, 2, 'k'], values: ['a', 'c', 'v'] });
   });
 
+  it('has a long burst of adds back after a reload, in order, with the writes after it', async () => {
+    const page = await freshBoxPage();
+    const count = 6_000;
+    const keys = await page.evaluate(async (count) => {
+      const box = await window.openTestBox('t');
+      await box.add('first');
+      // Some 300 kB, sent to the files worker in pieces while the adds are still being issued.
+      const burst = await Promise.all(
+        Array.from({ length: count }, (_, i) => box.add(`${'v'.repeat(40)}${i}`)),
+      );
+      return [...burst, await box.add('last')];
+    }, count);
+    expect(keys).toEqual(Array.from({ length: count + 1 }, (_, i) => i + 1));
+    const { values } = await reloadAndRead(page, 't');
+    expect(values).toEqual([
+      'first',
+      ...Array.from({ length: count }, (_, i) => `${'v'.repeat(40)}${i}`),
+      'last',
+    ]);
+  });
+
   it('keeps a compacted file across a reload, and appends after it', async () => {
     const page = await freshBoxPage();
     const sizes = await page.evaluate(async () => {

@@ -144,6 +144,8 @@ function checkCount(value: number, what: string): void {
 
 class _OpfsFileHandle implements FileHandle {
   private _closed = false;
+  /** The worker answers one message at a time, in arrival order. */
+  readonly queuesAppends = true;
 
   constructor(
     readonly path: string,

@@ -329,6 +329,17 @@ export class BinaryWriterImpl implements BinaryWriter {
     return this._buffer.subarray(0, this._offset);
   }
 
+  /**
+   * Goes on in a new buffer of `size` bytes, with nothing written: the bytes written so far stay
+   * in the old buffer, and a `toBytes` view of them taken before is the caller's to hand over.
+   */
+  startOver(size: number): void {
+    if (!(Number.isInteger(size) && size > 0)) throw new RangeError(`Cannot start over in ${size} bytes.`);
+    this._buffer = new Uint8Array(size);
+    this._view = undefined;
+    this._offset = 0;
+  }
+
   /** How many bytes have been written so far. */
   get writtenLength(): number {
     return this._offset;

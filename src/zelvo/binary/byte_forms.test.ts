@@ -114,9 +114,26 @@ const cases: ByteCase[] = [
     write: (writer) => writer.write('\u00e9'.repeat(150)),
     bufferSize: 1024,
   },
+  {
+    name: 'starting over: the bytes before stay in the old buffer, the writer goes on from nothing',
+    bytes: `${ONE} ${TWO}`,
+    write: (writer) => {
+      writer.writeDouble(7);
+      const before = writer.toBytes();
+      writer.startOver(16);
+      writer.writeDouble(1);
+      writer.writeDouble(2);
+      expect(toHex(before)).toBe(toHex(hex('00 00 00 00 00 00 1C 40')));
+    },
+    bufferSize: 16,
+  },
 ];
 
 describe('byte forms', () => {
+  it.each([0, -1, 1.5])('starting over in %s bytes is refused', (size) => {
+    expect(() => new BinaryWriterImpl(testRegistry()).startOver(size)).toThrow(RangeError);
+  });
+
   it.each(cases)('$name', ({ write, bytes, readBack, bufferSize }) => {
     const registry = testRegistry();
     const writer = new BinaryWriterImpl(registry);

@@ -47,6 +47,13 @@ export interface FileHandle {
    * It keeps nothing of `bytes`: the caller writes its next bytes into the same buffer.
    */
   appendNow?(bytes: Uint8Array): void;
+  /**
+   * Whether appends issued one after another, without waiting for each other, reach the file in
+   * the order issued, and a truncate issued behind them runs after them all: true where one
+   * thread serves the file's calls in arrival order (the browser's files worker). Node's writes
+   * go to the thread pool, where two may pass each other.
+   */
+  readonly queuesAppends?: boolean;
   truncate(length: number): Promise<void>;
   size(): Promise<number>;
   flush(): Promise<void>;

@@ -39,11 +39,18 @@ export class FaultyFileSystem implements FileSystem {
   private _ended = false;
   /** Whether handles offer the platform's append in the call; its appends take no injected faults. */
   readonly appendsNow: boolean;
+  /**
+   * Whether handles run their appends and truncates one after another in issue order, as the
+   * browser's files worker does (`queuesAppends`), so that the store may issue one before the
+   * last is done.
+   */
+  readonly queuesAppends: boolean;
 
-  constructor(inner: FileSystem, options: { appendsNow?: boolean } = {}) {
+  constructor(inner: FileSystem, options: { appendsNow?: boolean; queuesAppends?: boolean } = {}) {
     this._inner = inner;
     this.separator = inner.separator;
     this.appendsNow = options.appendsNow ?? false;
+    this.queuesAppends = options.queuesAppends ?? false;
   }
 
   failAppend(nth: number, options: { writtenBytes?: number; pathEnding?: string } = {}): void {
@@ -199,11 +206,15 @@ class _FaultyHandle implements FileHandle {
   private readonly _inner: FileHandle;
   private readonly _fileSystem: FaultyFileSystem;
   readonly appendNow: ((bytes: Uint8Array) => void) | undefined;
+  readonly queuesAppends: boolean;
+  /** The last append or truncate issued, when they run in issue order. */
+  private _queue: Promise<unknown> = Promise.resolve();
 
   constructor(inner: FileHandle, fileSystem: FaultyFileSystem) {
     this._inner = inner;
     this._fileSystem = fileSystem;
     this.path = inner.path;
+    this.queuesAppends = fileSystem.queuesAppends;
     const innerNow = fileSystem.appendsNow ? inner.appendNow?.bind(inner) : undefined;
     this.appendNow =
       innerNow === undefined
@@ -219,7 +230,19 @@ class _FaultyHandle implements FileHandle {
     return this._inner.read(buffer, offset, length, position);
   }
 
-  async append(bytes: Uint8Array): Promise<void> {
+  append(bytes: Uint8Array): Promise<void> {
+    return this._inTurn(() => this._append(bytes));
+  }
+
+  /** `run` behind every append and truncate issued before, when those are queued. */
+  private _inTurn<T>(run: () => Promise<T>): Promise<T> {
+    if (!this.queuesAppends) return run();
+    const result = this._queue.then(run, run);
+    this._queue = result.catch(() => undefined);
+    return result;
+  }
+
+  private async _append(bytes: Uint8Array): Promise<void> {
     await this._fileSystem._waitForAppends();
     this._fileSystem._check();
     const written = this._fileSystem._appendFault(this.path);
@@ -229,9 +252,12 @@ class _FaultyHandle implements FileHandle {
   }
 
   truncate(length: number): Promise<void> {
-    this._fileSystem._check();
-    if (this._fileSystem._truncateFault()) return Promise.reject(new InjectedFault(`truncate ${this.path}`));
-    return this._inner.truncate(length);
+    return this._inTurn(() => {
+      this._fileSystem._check();
+      if (this._fileSystem._truncateFault())
+        return Promise.reject(new InjectedFault(`truncate ${this.path}`));
+      return this._inner.truncate(length);
+    });
   }
 
   size(): Promise<number> {

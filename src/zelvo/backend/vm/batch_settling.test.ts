@@ -114,3 +114,60 @@ describe.each(modes)('the adds that go to the file in one append, $mode', ({ app
     expect(box.get(next)).toBe('e');
   });
 });
+
+/** A burst long enough to go out in several pieces: some 80 bytes a frame, 260 kB in all. */
+const longBurst = Array.from({ length: 3_000 }, (_, i) => `${'v'.repeat(70)}${i}`);
+
+interface PieceCase {
+  name: string;
+  /** The append that fails, counted from the burst's first; none when all go through. */
+  failAppend?: { nth: number; writtenBytes: number };
+}
+
+const pieceCases: PieceCase[] = [
+  { name: 'a long burst reaches the file as the same bytes, in issue order' },
+  {
+    name: 'a failed first piece fails every add of the burst and leaves the file as it was',
+    failAppend: { nth: 1, writtenBytes: 0 },
+  },
+  {
+    name: 'a later piece that failed halfway is cut off with the pieces before it',
+    failAppend: { nth: 2, writtenBytes: 1_000 },
+  },
+  {
+    name: 'a failed last append fails every add of the burst',
+    failAppend: { nth: 4, writtenBytes: 10 },
+  },
+];
+
+describe('the adds of a long burst where appends run in issue order (the browser)', () => {
+  it.each(pieceCases)('$name', async ({ failAppend }) => {
+    const plainDir = await tempDir();
+    const plain = await openBox(plainDir, new FaultyFileSystem(fileSystem));
+    await plain.add('a');
+    await Promise.all(longBurst.map((value) => plain.add(value)));
+
+    const dir = await tempDir();
+    const files = new FaultyFileSystem(fileSystem, { queuesAppends: true });
+    const box = await openBox(dir, files);
+    expect(await box.add('a')).toBe(0);
+    if (failAppend) files.failAppend(failAppend.nth, { writtenBytes: failAppend.writtenBytes });
+    const outcomes = await Promise.allSettled(longBurst.map((value) => box.add(value)));
+
+    if (failAppend === undefined) {
+      expect(outcomes.every((outcome) => outcome.status === 'fulfilled')).toBe(true);
+      expect(await readFile(join(dir, 'box.zelvo'))).toEqual(await readFile(join(plainDir, 'box.zelvo')));
+      expect(box.getAt(longBurst.length)).toBe(longBurst.at(-1));
+    } else {
+      for (const outcome of outcomes) {
+        expect(outcome.status).toBe('rejected');
+        expect((outcome as PromiseRejectedResult).reason).toBeInstanceOf(InjectedFault);
+      }
+      expect([...box.values]).toEqual(['a']);
+      expect(await reloaded(dir)).toEqual(['a']);
+    }
+    const next = await box.add('e');
+    expect(box.get(next)).toBe('e');
+    expect((await reloaded(dir)).at(-1)).toBe('e');
+  });
+});

@@ -138,6 +138,16 @@ function placeWrite(offset: number, frames: Frame[], columns: ValueFrames | unde
  */
 const maxBatchStart = 1 << 22;
 
+/**
+ * Bytes of a batch that first in line sends on while later writes still join it. The page of
+ * a burst of 10,000 adds (470 kB) sat idle for the 1.5 ms the files worker took to write the
+ * whole batch at once; sent in pieces of 64 KiB as the burst is issued, the worker writes all but
+ * the last piece while the adds are still being encoded (bench/browser, W1). Each piece takes the
+ * encoder's buffer along and the encoder starts over in one of twice that size, so that the
+ * burst's bytes are neither copied on their way nor grown through a dozen buffers to 1 MB.
+ */
+const pieceBytes = 1 << 16;
+
 /** What `writeFrames` is given for a write of columns: the columns come apart. */
 const noFrames: Frame[] = [];
 
@@ -183,6 +193,15 @@ class _Batch {
   /** Writes whose frames are in the writer. */
   encodedCount = 0;
   /**
+   * Whether the batch is first in line for the file (nothing queued before it, the file open and
+   * clean), so that its bytes may go out in pieces before it is closed; see `pieceBytes`.
+   */
+  leads = false;
+  /** The bytes sent on as pieces: the writer holds those after them. */
+  sentBytes = 0;
+  /** The appends of the pieces sent on, in order; made by the first. */
+  pieces: Promise<void>[] | undefined = undefined;
+  /**
    * Whether each write has a Promise of its own, settled in one pass; otherwise every write's
    * Promise is a reaction to `result`, resolved once the frames are placed (see `settlesWrites`).
    */
@@ -208,6 +227,11 @@ class _Batch {
 
   get count(): number {
     return this.writes.length;
+  }
+
+  /** Every byte of the batch's writes, those sent on as pieces among them. */
+  get byteLength(): number {
+    return this.sentBytes + this.writer.writtenLength;
   }
 }
 
@@ -492,6 +516,7 @@ export class StorageBackendVm implements StorageBackend {
       ));
       errors.push({ error });
     }
+    if (batch.leads && writer.writtenLength >= pieceBytes) this._sendPiece(batch);
     if (columns !== undefined) (batch.columns ??= [])[batch.writes.length] = columns;
     if (!batch.ownPromises) return this._joinShared(batch, frames, outcome, settler);
     batch.writes.push(frames);
@@ -599,8 +624,17 @@ export class StorageBackendVm implements StorageBackend {
   };
 
   private _startBatch(registry: TypeRegistry): _Batch {
+    const leads =
+      this._writeRaf?.queuesAppends === true &&
+      this._sync.quiet &&
+      this._strayBytesError === undefined &&
+      this._readRaf !== undefined;
     const start = Math.max(256, Math.min(this._lastBatchBytes + (this._lastBatchBytes >> 3), maxBatchStart));
-    const batch = new _Batch(new BinaryWriterImpl(registry, start), this.settlesWrites);
+    const batch = new _Batch(
+      new BinaryWriterImpl(registry, leads ? Math.min(start, 2 * pieceBytes) : start),
+      this.settlesWrites,
+    );
+    batch.leads = leads;
     this._openBatch = batch;
     void this._sync.syncWrite(() => {
       if (this._openBatch === batch) this._openBatch = undefined;
@@ -638,11 +672,22 @@ export class StorageBackendVm implements StorageBackend {
       batch.resolve();
       return;
     }
-    if (!failed) this._writeOffset = start + batch.writer.writtenLength;
+    if (!failed) this._writeOffset = start + batch.byteLength;
     // Runs once per batch, so mostly before the compiler has seen it: the work per write is
     // `settleWrite`, which the first burst makes hot.
     let offset = start;
     for (let i = 0; i < batch.count; i++) offset = settleWrite(batch, i, offset, failed, error);
+  }
+
+  /** Sends on the bytes of the writes encoded so far, with the buffer they are in; see `pieceBytes`. */
+  private _sendPiece(batch: _Batch): void {
+    const bytes = batch.writer.toBytes();
+    batch.writer.startOver(2 * pieceBytes);
+    batch.sentBytes += bytes.length;
+    const piece = this._writer().append(bytes, true);
+    // Looked at in `_appendBatch`, in order; until then a failure must not count as unhandled.
+    piece.catch(settled);
+    (batch.pieces ??= []).push(piece);
   }
 
   private async _appendBatch(batch: _Batch): Promise<void> {
@@ -651,13 +696,28 @@ export class StorageBackendVm implements StorageBackend {
     if (batch.encodedCount === 0) return;
 
     const bytes = batch.writer.toBytes();
-    this._lastBatchBytes = bytes.length;
-    try {
-      // The batch's encoder is done with: its buffer goes to the platform as it is.
-      await this._writer().append(bytes, true);
-    } catch (error) {
-      await this._failedAppend(error);
+    this._lastBatchBytes = batch.byteLength;
+    const pieces = batch.pieces;
+    let failure: { error: unknown } | undefined;
+    // The batch's encoder is done with: its buffer goes to the platform as it is.
+    const last = bytes.length > 0 ? this._writer().append(bytes, true) : undefined;
+    if (pieces !== undefined) {
+      // Every piece is waited for before a failure cuts the file back: the file system runs the
+      // appends in order, and the cut must come after the last of them.
+      for (const piece of pieces) {
+        try {
+          await piece;
+        } catch (error) {
+          failure ??= { error };
+        }
+      }
     }
+    try {
+      await last;
+    } catch (error) {
+      failure ??= { error };
+    }
+    if (failure !== undefined) await this._failedAppend(failure.error);
   }
 
   /**
