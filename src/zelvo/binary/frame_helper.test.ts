@@ -88,6 +88,12 @@ const loadCases: LoadCase[] = [
     result: 14,
     keys: [0],
   },
+  {
+    name: 'a checksum that differs before a length field below 8: cut there, not refused',
+    bytes: concatBytes(key0Null, keyAbHi.slice(0, 18), hex('BF'), new Uint8Array([7, 0, 0, 0])),
+    result: 14,
+    keys: [0],
+  },
 ];
 
 describe('FrameHelper.framesFromBytes', () => {

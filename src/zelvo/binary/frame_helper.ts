@@ -17,9 +17,9 @@ export class FrameHelper {
   framesFromBytes(bytes: Uint8Array, keystore: FrameSink, registry: TypeRegistry): number {
     const reader = new BinaryReaderImpl(bytes, registry);
     if (takesLoadedFrames(keystore)) {
-      // The key index takes the frames as columns: no `Frame` per record. Every checksum first,
-      // then the frames found intact are decoded; the outcome is that of checking and decoding
-      // frame by frame, as a frame that fails to decode comes before the first that is not intact.
+      // The key index takes the frames as columns: no `Frame` per record. The frames whose
+      // lengths fit are counted first; the decoder then checks and decodes them one by one, and
+      // stops at the first whose checksum fails: that frame is where the intact ones end.
       const scan = scanFrames(bytes);
       const frames = new LoadedFrames(scan.count);
       try {
@@ -29,9 +29,11 @@ export class FrameHelper {
         throw error;
       }
       keystore.loadFrames(frames);
-      if (scan.shortLength) throw new ZelvoError(shortLengthMessage);
+      const allIntact = frames.count === scan.count;
+      if (allIntact && scan.shortLength) throw new ZelvoError(shortLengthMessage);
       keystore.loadDone();
-      return scan.end === bytes.length ? -1 : scan.end;
+      const end = allIntact ? scan.end : frames.end;
+      return end === bytes.length ? -1 : end;
     }
     while (reader.availableBytes > 0) {
       const frameOffset = reader.usedBytes;
