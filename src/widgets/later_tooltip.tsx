@@ -52,7 +52,7 @@ function planTakeOver(ms: number): void {
  * that found no press under way. Asked for in that task and drawn by React in a later one, the
  * swap let a press land in between: its button was drawn anew after the mousedown, the browser
  * sent no click for the mouseup, and the tap was lost (a tap on "Import" right after a reload,
- * in 12 of 90 starts in the browser tests).
+ * in 12 of 110 starts in the browser tests).
  */
 function takeOver(): void {
   takeOverTimer = undefined;
