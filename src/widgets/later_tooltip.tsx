@@ -48,11 +48,14 @@ function planTakeOver(ms: number): void {
 }
 
 /**
- * Swaps every waiting stand-in whose child does not hold the focus, in one commit, in the task
- * that found no press under way. Asked for in that task and drawn by React in a later one, the
- * swap let a press land in between: its button was drawn anew after the mousedown, the browser
- * sent no click for the mouseup, and the tap was lost (a tap on "Import" right after a reload,
- * in 12 of 110 starts in the browser tests).
+ * Swaps a waiting stand-in whose child does not hold the focus, drawn at once, in the task that
+ * found no press under way; the next waits for a task of its own. Asked for in that task and
+ * drawn by React in a later one, the swap let a press land in between: its button was drawn anew
+ * after the mousedown, the browser sent no click for the mouseup, and the tap was lost (a tap on
+ * "Import" right after a reload, in 12 of 110 starts in the browser tests). One at a time: the
+ * home screen's three drawn in one task, with the tooltips' effects, made a task that Lighthouse
+ * counted as blocking (Total Blocking Time 47-69 ms in three runs, against 2-37 ms for the swap
+ * left to React in runs alternated with them; 17 and 41 ms one at a time, bench/app).
  */
 function takeOver(): void {
   takeOverTimer = undefined;
@@ -61,14 +64,21 @@ function takeOver(): void {
     planTakeOver(pointersDown.size > 0 ? settleMs : wait);
     return;
   }
-  const ready = [...waiting].filter((entry) => !entry.held());
-  for (const entry of ready) waiting.delete(entry);
-  if (ready.length > 0) {
-    flushSync(() => {
-      for (const entry of ready) entry.takeOver();
-    });
+  let next: Waiting | undefined;
+  for (const entry of waiting) {
+    if (!entry.held()) {
+      next = entry;
+      break;
+    }
   }
-  if (waiting.size > 0) planTakeOver(settleMs);
+  if (next === undefined) {
+    if (waiting.size > 0) planTakeOver(settleMs);
+    return;
+  }
+  const swap = next;
+  waiting.delete(swap);
+  flushSync(() => swap.takeOver());
+  if (waiting.size > 0) planTakeOver(0);
 }
 
 /**
