@@ -55,7 +55,7 @@ function planTakeOver(ms: number): void {
  * "Import" right after a reload, in 12 of 110 starts in the browser tests). One at a time: the
  * home screen's three drawn in one task, with the tooltips' effects, made a task that Lighthouse
  * counted as blocking (Total Blocking Time 47-69 ms in three runs, against 2-37 ms for the swap
- * left to React in runs alternated with them; 17 and 41 ms one at a time, bench/app).
+ * left to React in runs alternated with them; 17-41 ms in three runs one at a time, bench/app).
  */
 function takeOver(): void {
   takeOverTimer = undefined;
