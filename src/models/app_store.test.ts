@@ -9,6 +9,7 @@ import { ZelvoImpl } from '../zelvo/index.ts';
 import { backendManagerOver } from '../zelvo/test_helpers/backend_manager_over.ts';
 import { useTempDirs } from '../zelvo/test_helpers/temp_dir.ts';
 import { startUpFiles } from '../platform/start_up_files.ts';
+import type { AppBoxName } from './app_store.ts';
 import {
   appBoxNames,
   boxFileName,
@@ -69,6 +70,24 @@ class RecordingRegistry extends ZelvoImpl {
   }
 }
 
+/**
+ * Opens the app's store, recording, in a folder where a folder stands in place of `name`'s box
+ * file, so that that box's open fails; resolves with what the open rejected with.
+ */
+async function openWithFolderFor(
+  name: AppBoxName,
+): Promise<{ dir: string; registry: RecordingRegistry; failure: unknown }> {
+  const dir = await tempDir();
+  await mkdir(join(dir, boxFileName(name)));
+  const registry = new RecordingRegistry();
+  steps.length = 0;
+  const failure = await openAppStore(registry, dir).then(
+    () => undefined,
+    (error: unknown) => error,
+  );
+  return { dir, registry, failure };
+}
+
 /** The steps from the first to the last of `names`, in the order they were taken. */
 function stepsOf(...names: string[]): string[] {
   return steps.filter((step) => names.some((name) => step.endsWith(` ${name}`)));
@@ -110,15 +129,8 @@ describe('openAppStore', () => {
   });
 
   it('when the class box cannot load, fails with its error once the other four have opened', async () => {
-    const dir = await tempDir();
-    // A folder where the class box file belongs: its open fails after its lock is held.
-    await mkdir(join(dir, boxFileName(classBoxName)));
-    const registry = new RecordingRegistry();
-    steps.length = 0;
-    const failure = await openAppStore(registry, dir).then(
-      () => undefined,
-      (error: unknown) => error,
-    );
+    // The class box's open fails after its lock is held.
+    const { registry, failure } = await openWithFolderFor(classBoxName);
     expect(String(failure)).toContain(boxFileName(classBoxName));
     expect(registry.isBoxOpen(classBoxName)).toBe(false);
     for (const name of laterBoxes) expect(registry.isBoxOpen(name), name).toBe(true);
@@ -126,15 +138,8 @@ describe('openAppStore', () => {
   });
 
   it('when one of the four cannot open, fails with its error once the others have opened, and close frees them all', async () => {
-    const dir = await tempDir();
-    // A folder where the rules' box file belongs: its open fails at the file itself.
-    await mkdir(join(dir, boxFileName(rulesBoxName)));
-    const registry = new RecordingRegistry();
-    steps.length = 0;
-    const failure = await openAppStore(registry, dir).then(
-      () => undefined,
-      (error: unknown) => error,
-    );
+    // The rules' box fails at the file itself.
+    const { dir, registry, failure } = await openWithFolderFor(rulesBoxName);
     expect(failure).toBeInstanceOf(Error);
     expect(String(failure)).toContain(boxFileName(rulesBoxName));
     expect(stepsOf(rulesBoxName)).toEqual([`open ${rulesBoxName}`]);
