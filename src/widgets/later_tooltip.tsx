@@ -64,20 +64,13 @@ function takeOver(): void {
     planTakeOver(pointersDown.size > 0 ? settleMs : wait);
     return;
   }
-  let next: Waiting | undefined;
-  for (const entry of waiting) {
-    if (!entry.held()) {
-      next = entry;
-      break;
-    }
-  }
+  const next = [...waiting].find((entry) => !entry.held());
   if (next === undefined) {
     if (waiting.size > 0) planTakeOver(settleMs);
     return;
   }
-  const swap = next;
-  waiting.delete(swap);
-  flushSync(() => swap.takeOver());
+  waiting.delete(next);
+  flushSync(() => next.takeOver());
   if (waiting.size > 0) planTakeOver(0);
 }
 
