@@ -95,15 +95,18 @@ function closedProps(props: TooltipProps, own: Record<string, unknown>): Record<
  * tooltip keeps its child's element in its state, which it learns only when the screen is shown,
  * and every tooltip of the roster screen then drew itself and its button again in the tap on
  * "Choose method", before the screen's first frame (about half the script of showing it, at 4x
- * CPU slowdown). Put in after that frame, the tooltip takes the button's place unseen, under the
- * pane that holds input while the screen comes.
+ * CPU slowdown). Once that frame is painted, it waits its turn with the others: the pane that holds
+ * input while the screen comes may be gone by then on a slow phone (at 14-17x CPU slowdown a press
+ * on the roster's back arrow made just then lost its click).
  */
 export function LaterTooltip(props: TooltipProps): ReactNode {
   const hydrating = useHydrating();
   const notSeenYet = useNotSeenYet();
   const started = useStarted();
   const loaded = useLaterPart(tooltipCode, hydrating);
-  const [Tooltip, setTooltip] = useState<TooltipComponent | undefined>(() => loaded);
+  const [Tooltip, setTooltip] = useState<TooltipComponent | undefined>(() =>
+    notSeenYet ? undefined : loaded,
+  );
   // A ref, not state: a hidden Activity detaches refs and attaches them again when its screen is
   // shown, and as state each attachment drew the stand-in and its button again in the commit
   // that showed the screen (the roster screen's six in the tap on "Choose method": 7 ms of script
@@ -115,7 +118,7 @@ export function LaterTooltip(props: TooltipProps): ReactNode {
   useEffect(() => (started ? fetchAfterFrame(tooltipCode, 'the tooltips', whenIdle) : undefined), [started]);
 
   useEffect(() => {
-    if (Tooltip || !loaded) return undefined;
+    if (Tooltip || !loaded || notSeenYet) return undefined;
     const entry: Waiting = {
       held: () => node.current?.contains(document.activeElement) ?? false,
       takeOver: () => setTooltip(() => loaded),
@@ -126,8 +129,8 @@ export function LaterTooltip(props: TooltipProps): ReactNode {
     return () => {
       waiting.delete(entry);
     };
-  }, [Tooltip, loaded]);
+  }, [Tooltip, loaded, notSeenYet]);
 
-  if (Tooltip && !notSeenYet) return createElement(Tooltip, props);
+  if (Tooltip) return createElement(Tooltip, props);
   return cloneElement(child, { ...closedProps(props, child.props), ref });
 }

@@ -214,6 +214,28 @@ describe('a screen drawn ahead', () => {
     expect(taps).toEqual(['tapped']);
   });
 
+  it('keeps its buttons while a press made as it comes is under way, and answers it', async () => {
+    // On a slow phone the pane that holds input after a push is gone before the screen's first
+    // frames are painted. A tooltip taking over then would draw the pressed button anew, and the
+    // browser would send no click for the release.
+    const { navigator } = mountNavigator(<Counter />);
+    const taps: string[] = [];
+    const roster = screenRoute(<Bar taps={taps} />, 'roster');
+    act(() => navigator.prepare(roster, navigator.top!));
+    act(() => void navigator.push(roster));
+    const pressed = screen.getByRole('button', { name: 'Add members' });
+    fireEvent.pointerDown(pressed, { pointerId: 3 });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(screen.getByRole('button', { name: 'Add members' })).toBe(pressed);
+    fireEvent.pointerUp(pressed, { pointerId: 3 });
+    fireEvent.click(pressed);
+    expect(taps).toEqual(['tapped']);
+    // Once the press has settled, the tooltip takes over.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Add members' })).not.toBe(pressed), {
+      timeout: 2000,
+    });
+  });
+
   it('a screen pushed without being drawn ahead has its tooltips at once, and keeps its buttons', async () => {
     const { navigator } = mountNavigator(<Counter />);
     act(() => void navigator.push(screenRoute(<Bar taps={[]} />, 'roster')));
