@@ -545,19 +545,16 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
   beginColumnsTransaction(frames: ValueFrames): boolean {
     const count = frames.count;
     if (count === 0) return false;
-    const transaction = new KeyTransaction([], [], frames);
+    const { keys, values } = frames;
+    // Every frame of the columns is a value frame: their keys are the write's added keys as they
+    // stand, no copy of 100,000 of them pushed one by one (bench/peers, W5).
+    const transaction = new KeyTransaction(keys, [], frames);
     transaction.id = this.nextWriteId++;
     this.writeId = transaction.id;
-    const { keys, values } = frames;
     const nodes = new Int32Array(count);
-    const added = transaction.added;
     let i = 0;
     try {
-      for (; i < count; i++) {
-        const key = keys[i]!;
-        added.push(key);
-        nodes[i] = this.applyValue(key, values[i], undefined, transaction);
-      }
+      for (; i < count; i++) nodes[i] = this.applyValue(keys[i]!, values[i], undefined, transaction);
     } catch (error) {
       this.writeId = 0;
       for (let j = 0; j < i; j++) this.notifier.notify(frames.frameAt(j));
