@@ -517,7 +517,7 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
   ): number {
     const store = this.store;
     if (typeof key === 'number' && key > this.autoIncrementCounter) this.autoIncrementCounter = key;
-    if (value instanceof ZelvoObject) value.init(key, this.box);
+    if (isZelvoObject(value)) value.init(key, this.box);
     const node = store.put(key, value);
     if (node >= this.offsets.length) this.growColumns();
     let old: unknown;
@@ -537,7 +537,7 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
       this.place(node, key, frame, false);
     }
     this.lastNode = node;
-    if (replaced && old instanceof ZelvoObject && old !== value) old.dispose();
+    if (replaced && isZelvoObject(old) && old !== value) old.dispose();
     return node;
   }
 
@@ -739,7 +739,7 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
     this.lazyKeys.clear();
     for (let i = 0; i < keys.length; i++) {
       const value = values[i];
-      if (value instanceof ZelvoObject) value.dispose();
+      if (isZelvoObject(value)) value.dispose();
       this.notifier.notify(Frame.deleted(keys[i]!));
     }
     this._deletedEntries = 0;
