@@ -119,7 +119,7 @@ describe('Box writes', () => {
     await box.add(new Pet('Rex'));
     const entries = new Map<number, Pet>([
       [0, new Pet('Max')],
-      [1, { name: 'Tom' } as Pet],
+      [1, { name: 'Tom' }],
       [2, new Pet('Kit')],
     ]);
     await expect(box.putAll(entries)).rejects.toThrow(
