@@ -619,6 +619,11 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
     const { keys, lengths } = frames;
     const nodes = transaction.nodes!;
     const mark = -transaction.id;
+    // In locals: the loop runs once per write, mostly before it is compiled (bench/peers, W5).
+    // Nothing in it adds a node, so the columns stay the same arrays.
+    const store = this.store;
+    const columnOffsets = this.offsets;
+    const columnLengths = this.lengths;
     let end = frames.offset + frames.byteLength;
     // Last frame first, as above: of two frames of one key, the index holds the later one.
     for (let i = keys.length - 1; i >= 0; i--) {
@@ -626,18 +631,18 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
       const length = lengths[i]!;
       end -= length;
       const hint = nodes[i]!;
-      const node = this.store.holds(hint, key) ? hint : this.store.find(key);
+      const node = store.holds(hint, key) ? hint : store.find(key);
       if (node === none) continue;
       // Only the frame the index still holds for its key: a later write may have replaced it, or
       // one that failed may have put this frame back (made when the index handed it out).
-      const offset = this.offsets[node]!;
+      const offset = columnOffsets[node]!;
       if (offset !== mark) {
         const made = frames.madeAt(i);
         if (offset !== -1 || made === undefined || this.pending.get(key) !== made) continue;
         this.pending.delete(key);
       }
-      this.offsets[node] = end;
-      this.lengths[node] = length;
+      columnOffsets[node] = end;
+      columnLengths[node] = length;
     }
   }
 
@@ -754,17 +759,19 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
     let nodes = new Int32Array(count);
     let offsets = new Float64Array(count);
     let lengths = new Uint32Array(count);
+    const columnOffsets = this.offsets;
+    const columnLengths = this.lengths;
     let found = 0;
     let sorted = true;
     let last = -1;
     for (let node = store.firstNode(); node !== none; node = store.nextNode(node, store.keyOf(node))) {
-      const offset = this.offsets[node]!;
+      const offset = columnOffsets[node]!;
       if (offset < 0) continue;
       if (offset < last) sorted = false;
       last = offset;
       nodes[found] = node;
       offsets[found] = offset;
-      lengths[found] = this.lengths[node]!;
+      lengths[found] = columnLengths[node]!;
       found++;
     }
     if (!sorted) {
@@ -788,16 +795,22 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
    * compaction began, which a rollback would put back.
    */
   private moved(nodes: Int32Array, offsets: Float64Array, lengths: Uint32Array): void {
+    // One pass over the nodes, in locals: the loop runs once per compaction, mostly before it is
+    // compiled, where every property read is a lookup of its own (bench/peers, W5).
     const count = offsets.length;
-    const moved = new Float64Array(count);
+    const columnOffsets = this.offsets;
     let offset = 0;
+    for (let i = 0; i < count; i++) {
+      const node = nodes[i]!;
+      if (columnOffsets[node] === offsets[i]) columnOffsets[node] = offset;
+      offset += lengths[i]!;
+    }
+    if (this.oldestTransaction === this.transactions.length) return;
+    const moved = new Float64Array(count);
+    offset = 0;
     for (let i = 0; i < count; i++) {
       moved[i] = offset;
       offset += lengths[i]!;
-    }
-    for (let i = 0; i < count; i++) {
-      const node = nodes[i]!;
-      if (this.offsets[node] === offsets[i]) this.offsets[node] = moved[i]!;
     }
     const move = (old: number): number => {
       const at = indexOf(offsets, old);
