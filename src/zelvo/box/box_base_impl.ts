@@ -12,7 +12,7 @@ import type { EventSource } from './event_source.ts';
 import { checkKey } from './key_check.ts';
 import { Keystore } from './keystore.ts';
 import type { ValueType } from './value_type.ts';
-import { isOfValueType, valueTypeName } from './value_type.ts';
+import { isOfValueType, valueTypeName, valueTypeTest } from './value_type.ts';
 import type { WriteFailureOperation, WriteFailureSink } from './write_failures.ts';
 
 /** The fields and operations every box shares; `BoxImpl` adds the in-memory reads. */
@@ -114,17 +114,24 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
 
   putAll(entries: ReadonlyMap<Key, E>): Promise<void> {
     try {
-      // Keys and values apart: the entry iterator made an array per entry, 100,000 of them for
-      // a write replacing every record (bench/peers, W5).
-      const keys: Key[] = [];
-      const values: E[] = [];
-      const entryValues = entries.values();
-      for (const key of entries.keys()) {
-        const value = entryValues.next().value as E;
+      // Keys and values apart, in arrays made at their size, filled and checked in one pass by the
+      // Map's own `forEach`: the entry iterator made an array per entry, the key and value
+      // iterators a result object per step (the loop runs once per write, mostly before it is
+      // compiled), and arrays grown by push were copied on their way, some 12 MB of garbage in all
+      // for a write replacing 100,000 records (bench/peers, W5).
+      const size = entries.size;
+      const keys = new Array<Key>(size);
+      const values = new Array<E>(size);
+      const ofValueType = valueTypeTest(this.valueType);
+      let count = 0;
+      entries.forEach((value, key) => {
         checkKey(key);
-        this.checkValue(value);
-        keys.push(key);
-        values.push(value);
+        if (!ofValueType(value)) this.checkValue(value);
+        keys[count] = key;
+        values[count++] = value;
+      });
+      if (count !== size) {
+        throw new ZelvoError(`The entries to put changed in number while read (${size}, then ${count}).`);
       }
       return this.writeValues(keys, values, undefined);
     } catch (error) {

@@ -114,6 +114,24 @@ describe('Box writes', () => {
     expect(backend.writeCount).toBe(2);
   });
 
+  it('putAll refuses the whole write for one value of another type, naming it, before anything changes', async () => {
+    const { box, backend, events } = await openMemoryBox('pets', Pet);
+    await box.add(new Pet('Rex'));
+    const entries = new Map<number, Pet>([
+      [0, new Pet('Max')],
+      [1, { name: 'Tom' }],
+      [2, new Pet('Kit')],
+    ]);
+    await expect(box.putAll(entries)).rejects.toThrow(
+      'Cannot store a value of type Object in the box "pets" of type Box<Pet>.',
+    );
+    await expect(box.putAll(new Map([[-1, new Pet('Max')]]))).rejects.toThrow('Invalid key -1');
+    expect([...box.values].map((pet) => pet.name)).toEqual(['Rex']);
+    expect(backend.writeCount).toBe(1);
+    await settle();
+    expect(events).toHaveLength(1);
+  });
+
   it('a failing backend write leaves length and values as they were, after events of the change and its reversal', async () => {
     const { box, backend, events } = await openMemoryBox<string>();
     await box.addAll(['a', 'b']);

@@ -12,16 +12,22 @@ function moveFrame(frame: Frame, move: (offset: number) => number): void {
 
 /** The frames a write displaced, as columns: see `KeyTransaction`. */
 class _DisplacedColumns {
-  readonly keys: Key[] = [];
+  /** How many frames are listed: the columns are sized for every frame of the write, as a write displaces a key at most once. */
+  count = 0;
+  // Made at their size: grown by push to 100,000 entries, the two arrays left some 4 MB of copies
+  // behind for the collector in a write replacing every record (bench/peers, W5).
+  readonly keys: Key[];
   /** The displaced value, or the displaced `Frame` itself where `offsets` says `frameHeld`. */
-  readonly values: unknown[] = [];
-  /** Sized for every frame of the write: a write displaces a key at most once. */
+  readonly values: unknown[];
   readonly offsets: Float64Array;
   readonly lengths: Uint32Array;
 
   constructor(frameCount: number) {
-    this.offsets = new Float64Array(Math.max(1, frameCount));
-    this.lengths = new Uint32Array(Math.max(1, frameCount));
+    const size = Math.max(1, frameCount);
+    this.keys = new Array<Key>(size);
+    this.values = new Array<unknown>(size);
+    this.offsets = new Float64Array(size);
+    this.lengths = new Uint32Array(size);
   }
 }
 
@@ -83,7 +89,7 @@ export class KeyTransaction {
       const deleted = new Map<Key, Frame>();
       const displaced = this._displaced;
       if (displaced !== undefined) {
-        for (let i = 0; i < displaced.keys.length; i++) {
+        for (let i = 0; i < displaced.count; i++) {
           deleted.set(displaced.keys[i]!, displacedFrame(displaced, i));
         }
       }
@@ -113,9 +119,9 @@ export class KeyTransaction {
 
   private _push(key: Key, value: unknown, offset: number, length: number): void {
     const displaced = (this._displaced ??= new _DisplacedColumns(this.frameCount));
-    const at = displaced.keys.length;
-    displaced.keys.push(key);
-    displaced.values.push(value);
+    const at = displaced.count++;
+    displaced.keys[at] = key;
+    displaced.values[at] = value;
     displaced.offsets[at] = offset;
     displaced.lengths[at] = length;
   }
@@ -125,7 +131,7 @@ export class KeyTransaction {
     const displaced = this._displaced;
     if (displaced !== undefined) {
       const offsets = displaced.offsets;
-      for (let i = 0; i < displaced.keys.length; i++) {
+      for (let i = 0; i < displaced.count; i++) {
         const offset = offsets[i]!;
         if (offset >= 0) offsets[i] = move(offset);
         else if (offset === frameHeld) moveFrame(displaced.values[i] as Frame, move);

@@ -517,7 +517,7 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
   ): number {
     const store = this.store;
     if (typeof key === 'number' && key > this.autoIncrementCounter) this.autoIncrementCounter = key;
-    if (value instanceof ZelvoObject) value.init(key, this.box);
+    if (isZelvoObject(value)) value.init(key, this.box);
     const node = store.put(key, value);
     if (node >= this.offsets.length) this.growColumns();
     let old: unknown;
@@ -537,7 +537,7 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
       this.place(node, key, frame, false);
     }
     this.lastNode = node;
-    if (replaced && old instanceof ZelvoObject && old !== value) old.dispose();
+    if (replaced && isZelvoObject(old) && old !== value) old.dispose();
     return node;
   }
 
@@ -545,19 +545,16 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
   beginColumnsTransaction(frames: ValueFrames): boolean {
     const count = frames.count;
     if (count === 0) return false;
-    const transaction = new KeyTransaction([], [], frames);
+    const { keys, values } = frames;
+    // Every frame of the columns is a value frame: their keys are the write's added keys as they
+    // stand, no copy of 100,000 of them pushed one by one (bench/peers, W5).
+    const transaction = new KeyTransaction(keys, [], frames);
     transaction.id = this.nextWriteId++;
     this.writeId = transaction.id;
-    const { keys, values } = frames;
     const nodes = new Int32Array(count);
-    const added = transaction.added;
     let i = 0;
     try {
-      for (; i < count; i++) {
-        const key = keys[i]!;
-        added.push(key);
-        nodes[i] = this.applyValue(key, values[i], undefined, transaction);
-      }
+      for (; i < count; i++) nodes[i] = this.applyValue(keys[i]!, values[i], undefined, transaction);
     } catch (error) {
       this.writeId = 0;
       for (let j = 0; j < i; j++) this.notifier.notify(frames.frameAt(j));
@@ -622,6 +619,11 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
     const { keys, lengths } = frames;
     const nodes = transaction.nodes!;
     const mark = -transaction.id;
+    // In locals: the loop runs once per write, mostly before it is compiled (bench/peers, W5).
+    // Nothing in it adds a node, so the columns stay the same arrays.
+    const store = this.store;
+    const columnOffsets = this.offsets;
+    const columnLengths = this.lengths;
     let end = frames.offset + frames.byteLength;
     // Last frame first, as above: of two frames of one key, the index holds the later one.
     for (let i = keys.length - 1; i >= 0; i--) {
@@ -629,18 +631,18 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
       const length = lengths[i]!;
       end -= length;
       const hint = nodes[i]!;
-      const node = this.store.holds(hint, key) ? hint : this.store.find(key);
+      const node = store.holds(hint, key) ? hint : store.find(key);
       if (node === none) continue;
       // Only the frame the index still holds for its key: a later write may have replaced it, or
       // one that failed may have put this frame back (made when the index handed it out).
-      const offset = this.offsets[node]!;
+      const offset = columnOffsets[node]!;
       if (offset !== mark) {
         const made = frames.madeAt(i);
         if (offset !== -1 || made === undefined || this.pending.get(key) !== made) continue;
         this.pending.delete(key);
       }
-      this.offsets[node] = end;
-      this.lengths[node] = length;
+      columnOffsets[node] = end;
+      columnLengths[node] = length;
     }
   }
 
@@ -742,7 +744,7 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
     this.lazyKeys.clear();
     for (let i = 0; i < keys.length; i++) {
       const value = values[i];
-      if (value instanceof ZelvoObject) value.dispose();
+      if (isZelvoObject(value)) value.dispose();
       this.notifier.notify(Frame.deleted(keys[i]!));
     }
     this._deletedEntries = 0;
@@ -757,17 +759,19 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
     let nodes = new Int32Array(count);
     let offsets = new Float64Array(count);
     let lengths = new Uint32Array(count);
+    const columnOffsets = this.offsets;
+    const columnLengths = this.lengths;
     let found = 0;
     let sorted = true;
     let last = -1;
     for (let node = store.firstNode(); node !== none; node = store.nextNode(node, store.keyOf(node))) {
-      const offset = this.offsets[node]!;
+      const offset = columnOffsets[node]!;
       if (offset < 0) continue;
       if (offset < last) sorted = false;
       last = offset;
       nodes[found] = node;
       offsets[found] = offset;
-      lengths[found] = this.lengths[node]!;
+      lengths[found] = columnLengths[node]!;
       found++;
     }
     if (!sorted) {
@@ -791,16 +795,22 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
    * compaction began, which a rollback would put back.
    */
   private moved(nodes: Int32Array, offsets: Float64Array, lengths: Uint32Array): void {
+    // One pass over the nodes, in locals: the loop runs once per compaction, mostly before it is
+    // compiled, where every property read is a lookup of its own (bench/peers, W5).
     const count = offsets.length;
-    const moved = new Float64Array(count);
+    const columnOffsets = this.offsets;
     let offset = 0;
+    for (let i = 0; i < count; i++) {
+      const node = nodes[i]!;
+      if (columnOffsets[node] === offsets[i]) columnOffsets[node] = offset;
+      offset += lengths[i]!;
+    }
+    if (this.oldestTransaction === this.transactions.length) return;
+    const moved = new Float64Array(count);
+    offset = 0;
     for (let i = 0; i < count; i++) {
       moved[i] = offset;
       offset += lengths[i]!;
-    }
-    for (let i = 0; i < count; i++) {
-      const node = nodes[i]!;
-      if (this.offsets[node] === offsets[i]) this.offsets[node] = moved[i]!;
     }
     const move = (old: number): number => {
       const at = indexOf(offsets, old);

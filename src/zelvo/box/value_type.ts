@@ -30,3 +30,32 @@ export function isOfValueType(value: unknown, type: ValueType<unknown> | undefin
   if (primitive !== undefined) return typeof value === primitive;
   return value instanceof type;
 }
+
+// eslint-disable-next-line @typescript-eslint/unbound-method -- called with its receiver below
+const isPrototypeOf = Object.prototype.isPrototypeOf;
+const ordinaryHasInstance = Function.prototype[Symbol.hasInstance];
+
+/**
+ * `isOfValueType` against one type, made once for the many values of one write. A record class
+ * with the ordinary `instanceof` is tested by its prototype: where the constructor's properties
+ * are in dictionary mode (tsx, and bundlers that keep names, redefine its `name`), V8 looks
+ * `Symbol.hasInstance` up on every `instanceof`, which made the type check of a write replacing
+ * 100,000 members cost more than the key index's work for each (bench/peers, W5).
+ */
+export function valueTypeTest(type: ValueType<unknown> | undefined): (value: unknown) => boolean {
+  if (type === undefined) return () => true;
+  const primitive = primitiveTypes.get(type);
+  if (primitive !== undefined) return (value) => typeof value === primitive;
+  const prototype: unknown = type.prototype;
+  if (
+    type[Symbol.hasInstance] !== ordinaryHasInstance ||
+    typeof prototype !== 'object' ||
+    prototype === null
+  ) {
+    return (value) => value instanceof type;
+  }
+  return (value) =>
+    (typeof value === 'object' || typeof value === 'function') &&
+    value !== null &&
+    isPrototypeOf.call(prototype, value);
+}

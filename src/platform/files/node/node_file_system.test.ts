@@ -4,6 +4,7 @@ import { join, sep } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { useTempDirs } from '../../../zelvo/test_helpers/temp_dir.ts';
+import type { FileHandle } from '../../../zelvo/index.ts';
 import { fileSystem } from './node_file_system.ts';
 
 const tempDir = useTempDirs();
@@ -31,6 +32,32 @@ describe('node file system', () => {
     expect(await reader.read(buffer, 0, 4, 5)).toBe(0);
     await reader.close();
   });
+
+  it.each([
+    { name: 'append', call: (handle: FileHandle, data: Uint8Array): Promise<void> => handle.append(data) },
+    {
+      name: 'appendNow',
+      call: (handle: FileHandle, data: Uint8Array): Promise<void> => {
+        handle.appendNow!(data);
+        return Promise.resolve();
+      },
+    },
+  ])(
+    '$name writes bytes of several megabytes whole and in order behind what the file holds',
+    async ({ call }) => {
+      const path = join(await tempDir(), 'large.bin');
+      await writeFile(path, bytes(1, 2, 3));
+      // Not a multiple of the pieces the bytes go to the kernel in, each byte telling its place.
+      const data = Uint8Array.from({ length: 2_500_003 }, (_, i) => (i * 7 + (i >> 16)) & 0xff);
+      const writer = await fileSystem.open(path, 'append');
+      await call(writer, data);
+      await writer.close();
+      const stored = await readFile(path);
+      expect(stored.length).toBe(3 + data.length);
+      expect([...stored.subarray(0, 3)]).toEqual([1, 2, 3]);
+      expect(Buffer.from(data).equals(stored.subarray(3))).toBe(true);
+    },
+  );
 
   it('empties a file opened for writing and writes from the start', async () => {
     const path = join(await tempDir(), 'w.bin');

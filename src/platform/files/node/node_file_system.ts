@@ -7,6 +7,13 @@ import { flock, flockSync } from 'fs-ext';
 
 import type { FileHandle, FileLock, FileSystem } from '../../../zelvo/index.ts';
 
+/**
+ * The most bytes one `write` call is given. Here (Linux, ext4) one call of 4.7 MB took 17 to 19 ms
+ * and the same bytes in calls of 1 MB 1.6 to 2.1 ms; calls of 2 MB and more were slow again (the
+ * append of a write replacing 100,000 members, bench/peers, W5).
+ */
+const maxWriteBytes = 1 << 20;
+
 // 'a' is O_APPEND: the kernel moves every write to the end of the file, whatever position is given.
 const openFlags = { read: 'r', append: 'a', write: 'w' } as const;
 
@@ -43,7 +50,8 @@ class NodeFile implements FileHandle {
     // A write may take fewer bytes than offered (a signal, a full pipe); carry on with the rest.
     let written = 0;
     while (written < bytes.length) {
-      const { bytesWritten } = await this._handle.write(bytes, written, bytes.length - written, null);
+      const count = Math.min(bytes.length - written, maxWriteBytes);
+      const { bytesWritten } = await this._handle.write(bytes, written, count, null);
       written += bytesWritten;
     }
   }
@@ -52,7 +60,7 @@ class NodeFile implements FileHandle {
     // As `append`: a write may take fewer bytes than offered.
     let written = 0;
     while (written < bytes.length)
-      written += writeSync(this._handle.fd, bytes, written, bytes.length - written);
+      written += writeSync(this._handle.fd, bytes, written, Math.min(bytes.length - written, maxWriteBytes));
   }
 
   truncate(length: number): Promise<void> {

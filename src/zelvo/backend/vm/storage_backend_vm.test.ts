@@ -25,8 +25,8 @@ function encode(...frames: Frame[]): Uint8Array {
   return writer.toBytes().slice();
 }
 
-async function openBackend(dir: string, lazy = false) {
-  const files = new FaultyFileSystem(fileSystem);
+async function openBackend(dir: string, lazy = false, options: { appendsNow?: boolean } = {}) {
+  const files = new FaultyFileSystem(fileSystem, options);
   const backend = (await new BackendManager(files).open('box', dir)) as StorageBackendVm;
   const sink = new FrameRecorder();
   await backend.initialize(nullTypeRegistry, sink, lazy);
@@ -85,24 +85,49 @@ describe('StorageBackendVm', () => {
     expect([...reloaded.live.keys()]).toEqual([10, 12, 14]);
   });
 
-  it('copies live runs longer than one read of the compaction byte for byte, with dead frames between them', async () => {
-    const dir = await tempDir();
-    const { backend, file } = await openBackend(dir);
-    // 30 frames of 50,000 bytes: 1.5 MB, more than a compaction reads at once.
+  /** 30 frames of 50,000 bytes (1.5 MB, more than a compaction copies at once) of which two are dead. */
+  async function largeBox(dir: string, appendsNow: boolean) {
+    const opened = await openBackend(dir, false, { appendsNow });
     const frames = Array.from({ length: 30 }, (_, key) => frameOfLength(key, 50_000));
-    await backend.writeFrames(frames);
-    const before = await readFile(file);
+    await opened.backend.writeFrames(frames);
+    const before = await readFile(opened.file);
     const live = frames.filter((_, key) => key !== 3 && key !== 25);
-    await backend.compact(live);
-    const after = await readFile(file);
-    const expected = Buffer.concat([
-      before.subarray(0, 150_000),
-      before.subarray(200_000, 1_250_000),
-      before.subarray(1_300_000),
-    ]);
-    expect(after.length).toBe(28 * 50_000);
-    expect(after.equals(expected)).toBe(true);
-    expect(live.map((frame) => frame.offset)).toEqual(live.map((_, i) => i * 50_000));
+    return { ...opened, before, live };
+  }
+
+  it.each([
+    { name: 'through the platform append in the call', appendsNow: true },
+    { name: 'through appends awaited one by one', appendsNow: false },
+  ])(
+    'copies live runs longer than one piece of the compaction byte for byte, with dead frames between them, $name',
+    async ({ appendsNow }) => {
+      const dir = await tempDir();
+      const { backend, file, before, live } = await largeBox(dir, appendsNow);
+      await backend.compact(live);
+      const after = await readFile(file);
+      const expected = Buffer.concat([
+        before.subarray(0, 150_000),
+        before.subarray(200_000, 1_250_000),
+        before.subarray(1_300_000),
+      ]);
+      expect(after.length).toBe(28 * 50_000);
+      expect(after.equals(expected)).toBe(true);
+      expect(live.map((frame) => frame.offset)).toEqual(live.map((_, i) => i * 50_000));
+    },
+  );
+
+  it('fails a compaction whose second piece does not reach the compaction file, and leaves the box file and the places alone', async () => {
+    const dir = await tempDir();
+    const { backend, files, file, before, live } = await largeBox(dir, false);
+    files.failAppend(2, { pathEnding: '.zelvoc', writtenBytes: 1000 });
+    await expect(backend.compact(live)).rejects.toBeInstanceOf(InjectedFault);
+    expect((await readFile(file)).equals(before)).toBe(true);
+    expect(live.map((frame) => frame.offset)).toEqual(
+      Array.from({ length: 30 }, (_, key) => key * 50_000).filter((_, key) => key !== 3 && key !== 25),
+    );
+    const next = frameOfLength(30, 20);
+    await backend.writeFrames([next]);
+    expect(next.offset).toBe(before.length);
   });
 
   it('drops a second compaction asked for while the first waits', async () => {

@@ -2,8 +2,6 @@ import { BinaryWriterImpl } from '../../binary/binary_writer_impl.ts';
 import type { Frame } from '../../binary/frame.ts';
 import type { LoadedFrames } from '../../binary/loaded_frames.ts';
 import type { ValueFrames } from '../../binary/value_frames.ts';
-import { BufferedFileReader } from '../../io/buffered_file_reader.ts';
-import { BufferedFileWriter } from '../../io/buffered_file_writer.ts';
 import type { FileHandle, FileLock, FileSystem } from '../../io/file_system.ts';
 import { FrameIoHelper } from '../../io/frame_io_helper.ts';
 import type { FrameSink, LoadedFrameSink } from '../../io/frame_sink.ts';
@@ -23,13 +21,12 @@ import { holdsNoIntactFrame, startsWithShortLength } from './torn_tail.ts';
 
 const unexpectedEof = 'Could not compact box: Unexpected EOF.';
 /**
- * The most bytes a compaction copies per read and per write; its reader and writer each hold a
- * buffer of that size (less for a box whose live frames take less). At 64,000 bytes, rewriting the
- * 4.7 MB of a replaced box took 74 reads and 74 writes, each a wait on the thread pool (or, in the
- * browser, on the files worker), some 30 of the 50 ms its copy took (bench/peers, W5).
+ * The most bytes a compaction copies per write: its one buffer holds that much (less for a box
+ * whose live frames take less). At 64,000 bytes, rewriting the 4.7 MB of a replaced box took 74
+ * reads and 74 writes, each a wait on the thread pool (or, in the browser, on the files worker),
+ * some 30 of the 50 ms its copy took (bench/peers, W5).
  */
 const maxCopyPiece = 1 << 20;
-const minCopyPiece = 64_000;
 
 /** How often a compaction lets newer writes go first before it gives up for now. */
 const compactionAttempts = 3;
@@ -833,19 +830,35 @@ export class StorageBackendVm implements StorageBackend {
 
   /**
    * Copies the frames' bytes, undecoded, in file order. Frames that lie back to back are copied
-   * as one run, a buffer at a time: after every record was replaced once, the 100,000 live frames
-   * are one run at the end of the file, and one `write` per frame was 100,000 turns of the event
-   * loop (bench/peers, W5).
+   * as one run: after every record was replaced once, the 100,000 live frames are one run at the
+   * end of the file, and one `write` per frame was 100,000 turns of the event loop (bench/peers,
+   * W5). Each run is read straight into the piece that goes to the compaction file, and a piece
+   * goes out in the call where the platform can append so: through a read buffer, a write buffer
+   * copied into and a fresh buffer per write handed to the thread pool, copying a replaced box's
+   * 4.7 MB made two copies of every byte, 3 MB of garbage and five waits on the pool.
    */
   private async _copyFrames(live: FramePlaces, compactFile: string): Promise<void> {
     const { count, offsets, lengths } = live;
     let liveBytes = 0;
     for (let i = 0; i < count; i++) liveBytes += lengths[i]!;
-    const copyPiece = Math.max(minCopyPiece, Math.min(maxCopyPiece, liveBytes));
-    const reader = new BufferedFileReader(this._reader(), copyPiece);
+    const source = this._reader();
     const target = await this._fileSystem.open(compactFile, 'write');
     try {
-      const writer = new BufferedFileWriter(target, copyPiece);
+      const appendNow = target.appendNow?.bind(target);
+      let piece = new Uint8Array(Math.max(1, Math.min(maxCopyPiece, liveBytes)));
+      let filled = 0;
+      const sendPiece = async (): Promise<void> => {
+        const bytes = piece.subarray(0, filled);
+        filled = 0;
+        if (appendNow !== undefined) {
+          appendNow(bytes);
+          return;
+        }
+        // The file may keep what it is given until the write is done: the next piece goes elsewhere.
+        piece = new Uint8Array(piece.length);
+        await target.append(bytes);
+      };
+      let copied = 0;
       for (let i = 0; i < count;) {
         const start = offsets[i]!;
         let end = start;
@@ -853,19 +866,18 @@ export class StorageBackendVm implements StorageBackend {
           if (lengths[i] === 0) throw new ZelvoError(unexpectedEof);
           end += lengths[i]!;
         }
-        const gap = start - reader.offset;
-        if (gap < 0) throw new ZelvoError('Could not compact box: frames overlap.');
-        reader.skipAhead(gap);
-        for (let left = end - start; left > 0;) {
-          const piece = Math.min(left, copyPiece);
-          if (reader.remainingInBuffer < piece && (await reader.loadBytes(piece)) < piece) {
-            throw new ZelvoError(unexpectedEof);
-          }
-          await writer.write(reader.viewBytes(piece));
-          left -= piece;
+        if (start < copied) throw new ZelvoError('Could not compact box: frames overlap.');
+        copied = end;
+        for (let at = start; at < end;) {
+          if (filled === piece.length) await sendPiece();
+          const wanted = Math.min(end - at, piece.length - filled);
+          const read = await source.read(piece, filled, wanted, at);
+          if (read <= 0) throw new ZelvoError(unexpectedEof);
+          filled += read;
+          at += read;
         }
       }
-      await writer.flush();
+      if (filled > 0) await sendPiece();
       // On the device before it replaces the box file: a crash after the rename must find the
       // new file whole, since the old one is gone by then.
       await target.flush();
