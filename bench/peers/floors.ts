@@ -28,7 +28,14 @@ export function memberFrames(count: number): Uint8Array[] {
   });
 }
 
-/** W1: encoding `count` member frames into one buffer and appending it with one write; ms. */
+/**
+ * The most bytes one append hands the kernel: here one write of 4.7 MB took 17-19 ms against
+ * 1.6-2.1 ms for the same bytes in writes of 1 MB, which is also what the store does (W5's
+ * replacements; W1's 10,000 frames are one write).
+ */
+const appendPiece = 1 << 20;
+
+/** W1: encoding `count` member frames into one buffer and appending it (in writes of at most 1 MB); ms. */
 export async function encodeAndAppendFloor(
   dir: string,
   name: string,
@@ -43,7 +50,10 @@ export async function encodeAndAppendFloor(
     const writer = new BinaryWriterImpl(registry);
     for (let i = 0; i < count; i++) writer.writeFrame(new Frame(i, members[i]));
     const bytes = writer.toBytes();
-    await file.write(bytes, 0, bytes.length, null);
+    for (let at = 0; at < bytes.length; at += appendPiece) {
+      const length = Math.min(appendPiece, bytes.length - at);
+      await file.write(bytes, at, length, null);
+    }
     return performance.now() - start;
   } finally {
     await file.close();

@@ -260,7 +260,7 @@ function report(
       `(the first of them is the cold figure); each run of W1's and W3's floors comes right before one of ours. ` +
       `Floors, the least work each job needs here with node:fs alone: W1 encoding the ${sizes.issuedAdds.toLocaleString('en-US')} frames and appending them with one write; ` +
       `W2 one synchronous append of one frame; W3 reading our box file and running CRC-32 over it; ` +
-      `W5 encoding the replacements and appending them with one write, then reading the file and writing the live frames to a new file once. ` +
+      `W5 encoding the replacements and appending them in writes of at most 1 MB, then reading the file and writing the live frames to a new file once. ` +
       `Durability as ours (a write completes when the OS has its bytes, no fsync): SQLite sync OFF, lmdb noSync, classic-level; ` +
       `SQLite NORMAL and lmdb's defaults also sync at checkpoints or commits. ` +
       `Held memory: what the store opened by W3 added after two collections; a native store's pages show in the resident set, not in the JS heap.`,
