@@ -15,6 +15,8 @@ import { KeyTransaction } from './key_transaction.ts';
 import { objectArray } from '../util/object_array.ts';
 
 const initialColumns = 16;
+/** Queued writes the empty queue keeps room for: a burst of 10,000 adds, twice over. */
+const keptQueueRoom = 1 << 15;
 const none = -1;
 /** In a write's node list: a deletion frame that found its key, and one that did not. */
 const removed = -2;
@@ -65,19 +67,22 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
   /** The number of the last clear that emptied the box file (clears are numbered as called). */
   private clearDone = 0;
   /**
-   * The writes not yet on file, a queue read from `oldestTransaction` on: a write's transaction,
-   * or, for a write of one frame that added a key and displaced none (an add), that frame alone.
-   * Its id and the node it went to are in the columns beside (for a transaction, its own too).
-   * Of a burst of 10,000 adds, each `KeyTransaction` lived until the burst was on file: 50 bytes
-   * an add that the young generation copied, and with the one-frame array the backend was given,
-   * nearly half of what an add allocated (bench/browser, W1).
+   * The writes not yet on file, a queue from `oldestTransaction` to `transactionsEnd`: a write's
+   * transaction, or, for a write of one frame that added a key and displaced none (an add), that
+   * frame alone. Its id and the node it went to are in the columns beside (for a transaction, its
+   * own too). Of a burst of 10,000 adds, each `KeyTransaction` lived until the burst was on file:
+   * with the one-frame array the backend was given, 57 of the 258 bytes an add allocated, all
+   * copied by the young generation's collections in the burst (bench/browser, W1). The queue
+   * keeps its room between bursts (up to `keptQueueRoom`): regrown from nothing, its three
+   * columns cost an add 36 bytes more.
    */
   private readonly transactions = objectArray<KeyTransaction | Frame | undefined>();
   /** Per queued write: its id, ascending. */
-  private readonly transactionIds: number[] = [];
+  private transactionIds = new Float64Array(initialColumns);
   /** Per queued write of one frame alone: the node it went to. */
-  private readonly transactionNodes: number[] = [];
+  private transactionNodes = new Int32Array(initialColumns);
   private oldestTransaction = 0;
+  private transactionsEnd = 0;
   private _deletedEntries = 0;
   private autoIncrementCounter = -1;
   /** The node the last `insert` of a value frame went to. */
@@ -202,7 +207,7 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
   private inFlight(id: number, key: Key): Frame | undefined {
     const ids = this.transactionIds;
     let low = this.oldestTransaction;
-    let high = ids.length - 1;
+    let high = this.transactionsEnd - 1;
     while (low <= high) {
       const middle = (low + high) >>> 1;
       const found = ids[middle]!;
@@ -219,9 +224,19 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
 
   /** Puts a write at the end of the queue. */
   private enqueue(write: KeyTransaction | Frame, id: number, node: number): void {
-    this.transactions.push(write);
-    this.transactionIds.push(id);
-    this.transactionNodes.push(node);
+    const at = this.transactionsEnd++;
+    if (at < this.transactions.length) this.transactions[at] = write;
+    else this.transactions.push(write);
+    if (at === this.transactionIds.length) {
+      const ids = new Float64Array(at * 2);
+      ids.set(this.transactionIds);
+      this.transactionIds = ids;
+      const nodes = new Int32Array(at * 2);
+      nodes.set(this.transactionNodes);
+      this.transactionNodes = nodes;
+    }
+    this.transactionIds[at] = id;
+    this.transactionNodes[at] = node;
   }
 
   /** What a write displaced, for its transaction: stamped, so that a later clear is seen to have removed it. */
@@ -753,7 +768,7 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
   /** Where in the queue the oldest pending write that touches `key` is, or -1. */
   private laterWrite(key: Key): number {
     const transactions = this.transactions;
-    for (let i = this.oldestTransaction; i < transactions.length; i++) {
+    for (let i = this.oldestTransaction; i < this.transactionsEnd; i++) {
       const pending = transactions[i]!;
       if (pending instanceof Frame ? pending.key === key : pending.touches(key)) return i;
     }
@@ -792,23 +807,32 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
    */
   private takeOldestTransaction(): KeyTransaction | Frame | undefined {
     const transactions = this.transactions;
-    const transaction = transactions[this.oldestTransaction];
-    if (transaction === undefined) return undefined;
-    transactions[this.oldestTransaction] = undefined;
-    this.oldestTransaction++;
-    if (this.oldestTransaction === transactions.length) {
-      transactions.length = 0;
-      this.transactionIds.length = 0;
-      this.transactionNodes.length = 0;
-      this.oldestTransaction = 0;
-    } else if (this.oldestTransaction >= 1024 && this.oldestTransaction * 2 >= transactions.length) {
+    const oldest = this.oldestTransaction;
+    if (oldest === this.transactionsEnd) return undefined;
+    const transaction = transactions[oldest];
+    transactions[oldest] = undefined;
+    this.oldestTransaction = oldest + 1;
+    if (oldest + 1 === this.transactionsEnd) {
+      this.oldestTransaction = this.transactionsEnd = 0;
+      if (transactions.length > keptQueueRoom) this.dropQueueRoom();
+    } else if (oldest + 1 >= 1024 && (oldest + 1) * 2 >= this.transactionsEnd) {
       // Moved down in place: `splice` hands back what it removed, a new array each time.
-      dropFirst(transactions, this.oldestTransaction);
-      dropFirst(this.transactionIds, this.oldestTransaction);
-      dropFirst(this.transactionNodes, this.oldestTransaction);
+      const end = this.transactionsEnd;
+      transactions.copyWithin(0, oldest + 1, end);
+      transactions.fill(undefined, end - oldest - 1, end);
+      this.transactionIds.copyWithin(0, oldest + 1, end);
+      this.transactionNodes.copyWithin(0, oldest + 1, end);
+      this.transactionsEnd = end - oldest - 1;
       this.oldestTransaction = 0;
     }
     return transaction;
+  }
+
+  /** The empty queue gives back the room a long burst made. */
+  private dropQueueRoom(): void {
+    this.transactions.length = 0;
+    this.transactionIds = new Float64Array(initialColumns);
+    this.transactionNodes = new Int32Array(initialColumns);
   }
 
   /**
@@ -915,17 +939,11 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
       const at = indexOf(offsets, old);
       return at === none ? old : moved[at]!;
     };
-    for (let t = this.oldestTransaction; t < this.transactions.length; t++) {
+    for (let t = this.oldestTransaction; t < this.transactionsEnd; t++) {
       const write = this.transactions[t];
       if (write instanceof KeyTransaction) write.moveDisplaced(move);
     }
   }
-}
-
-/** Removes the first `count` elements of `array`, moving the rest down. */
-function dropFirst(array: unknown[], count: number): void {
-  array.copyWithin(0, count);
-  array.length -= count;
 }
 
 /** The index of `value` in the ascending `sorted`, or -1. */
