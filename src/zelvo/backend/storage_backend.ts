@@ -33,9 +33,8 @@ export interface StorageBackend {
   readonly settlesWrites?: boolean;
   /**
    * `writeFrames` (or `writeFrame` of a frame given alone, or, with `columns` given and `frames`
-   * empty, `writeValueFrames`) whose Promise
-   * resolves with what `settler.written(outcome)` gives once the frames are on file, or rejects
-   * after `settler.failed`. Settlers are told in issue order. Backends without it are given
+   * empty, `writeValueFrames`) whose Promise resolves with what `settler.written(outcome)` gives
+   * once the frames are on file, or rejects after `settler.failed`. Settlers are told in issue order. Backends without it are given
    * `writeFrames`, and the box settles behind its Promise.
    */
   writeSettled?<T>(
