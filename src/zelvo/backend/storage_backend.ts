@@ -22,6 +22,8 @@ export interface StorageBackend {
   initialize(registry: TypeRegistry, keystore: FrameSink, lazy: boolean): Promise<void>;
   /** Appends the frames in order; writes complete in the order they were issued. */
   writeFrames(frames: Frame[]): Promise<void>;
+  /** `writeFrames` of one frame, given without an array. Backends without it are given `writeFrames`. */
+  writeFrame?(frame: Frame): Promise<void>;
   /**
    * `writeFrames` of value frames given as columns: sets their lengths and, once on file, their
    * offset. Backends without it are given `Frame`s.
@@ -30,13 +32,13 @@ export interface StorageBackend {
   /** Whether `writeSettled` is the cheaper way for this backend's writes just now; when not, writes go through `writeFrames`. */
   readonly settlesWrites?: boolean;
   /**
-   * `writeFrames` (or, with `columns` given and `frames` empty, `writeValueFrames`) whose Promise
-   * resolves with what `settler.written(outcome)` gives once the frames are on file, or rejects
-   * after `settler.failed`. Settlers are told in issue order. Backends without it are given
+   * `writeFrames` (or `writeFrame` of a frame given alone, or, with `columns` given and `frames`
+   * empty, `writeValueFrames`) whose Promise resolves with what `settler.written(outcome)` gives
+   * once the frames are on file, or rejects after `settler.failed`. Settlers are told in issue order. Backends without it are given
    * `writeFrames`, and the box settles behind its Promise.
    */
   writeSettled?<T>(
-    frames: Frame[],
+    frames: Frame | Frame[],
     columns: ValueFrames | undefined,
     outcome: T,
     settler: WriteSettler,

@@ -98,7 +98,7 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
     try {
       checkKey(key);
       this.checkValue(value);
-      return this.writeThen([new Frame(key, value)], undefined);
+      return this.writeThen(new Frame(key, value), undefined);
     } catch (error) {
       return this.refused(error);
     }
@@ -163,15 +163,15 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
       this.checkValue(value);
       const key = this.keystore.autoIncrement();
       checkKey(key);
-      const frames = [new Frame(key, value)];
+      const frame = new Frame(key, value);
       const backend = this.backend;
       // `writeThen` without its checks for columns and clears: the one step of a burst of adds.
-      if (this.clearsCalled > 0) return this.writeThen(frames, key);
-      if (!this.keystore.beginTransaction(frames)) return Promise.resolve(key);
+      if (this.clearsCalled > 0) return this.writeThen(frame, key);
+      if (!this.keystore.beginFrameTransaction(frame)) return Promise.resolve(key);
       if (backend.writeSettled !== undefined && backend.settlesWrites === true) {
-        return backend.writeSettled(frames, undefined, key, this.settler);
+        return backend.writeSettled(frame, undefined, key, this.settler);
       }
-      return backend.writeFrames(frames).then(this.addCommitted, this.addFailed);
+      return this.writeFrame(frame).then(this.addCommitted, this.addFailed);
     } catch (error) {
       return this.refused(error);
     }
@@ -194,9 +194,15 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
     },
   };
 
-  /** `settler.written` of an add settled behind the backend's Promise: the committed transaction holds the new key. */
+  /** `settler.written` of an add settled behind the backend's Promise: the committed write tells the new key. */
   private readonly addCommitted = (): number | Promise<number> =>
-    this.compactedThen(this.keystore.commitTransaction()!.firstAdded as number);
+    this.compactedThen(this.keystore.commitTransaction() as number);
+
+  /** The backend's write of one frame, given alone where it takes one so. */
+  private writeFrame(frame: Frame): Promise<void> {
+    const backend = this.backend;
+    return backend.writeFrame !== undefined ? backend.writeFrame(frame) : backend.writeFrames([frame]);
+  }
 
   private readonly addFailed = (error: unknown): never => {
     this.settler.failed(error);
@@ -339,16 +345,20 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
    * writes itself hands out the write's one Promise; another is given one step behind its own.
    * A frame refused by the key index throws before anything is queued.
    */
-  private writeThen<T>(frames: Frame[] | ValueFrames, outcome: T): Promise<T> {
+  private writeThen<T>(frames: Frame | Frame[] | ValueFrames, outcome: T): Promise<T> {
     // Frames issued before any clear count as loaded ones (0): no entry needed, and none of the
     // weak entries, which cost the collector dearly in bursts of writes.
     const backend = this.backend;
     let columns: ValueFrames | undefined;
-    let list: Frame[];
+    let list: Frame | Frame[];
     if (frames instanceof ValueFrames) {
       if (!this.keystore.beginColumnsTransaction(frames)) return Promise.resolve(outcome);
       columns = frames;
       list = noFrames;
+    } else if (frames instanceof Frame) {
+      if (this.clearsCalled > 0) this.keystore.stampIssued(frames, this.clearsCalled);
+      if (!this.keystore.beginFrameTransaction(frames)) return Promise.resolve(outcome);
+      list = frames;
     } else {
       if (this.clearsCalled > 0)
         for (const frame of frames) this.keystore.stampIssued(frame, this.clearsCalled);
@@ -358,7 +368,12 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
     if (backend.writeSettled !== undefined && backend.settlesWrites === true) {
       return backend.writeSettled(list, columns, outcome, this.settler);
     }
-    const written = columns === undefined ? backend.writeFrames(list) : backend.writeValueFrames!(columns);
+    const written =
+      columns !== undefined
+        ? backend.writeValueFrames!(columns)
+        : list instanceof Frame
+          ? this.writeFrame(list)
+          : backend.writeFrames(list);
     const settler = this.settler;
     return written.then(
       () => settler.written(outcome) as T | Promise<T>,

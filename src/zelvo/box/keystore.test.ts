@@ -60,6 +60,43 @@ describe('Keystore transactions', () => {
     },
   );
 
+  // A delete W1 of the key, then a put W2 of it while W1 is pending: W2 finds no key, and takes
+  // over what W1 displaced when W1 fails.
+  it.each([
+    { w1: 'ok', w2: 'ok', final: 'w2' },
+    { w1: 'fail', w2: 'ok', final: 'w2' },
+    { w1: 'ok', w2: 'fail', final: undefined },
+    { w1: 'fail', w2: 'fail', final: 'old' },
+  ] as const)('a delete $w1, then a put of its key $w2: ends at $final', async ({ w1, w2, final }) => {
+    const { box, backend, events } = await openMemoryBox<string>();
+    await box.put(K, 'old');
+    await settle();
+    events.length = 0;
+    backend.holdWrites = true;
+
+    const results = Promise.allSettled([box.delete(K), box.put(K, 'w2')]);
+    expect(box.get(K)).toBe('w2');
+    await backend.settleNextWrite(w1 === 'fail' ? new Error('W1') : undefined);
+    expect(box.get(K)).toBe('w2');
+    await backend.settleNextWrite(w2 === 'fail' ? new Error('W2') : undefined);
+    expect(box.get(K)).toBe(final);
+    expect(box.containsKey(K)).toBe(final !== undefined);
+
+    const [r1, r2] = await results;
+    expect([r1.status, r2.status]).toEqual([
+      w1 === 'ok' ? 'fulfilled' : 'rejected',
+      w2 === 'ok' ? 'fulfilled' : 'rejected',
+    ]);
+    await settle();
+    const reversal = final === 'w2' ? [] : [[K, final]];
+    expect(events).toEqual([[K, undefined], [K, 'w2'], ...reversal]);
+    expect(backend.file.filter((frame) => frame.key === K).map((frame) => frame.value)).toEqual([
+      'old',
+      ...(w1 === 'ok' ? [undefined] : []),
+      ...(w2 === 'ok' ? ['w2'] : []),
+    ]);
+  });
+
   it('a failing add removes its key again with a keyless event, after listeners saw the add', async () => {
     const { box, backend, events } = await openMemoryBox<string>();
     await box.add('kept');

@@ -15,6 +15,8 @@ import { KeyTransaction } from './key_transaction.ts';
 import { objectArray } from '../util/object_array.ts';
 
 const initialColumns = 16;
+/** Queued writes the empty queue keeps room for: a burst of 10,000 adds, twice over. */
+const keptQueueRoom = 1 << 15;
 const none = -1;
 /** In a write's node list: a deletion frame that found its key, and one that did not. */
 const removed = -2;
@@ -64,8 +66,23 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
   private readonly clearStamps = new WeakMap<Frame, number>();
   /** The number of the last clear that emptied the box file (clears are numbered as called). */
   private clearDone = 0;
-  private readonly transactions = objectArray<KeyTransaction | undefined>();
+  /**
+   * The writes not yet on file, a queue from `oldestTransaction` to `transactionsEnd`: a write's
+   * transaction, or, for a write of one frame that added a key and displaced none (an add), that
+   * frame alone. Its id and the node it went to are in the columns beside (for a transaction, its
+   * own too). Of a burst of 10,000 adds, each `KeyTransaction` lived until the burst was on file:
+   * with the one-frame array the backend was given, 57 of the 258 bytes an add allocated, all
+   * copied by the young generation's collections in the burst (bench/browser, W1). The queue
+   * keeps its room between bursts (up to `keptQueueRoom`): regrown from nothing, its three
+   * columns cost an add 36 bytes more.
+   */
+  private readonly transactions = objectArray<KeyTransaction | Frame | undefined>();
+  /** Per queued write: its id, ascending. */
+  private transactionIds = new Float64Array(initialColumns);
+  /** Per queued write of one frame alone: the node it went to. */
+  private transactionNodes = new Int32Array(initialColumns);
   private oldestTransaction = 0;
+  private transactionsEnd = 0;
   private _deletedEntries = 0;
   private autoIncrementCounter = -1;
   /** The node the last `insert` of a value frame went to. */
@@ -177,7 +194,7 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
   private frameOf(node: number, key: Key, value: unknown): Frame {
     const offset = this.offsets[node]!;
     if (offset < 0) {
-      const frame = offset === -1 ? this.pending.get(key) : this.transactionOf(-offset)?.frameFor(key);
+      const frame = offset === -1 ? this.pending.get(key) : this.inFlight(-offset, key);
       if (frame !== undefined) return frame;
     }
     const length = this.lengths[node]! || undefined;
@@ -186,19 +203,40 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
     return new Frame(key, value, length, place);
   }
 
-  /** The queued transaction with this id. */
-  private transactionOf(id: number): KeyTransaction | undefined {
-    const transactions = this.transactions;
+  /** The frame for `key` of the queued write with this id, if that write has one. */
+  private inFlight(id: number, key: Key): Frame | undefined {
+    const ids = this.transactionIds;
     let low = this.oldestTransaction;
-    let high = transactions.length - 1;
+    let high = this.transactionsEnd - 1;
     while (low <= high) {
       const middle = (low + high) >>> 1;
-      const found = transactions[middle]!;
-      if (found.id === id) return found;
-      if (found.id < id) low = middle + 1;
+      const found = ids[middle]!;
+      if (found === id) {
+        const write = this.transactions[middle]!;
+        if (!(write instanceof Frame)) return write.frameFor(key);
+        return !write.deleted && write.key === key ? write : undefined;
+      }
+      if (found < id) low = middle + 1;
       else high = middle - 1;
     }
     return undefined;
+  }
+
+  /** Puts a write at the end of the queue. */
+  private enqueue(write: KeyTransaction | Frame, id: number, node: number): void {
+    const at = this.transactionsEnd++;
+    if (at < this.transactions.length) this.transactions[at] = write;
+    else this.transactions.push(write);
+    if (at === this.transactionIds.length) {
+      const ids = new Float64Array(at * 2);
+      ids.set(this.transactionIds);
+      this.transactionIds = ids;
+      const nodes = new Int32Array(at * 2);
+      nodes.set(this.transactionNodes);
+      this.transactionNodes = nodes;
+    }
+    this.transactionIds[at] = id;
+    this.transactionNodes[at] = node;
   }
 
   /** What a write displaced, for its transaction: stamped, so that a later clear is seen to have removed it. */
@@ -431,28 +469,57 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
    * so the index must not keep them either.
    */
   beginTransaction(frames: readonly Frame[]): boolean {
-    const transaction = new KeyTransaction(
-      frames.length === 1 && !frames[0]!.deleted ? undefined : [],
-      frames,
-    );
+    if (frames.length === 1) return this.beginFrameTransaction(frames[0]!, frames);
+    const transaction = new KeyTransaction([], frames);
     transaction.id = this.nextWriteId++;
     this.writeId = transaction.id;
     try {
-      if (frames.length === 1) {
-        // The common write (add, put, delete): nothing to undo when the frame is refused.
-        const frame = frames[0]!;
-        const before = this._deletedEntries;
-        this.apply(frame, true, false, transaction);
-        if (frame.deleted && this._deletedEntries === before) return false;
-        if (!frame.deleted) transaction.node = this.lastNode;
-      } else if (!this.applyAll(frames, transaction)) {
-        return false;
-      }
+      if (!this.applyAll(frames, transaction)) return false;
     } finally {
       this.writeId = 0;
     }
-    this.transactions.push(transaction);
+    this.enqueue(transaction, transaction.id, none);
     return true;
+  }
+
+  /**
+   * `beginTransaction` of the one frame of a write (add, put, delete), given alone or as `frames`;
+   * nothing to undo when the frame is refused. A frame that adds a key and displaces none is
+   * queued as it is; one that displaced a frame gets a transaction to keep it.
+   */
+  beginFrameTransaction(frame: Frame, frames?: readonly Frame[]): boolean {
+    const id = this.nextWriteId++;
+    const before = this._deletedEntries;
+    let displaced: Frame | undefined;
+    this.writeId = id;
+    try {
+      displaced = this.apply(frame, true, false, undefined);
+    } finally {
+      this.writeId = 0;
+    }
+    if (frame.deleted && this._deletedEntries === before) return false;
+    const node = frame.deleted ? none : this.lastNode;
+    if (displaced === undefined && this._deletedEntries === before) {
+      this.enqueue(frame, id, node);
+      return true;
+    }
+    const transaction = this.frameTransaction(frame, frames, id, node);
+    if (displaced !== undefined) transaction.recordDisplaced(frame.key, displaced);
+    this.enqueue(transaction, id, node);
+    return true;
+  }
+
+  /** The transaction of a write of the one frame `frame`, without what it displaced. */
+  private frameTransaction(
+    frame: Frame,
+    frames: readonly Frame[] | undefined,
+    id: number,
+    node: number,
+  ): KeyTransaction {
+    const transaction = new KeyTransaction(frame.deleted ? [] : undefined, frames ?? [frame]);
+    transaction.id = id;
+    transaction.node = node;
+    return transaction;
   }
 
   /**
@@ -566,7 +633,7 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
     this.writeId = 0;
     this.notifier.notifyAll(frames);
     transaction.nodes = nodes;
-    this.transactions.push(transaction);
+    this.enqueue(transaction, transaction.id, none);
     return true;
   }
 
@@ -584,34 +651,48 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
     for (let i = 0; i < count; i++) if (nodes[i] !== removedNothing) this.notifier.notify(frames[i]!);
   }
 
-  /** The oldest pending write is on file: its frames' places go into the columns. Returns what it did. */
-  commitTransaction(): KeyTransaction | undefined {
-    const transaction = this.takeOldestTransaction();
-    if (transaction === undefined) return undefined;
+  /**
+   * The oldest pending write is on file: its frames' places go into the columns. Returns the
+   * first key it added (an add's new key).
+   */
+  commitTransaction(): Key | undefined {
+    const at = this.oldestTransaction;
+    const node = this.transactionNodes[at]!;
+    const id = this.transactionIds[at]!;
+    const write = this.takeOldestTransaction();
+    if (write === undefined) return undefined;
+    if (write instanceof Frame) {
+      this.commitFrame(write, node, -id);
+      return write.key;
+    }
+    const transaction = write;
     if (transaction.columns !== undefined) {
       this.commitColumns(transaction, transaction.columns);
-      return transaction;
+      return transaction.firstAdded;
     }
-    const pending = this.pending;
     const frames = transaction.frames;
     const nodes = transaction.nodes;
     const mark = -transaction.id;
     // Last frame first: of two frames of one key, the index holds the later one.
     for (let i = frames.length - 1; i >= 0; i--) {
       const frame = frames[i]!;
-      if (frame.deleted) continue;
-      const hint = nodes === undefined ? transaction.node : nodes[i]!;
-      const node = this.store.holds(hint, frame.key) ? hint : this.store.find(frame.key);
-      if (node === none) continue;
-      const offset = this.offsets[node]!;
-      // Only the frame the index still holds for its key: a later write may have replaced it.
-      if (offset === mark || (offset === -1 && pending.size > 0 && pending.get(frame.key) === frame)) {
-        if (offset === -1) pending.delete(frame.key);
-        this.offsets[node] = frame.offset;
-        this.lengths[node] = frame.length ?? 0;
-      }
+      if (!frame.deleted) this.commitFrame(frame, nodes === undefined ? transaction.node : nodes[i]!, mark);
     }
-    return transaction;
+    return transaction.firstAdded;
+  }
+
+  /** Gives the node that `hint` names, or else `frame`'s key's, the frame's place, if it still holds it. */
+  private commitFrame(frame: Frame, hint: number, mark: number): void {
+    const pending = this.pending;
+    const node = this.store.holds(hint, frame.key) ? hint : this.store.find(frame.key);
+    if (node === none) return;
+    const offset = this.offsets[node]!;
+    // Only the frame the index still holds for its key: a later write may have replaced it.
+    if (offset === mark || (offset === -1 && pending.size > 0 && pending.get(frame.key) === frame)) {
+      if (offset === -1) pending.delete(frame.key);
+      this.offsets[node] = frame.offset;
+      this.lengths[node] = frame.length ?? 0;
+    }
   }
 
   /** `commitTransaction` of a write given as columns: its frames lie back to back from the columns' offset. */
@@ -652,21 +733,22 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
    * frames put back into the index.
    */
   cancelTransaction(): Frame[] {
-    const transaction = this.takeOldestTransaction();
+    const write = this.takeOldestTransaction();
     const restored: Frame[] = [];
-    if (transaction === undefined) return restored;
+    if (write === undefined) return restored;
+    if (write instanceof Frame) {
+      // A new key, displacing nothing: it goes, unless a later write took it since.
+      const next = this.laterWrite(write.key);
+      if (next === none) this.restore(write.key, undefined);
+      else this.forgetDisplaced(next, write.key);
+      return restored;
+    }
 
-    const later = (key: Key): KeyTransaction | undefined => {
-      for (let i = this.oldestTransaction; i < this.transactions.length; i++) {
-        const pending = this.transactions[i];
-        if (pending?.touches(key) === true) return pending;
-      }
-      return undefined;
-    };
+    const transaction = write;
     for (const [key, frame] of transaction.deleted) {
-      const next = later(key);
-      if (next !== undefined) {
-        next.deleted.set(key, frame);
+      const next = this.laterWrite(key);
+      if (next !== none) {
+        this.pendingTransaction(next).deleted.set(key, frame);
       } else {
         this.restore(key, frame);
         restored.push(frame);
@@ -675,9 +757,9 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
 
     for (const key of transaction.added) {
       const overridden = transaction.displaced(key);
-      const next = later(key);
-      if (next !== undefined) {
-        if (next.displaced(key) && !overridden) next.deleted.delete(key);
+      const next = this.laterWrite(key);
+      if (next !== none) {
+        if (!overridden) this.forgetDisplaced(next, key);
       } else if (!overridden) {
         this.restore(key, undefined);
       }
@@ -685,23 +767,74 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
     return restored;
   }
 
+  /** Where in the queue the oldest pending write that touches `key` is, or -1. */
+  private laterWrite(key: Key): number {
+    const transactions = this.transactions;
+    for (let i = this.oldestTransaction; i < this.transactionsEnd; i++) {
+      const pending = transactions[i]!;
+      if (pending instanceof Frame ? pending.key === key : pending.touches(key)) return i;
+    }
+    return none;
+  }
+
+  /**
+   * The queued write at `at` displaced a frame of `key` that never reached the file: a rollback
+   * must not bring it back.
+   */
+  private forgetDisplaced(at: number, key: Key): void {
+    const write = this.transactions[at]!;
+    if (!(write instanceof Frame) && write.displaced(key)) write.deleted.delete(key);
+  }
+
+  /**
+   * The transaction of the queued write at `at`, made for a write queued as its frame alone when
+   * a rollback of an earlier write hands it a displaced frame: a rollback is rare, an add is not.
+   */
+  private pendingTransaction(at: number): KeyTransaction {
+    const write = this.transactions[at]!;
+    if (!(write instanceof Frame)) return write;
+    const transaction = this.frameTransaction(
+      write,
+      undefined,
+      this.transactionIds[at]!,
+      this.transactionNodes[at]!,
+    );
+    this.transactions[at] = transaction;
+    return transaction;
+  }
+
   /**
    * The pending writes are a queue read from `oldestTransaction` on: with thousands of writes
    * pending, shifting the array at every commit moved all the others each time.
    */
-  private takeOldestTransaction(): KeyTransaction | undefined {
-    const transaction = this.transactions[this.oldestTransaction];
-    if (transaction === undefined) return undefined;
-    this.transactions[this.oldestTransaction] = undefined;
-    this.oldestTransaction++;
-    if (this.oldestTransaction === this.transactions.length) {
-      this.transactions.length = 0;
-      this.oldestTransaction = 0;
-    } else if (this.oldestTransaction >= 1024 && this.oldestTransaction * 2 >= this.transactions.length) {
-      this.transactions.splice(0, this.oldestTransaction);
+  private takeOldestTransaction(): KeyTransaction | Frame | undefined {
+    const transactions = this.transactions;
+    const oldest = this.oldestTransaction;
+    if (oldest === this.transactionsEnd) return undefined;
+    const transaction = transactions[oldest];
+    transactions[oldest] = undefined;
+    this.oldestTransaction = oldest + 1;
+    if (oldest + 1 === this.transactionsEnd) {
+      this.oldestTransaction = this.transactionsEnd = 0;
+      if (transactions.length > keptQueueRoom) this.dropQueueRoom();
+    } else if (oldest + 1 >= 1024 && (oldest + 1) * 2 >= this.transactionsEnd) {
+      // Moved down in place: `splice` hands back what it removed, a new array each time.
+      const end = this.transactionsEnd;
+      transactions.copyWithin(0, oldest + 1, end);
+      transactions.fill(undefined, end - oldest - 1, end);
+      this.transactionIds.copyWithin(0, oldest + 1, end);
+      this.transactionNodes.copyWithin(0, oldest + 1, end);
+      this.transactionsEnd = end - oldest - 1;
       this.oldestTransaction = 0;
     }
     return transaction;
+  }
+
+  /** The empty queue gives back the room a long burst made. */
+  private dropQueueRoom(): void {
+    this.transactions.length = 0;
+    this.transactionIds = new Float64Array(initialColumns);
+    this.transactionNodes = new Int32Array(initialColumns);
   }
 
   /**
@@ -816,8 +949,9 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
       const at = indexOf(offsets, old);
       return at === none ? old : moved[at]!;
     };
-    for (let t = this.oldestTransaction; t < this.transactions.length; t++) {
-      this.transactions[t]?.moveDisplaced(move);
+    for (let t = this.oldestTransaction; t < this.transactionsEnd; t++) {
+      const write = this.transactions[t];
+      if (write instanceof KeyTransaction) write.moveDisplaced(move);
     }
   }
 }

@@ -51,6 +51,26 @@ describe('StorageBackendVm', () => {
     expect(next.offset).toBe(80);
   });
 
+  it('writes a frame given alone as it writes a one-frame list, alone and in a burst among lists', async () => {
+    const dir = await tempDir();
+    const { backend, file } = await openBackend(dir);
+    const first = frameOfLength(0, 20);
+    await backend.writeFrame(first);
+    const burst = [frameOfLength(1, 30), frameOfLength(2, 25), frameOfLength(3, 21)];
+    await Promise.all([
+      backend.writeFrame(burst[0]!),
+      backend.writeFrames([burst[1]!]),
+      backend.writeFrame(burst[2]!),
+    ]);
+    expect([first, ...burst].map((frame) => [frame.length, frame.offset])).toEqual([
+      [20, 0],
+      [30, 20],
+      [25, 50],
+      [21, 75],
+    ]);
+    expect(new Uint8Array(await readFile(file))).toEqual(encode(first, ...burst));
+  });
+
   it('gives written frames their lengths and offsets, and compaction copies the live ones byte for byte', async () => {
     const dir = await tempDir();
     await writeFile(join(dir, 'box.zelvo'), eightyBytes());

@@ -103,8 +103,19 @@ const noKeystore: FrameSink & LoadedFrameSink = {
 keepShape(new _FrameSink(noKeystore));
 keepShape(new _PartsSink(noKeystore));
 
+/**
+ * The frames of one write: a write of one frame is given the frame alone. Of a burst of 10,000
+ * adds, each one-frame array lived until the burst was on file, one more object per add for the
+ * young generation to copy (bench/browser, W1).
+ */
+export type WriteFrames = Frame | Frame[];
+
 /** Encodes one write behind what `writer` holds, its frames or its columns, and gives each frame its length. */
-function encodeWrite(writer: BinaryWriterImpl, frames: Frame[], columns: ValueFrames | undefined): void {
+function encodeWrite(writer: BinaryWriterImpl, frames: WriteFrames, columns: ValueFrames | undefined): void {
+  if (!Array.isArray(frames)) {
+    frames.length = writer.writeFrame(frames);
+    return;
+  }
   if (columns === undefined) {
     for (let i = 0; i < frames.length; i++) frames[i]!.length = writer.writeFrame(frames[i]!);
     return;
@@ -114,7 +125,11 @@ function encodeWrite(writer: BinaryWriterImpl, frames: Frame[], columns: ValueFr
 }
 
 /** Places one write's frames (or columns) in the file from `offset` on; returns where the next write starts. */
-function placeWrite(offset: number, frames: Frame[], columns: ValueFrames | undefined): number {
+function placeWrite(offset: number, frames: WriteFrames, columns: ValueFrames | undefined): number {
+  if (!Array.isArray(frames)) {
+    frames.offset = offset;
+    return offset + (frames.length ?? 0);
+  }
   if (columns !== undefined) {
     columns.place(offset);
     offset += columns.byteLength;
@@ -177,7 +192,7 @@ const takeSettlers = (resolve: (value: unknown) => void, reject: (error: unknown
 class _Batch {
   readonly writer: BinaryWriterImpl;
   /** The frames of every write joined, in issue order (none for a write of columns). */
-  readonly writes = objectArray<Frame[]>();
+  readonly writes = objectArray<WriteFrames>();
   /** At the index of a write of columns in `writes`, its columns; made by the first such write. */
   columns: ValueFrames[] | undefined = undefined;
   /** Per write: its box's settler, or undefined for a plain `writeFrames`. */
@@ -450,6 +465,10 @@ export class StorageBackendVm implements StorageBackend {
     return this._write(frames, columns, undefined, undefined) as Promise<void>;
   }
 
+  writeFrame(frame: Frame): Promise<void> {
+    return this._write(frame, undefined, undefined, undefined) as Promise<void>;
+  }
+
   /**
    * Whether `writeSettled` hands each write a Promise of its own, all of a batch settled in one
    * pass: where the platform appends in the call (Node). In Chromium the Promise made per write
@@ -462,7 +481,7 @@ export class StorageBackendVm implements StorageBackend {
   }
 
   writeSettled<T>(
-    frames: Frame[],
+    frames: WriteFrames,
     columns: ValueFrames | undefined,
     outcome: T,
     settler: WriteSettler,
@@ -480,7 +499,7 @@ export class StorageBackendVm implements StorageBackend {
    * empty (`writeValueFrames`).
    */
   private _write(
-    frames: Frame[],
+    frames: WriteFrames,
     columns: ValueFrames | undefined,
     outcome: unknown,
     settler: WriteSettler | undefined,
@@ -533,7 +552,7 @@ export class StorageBackendVm implements StorageBackend {
    */
   private _joinShared(
     batch: _Batch,
-    frames: Frame[],
+    frames: WriteFrames,
     outcome: unknown,
     settler: WriteSettler | undefined,
   ): Promise<unknown> {
@@ -572,13 +591,13 @@ export class StorageBackendVm implements StorageBackend {
 
   /** A write made in the call; its settler is still told on a later microtask, as for any write. */
   private _writeNow(
-    frames: Frame[],
+    frames: WriteFrames,
     columns: ValueFrames | undefined,
     registry: TypeRegistry,
     outcome: unknown,
     settler: WriteSettler | undefined,
   ): Promise<unknown> {
-    const count = columns === undefined ? frames.length : columns.count;
+    const count = columns !== undefined ? columns.count : Array.isArray(frames) ? frames.length : 1;
     const writer =
       count === 1
         ? (this._nowWriter ??= new BinaryWriterImpl(registry, bufferFor(1)))
