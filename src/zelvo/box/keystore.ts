@@ -938,7 +938,7 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
       if (columnOffsets[node] === offsets[i]) columnOffsets[node] = offset;
       offset += lengths[i]!;
     }
-    if (this.oldestTransaction === this.transactions.length) return;
+    if (this.oldestTransaction === this.transactionsEnd) return;
     const moved = new Float64Array(count);
     offset = 0;
     for (let i = 0; i < count; i++) {
