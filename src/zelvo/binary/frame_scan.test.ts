@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { frameAround } from '../test_helpers/frame_bytes.ts';
+import { concatBytes, offsetView } from '../test_helpers/hex.ts';
 import { intactFrames } from './frame_scan.ts';
 
 /** Frames of key bytes and values of 1 to 40 bytes: both of the checksum's loops, every tail length. */
@@ -12,16 +13,6 @@ function frames(count: number): Uint8Array[] {
     for (let j = 5; j < inner.length; j++) inner[j] = (i * 31 + j * 7) & 0xff;
     return frameAround(inner);
   });
-}
-
-function joined(parts: Uint8Array[]): Uint8Array {
-  const bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    bytes.set(part, at);
-    at += part.length;
-  }
-  return bytes;
 }
 
 /** Where frame `index` of `parts` starts. */
@@ -59,13 +50,13 @@ describe('intactFrames', () => {
       expected: 30,
     },
   ])('counts up to the first frame that is not intact: $name', ({ damage, expected }) => {
-    const bytes = joined(parts);
+    const bytes = concatBytes(...parts);
     damage(bytes);
     expect(count(bytes)).toBe(expected);
   });
 
   it('stops at a frame cut short, at `most` frames, and starts where it is told', () => {
-    const bytes = joined(parts);
+    const bytes = concatBytes(...parts);
     expect(count(bytes.subarray(0, bytes.length - 1))).toBe(49);
     expect(count(bytes.subarray(0, 3))).toBe(0);
     expect(count(bytes, 0, 12)).toBe(12);
@@ -74,7 +65,6 @@ describe('intactFrames', () => {
   });
 
   it('reads a view into a larger buffer at its own offsets', () => {
-    const whole = joined([new Uint8Array(13), ...parts]);
-    expect(count(whole.subarray(13))).toBe(50);
+    expect(count(offsetView(concatBytes(...parts)))).toBe(50);
   });
 });

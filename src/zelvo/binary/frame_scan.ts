@@ -1,4 +1,4 @@
-import { crc32Tables } from '../crypto/crc32.ts';
+import { crc32Of } from '../crypto/crc32.ts';
 import { keepShape } from '../util/kept_shapes.ts';
 import { frameChecksumBytes, frameLengthBytes, shortestFrame } from './frame_layout.ts';
 
@@ -48,8 +48,9 @@ export function scanFrames(bytes: Uint8Array): FrameScan {
  * How many frames back to back from `start` are whole before `end` and hold the CRC-32 of their
  * bytes in their last 4 (the table in frame_layout.ts), at most `most`: the count up to the first
  * that is cut short, has a length below the shortest frame, or has a checksum that differs. The
- * loop of `crc32Of` run over each frame in place: the load checks its frames some 64 at a time
- * right before it decodes them, while their bytes are in the cache, without a call per frame.
+ * load checks its frames some 64 at a time right before it decodes them, while their bytes are in
+ * the cache; `crc32Of` is small enough for the compiler to take into this loop, where the
+ * decoder's own loop, much larger, made a call of it per frame.
  */
 export function intactFrames(
   bytes: Uint8Array,
@@ -58,35 +59,13 @@ export function intactFrames(
   end: number,
   most: number,
 ): number {
-  const t = crc32Tables;
-  const b = bytes;
   let offset = start;
   let count = 0;
   while (count < most && end - offset >= frameLengthBytes) {
     const length = view.getUint32(offset, true);
     if (length < shortestFrame || end - offset < length) break;
     const checksumAt = offset + length - frameChecksumBytes;
-    let crc = -1;
-    let i = offset;
-    const end8 = checksumAt - 7;
-    while (i < end8) {
-      crc ^= b[i]! | (b[i + 1]! << 8) | (b[i + 2]! << 16) | (b[i + 3]! << 24);
-      crc =
-        t[1792 + (crc & 0xff)]! ^
-        t[1536 + ((crc >>> 8) & 0xff)]! ^
-        t[1280 + ((crc >>> 16) & 0xff)]! ^
-        t[1024 + (crc >>> 24)]! ^
-        t[768 + b[i + 4]!]! ^
-        t[512 + b[i + 5]!]! ^
-        t[256 + b[i + 6]!]! ^
-        t[b[i + 7]!]!;
-      i += 8;
-    }
-    while (i < checksumAt) {
-      crc = t[(crc ^ b[i]!) & 0xff]! ^ (crc >>> 8);
-      i++;
-    }
-    if ((crc ^ -1) >>> 0 !== view.getUint32(checksumAt, true)) break;
+    if (crc32Of(bytes, offset, checksumAt) !== view.getUint32(checksumAt, true)) break;
     offset += length;
     count++;
   }

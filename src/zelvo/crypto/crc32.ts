@@ -61,9 +61,6 @@ const SLICES = 8;
  */
 const tables: Int32Array = buildTables();
 
-/** The tables of `crc32Of`, for loops that run it over many pieces in one call (frame_scan.ts). */
-export const crc32Tables: Readonly<Int32Array> = tables;
-
 function buildTables(): Int32Array {
   const t = new Int32Array(SLICES * 256);
   for (let n = 0; n < 256; n++) {

@@ -240,8 +240,11 @@ describe('IndexableSkipList', () => {
       ];
     }
 
-    it('takes the arrays as its columns, with the nodes, heights and widths of putting each key in turn', () => {
-      vi.spyOn(Math, 'random').mockReturnValue(0.372);
+    /**
+     * The keys 0, 3, … 8997 with values one above, adopted by one list and put key by key into
+     * another, both drawing their coin flips from the same seed, as the caller mocked it.
+     */
+    function adoptedAndPut(): [IndexableSkipList<number, number>, IndexableSkipList<number, number>] {
       const adopted = new IndexableSkipList<number, number>(byNumber);
       const byPut = new IndexableSkipList<number, number>(byNumber);
       const keys = [...Array(3000).keys()].map((i) => i * 3);
@@ -250,6 +253,12 @@ describe('IndexableSkipList', () => {
       for (const key of keys) byPut.put(key, key + 1);
       adopted.trim();
       byPut.trim();
+      return [adopted, byPut];
+    }
+
+    it('takes the arrays as its columns, with the nodes, heights and widths of putting each key in turn', () => {
+      vi.spyOn(Math, 'random').mockReturnValue(0.372);
+      const [adopted, byPut] = adoptedAndPut();
       expect(adopted.inspect()).toEqual(byPut.inspect());
       expect(widthViolation(adopted)).toBeUndefined();
       expect(adopted.getAt(2999)).toBe(8998);
@@ -302,14 +311,7 @@ describe('IndexableSkipList', () => {
       'makes its links at the first change, $name, as putting each key in turn would',
       ({ change }) => {
         vi.spyOn(Math, 'random').mockReturnValue(0.618);
-        const adopted = new IndexableSkipList<number, number>(byNumber);
-        const byPut = new IndexableSkipList<number, number>(byNumber);
-        const keys = [...Array(3000).keys()].map((i) => i * 3);
-        const [keyColumn, valueColumn] = columns(keys);
-        expect(adopted.adoptColumns(keyColumn, valueColumn, keys.length)).toBe(true);
-        for (const key of keys) byPut.put(key, key + 1);
-        adopted.trim();
-        byPut.trim();
+        const [adopted, byPut] = adoptedAndPut();
         expect(adopted.getAt(1500)).toBe(4501);
         change(adopted);
         change(byPut);
