@@ -443,11 +443,12 @@ export class IndexableSkipList<K, V> {
    * Takes `keys` and `values` themselves as the list's key and value columns, entry i at index i
    * (1 to `count`; index 0 is the head's), when the list is empty and every key orders after the
    * one before it: then the nodes are 1 to `count`, with the heights, coin flips and links of
-   * `count` `put`s, made when first needed (see `unlinked`). False, with nothing changed, otherwise. Both arrays must be `count` + 1 long
-   * and belong to the list from then on. `ascending`: the caller knows the keys to ascend in the
-   * list's order, and they are not compared again. A loaded box file of adds only has its frames' keys and
-   * values decoded into such arrays, which copying into the list's own cost a millisecond and a
-   * half per 100,000 records (bench/peers, W3).
+   * `count` `put`s, made when first needed (see `unlinked`). False, with nothing changed,
+   * otherwise. Both arrays must be `count` + 1 long and belong to the list from then on.
+   * `ascending`: the caller knows the keys to ascend in the list's order, and they are not
+   * compared again. A loaded box file of adds only has its frames' keys and values decoded into
+   * such arrays, which copying into the list's own cost a millisecond and a half per 100,000
+   * records (bench/peers, W3).
    */
   adoptColumns(keys: K[], values: V[], count: number, ascending = false): boolean {
     if (
