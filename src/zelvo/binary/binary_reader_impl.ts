@@ -1,4 +1,4 @@
-import { Crc32, crc32Of } from '../crypto/crc32.ts';
+import { Crc32 } from '../crypto/crc32.ts';
 import { ZelvoList } from '../object/zelvo_list.ts';
 import { isZelvoObject } from '../object/zelvo_object.ts';
 import type { ZelvoObject } from '../object/zelvo_object.ts';
@@ -10,6 +10,7 @@ import type { Key } from './frame.ts';
 import { Frame } from './frame.ts';
 import type { LoadedFrames } from './loaded_frames.ts';
 import { frameChecksumBytes, frameLengthBytes, shortestFrame } from './frame_layout.ts';
+import { intactFrames } from './frame_scan.ts';
 import { FrameKeyType, TypeTag } from './type_tag.ts';
 import { markList } from './typed_list.ts';
 import { decodeCharCodes, decodeUtf8 } from './utf8.ts';
@@ -21,6 +22,11 @@ const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
 const recordTagAt = frameLengthBytes + 5;
 /** The shortest frame with an integer key and a value: one tag byte of value. */
 const shortestRecordFrame = recordTagAt + 1 + frameChecksumBytes;
+/**
+ * Frames `decodeCheckedFrames` checks before it decodes them: some 3 KB of roster members, which
+ * stay in the first-level cache from their check to their decoding.
+ */
+const checkedFramesAtOnce = 64;
 /** The refusal of a length field below the shortest frame. */
 export const shortLengthMessage = 'This should not happen. Please open an issue on GitHub.';
 
@@ -350,7 +356,7 @@ export class BinaryReaderImpl implements BinaryReader {
 
   /**
    * `readFrameParts` of a frame whose length and checksum were found good already: a load checks
-   * each frame in `decodeCheckedFrames` right before it decodes it.
+   * its frames in `decodeCheckedFrames`, a few dozen at a time, right before it decodes them.
    */
   readCheckedFrameParts(): number {
     const start = this._offset;
@@ -363,9 +369,11 @@ export class BinaryReaderImpl implements BinaryReader {
   /**
    * Checks and decodes the frames whose lengths `scanFrames` found to fit, from the read position
    * on, into `frames` (frame i at index i + 1) until its columns are full or a frame's checksum
-   * fails; `count` and `deletions` say how far it got, also when a frame fails to decode. Each
-   * frame's checksum is checked right before the frame is decoded, while its bytes are in the
-   * cache. A frame with an integer key and a record whose adapter reads in place is taken apart
+   * fails; `count` and `deletions` say how far it got, also when a frame fails to decode. The
+   * checksums of the next `checkedFramesAtOnce` frames are checked by `intactFrames` right before
+   * those frames are decoded, while their bytes are in the cache: a frame is decoded only once it
+   * and every frame before it were found intact, as when each was checked on its own, and the
+   * checks make one call per 64 frames instead of one each. A frame with an integer key and a record whose adapter reads in place is taken apart
    * here; any other goes through `readCheckedFrameParts`, as do those whose adapter gives up.
    * Through `readCheckedFrameParts` for every frame, with its limit set and restored and the key,
    * tag and adapter found by calls, the frames of 100,000 members took some 2 ms more
@@ -385,13 +393,18 @@ export class BinaryReaderImpl implements BinaryReader {
     let ascending = true;
     let lastKey = -1;
     let i = 1;
+    // Frames below `checkedTo` were found intact by `intactFrames`.
+    let checkedTo = 1;
     try {
       for (; i <= last; i++) {
         const start = this._offset;
-        let length = limit - start >= frameLengthBytes ? view.getUint32(start, true) : 0;
-        if (length < shortestFrame || limit - start < length) break;
+        if (i === checkedTo) {
+          const intact = intactFrames(bytes, view, start, limit, Math.min(checkedFramesAtOnce, last + 1 - i));
+          if (intact === 0) break;
+          checkedTo = i + intact;
+        }
+        let length = view.getUint32(start, true);
         const checksumAt = start + length - frameChecksumBytes;
-        if (crc32Of(bytes, start, checksumAt) !== view.getUint32(checksumAt, true)) break;
         offsets[i] = start;
         let key: Key = 0;
         let value: unknown = undefined;

@@ -1,5 +1,6 @@
+import { crc32Of } from '../crypto/crc32.ts';
 import { keepShape } from '../util/kept_shapes.ts';
-import { frameLengthBytes, shortestFrame } from './frame_layout.ts';
+import { frameChecksumBytes, frameLengthBytes, shortestFrame } from './frame_layout.ts';
 
 /** What `scanFrames` found: the frames at the start of a box file's bytes whose lengths fit. */
 export class FrameScan {
@@ -17,7 +18,7 @@ export class FrameScan {
 /**
  * Walks the length fields of `bytes` (the table in frame_layout.ts) from offset 0 and stops at the
  * first frame that is cut short or has a length below the shortest frame. The checksums are left
- * to the decoder, which checks each frame right before it decodes it, while its bytes are in the
+ * to the decoder, which checks them (`intactFrames`) right before it decodes them, while their bytes are in the
  * cache: checked here, every frame was read from memory twice. For 100,000 members this walk takes
  * 0.16 ms, and the checks and the decoding in one pass took 5 % fewer cycles (perf, user cycles,
  * alternated runs). The count tells the load how many records to make room for.
@@ -41,6 +42,34 @@ export function scanFrames(bytes: Uint8Array): FrameScan {
   scan.count = count;
   scan.end = offset;
   return scan;
+}
+
+/**
+ * How many frames back to back from `start` are whole before `end` and hold the CRC-32 of their
+ * bytes in their last 4 (the table in frame_layout.ts), at most `most`: the count up to the first
+ * that is cut short, has a length below the shortest frame, or has a checksum that differs. The
+ * load checks its frames some 64 at a time right before it decodes them, while their bytes are in
+ * the cache; `crc32Of` is small enough for the compiler to take into this loop, where the
+ * decoder's own loop, much larger, made a call of it per frame.
+ */
+export function intactFrames(
+  bytes: Uint8Array,
+  view: DataView,
+  start: number,
+  end: number,
+  most: number,
+): number {
+  let offset = start;
+  let count = 0;
+  while (count < most && end - offset >= frameLengthBytes) {
+    const length = view.getUint32(offset, true);
+    if (length < shortestFrame || end - offset < length) break;
+    const checksumAt = offset + length - frameChecksumBytes;
+    if (crc32Of(bytes, offset, checksumAt) !== view.getUint32(checksumAt, true)) break;
+    offset += length;
+    count++;
+  }
+  return count;
 }
 
 // See keepShape: a load's scan is garbage once the box is open.

@@ -240,8 +240,11 @@ describe('IndexableSkipList', () => {
       ];
     }
 
-    it('takes the arrays as its columns, with the nodes, heights and widths of putting each key in turn', () => {
-      vi.spyOn(Math, 'random').mockReturnValue(0.372);
+    /**
+     * The keys 0, 3, … 8997 with values one above, adopted by one list and put key by key into
+     * another, both drawing their coin flips from the same seed, as the caller mocked it.
+     */
+    function adoptedAndPut(): [IndexableSkipList<number, number>, IndexableSkipList<number, number>] {
       const adopted = new IndexableSkipList<number, number>(byNumber);
       const byPut = new IndexableSkipList<number, number>(byNumber);
       const keys = [...Array(3000).keys()].map((i) => i * 3);
@@ -250,6 +253,12 @@ describe('IndexableSkipList', () => {
       for (const key of keys) byPut.put(key, key + 1);
       adopted.trim();
       byPut.trim();
+      return [adopted, byPut];
+    }
+
+    it('takes the arrays as its columns, with the nodes, heights and widths of putting each key in turn', () => {
+      vi.spyOn(Math, 'random').mockReturnValue(0.372);
+      const [adopted, byPut] = adoptedAndPut();
       expect(adopted.inspect()).toEqual(byPut.inspect());
       expect(widthViolation(adopted)).toBeUndefined();
       expect(adopted.getAt(2999)).toBe(8998);
@@ -262,6 +271,55 @@ describe('IndexableSkipList', () => {
       expect(adopted.length).toBe(3000);
       expect(widthViolation(adopted)).toBeUndefined();
     });
+
+    it('reads by position, by key and in order before its links are made', () => {
+      const list = new IndexableSkipList<number, number>(byNumber);
+      const keys = [...Array(1000).keys()].map((i) => i * 2 + 10);
+      const [keyColumn, valueColumn] = columns(keys);
+      expect(list.adoptColumns(keyColumn, valueColumn, keys.length, true)).toBe(true);
+      list.trim();
+      expect(list.length).toBe(1000);
+      expect([...list.values()]).toEqual(keys.map((key) => key + 1));
+      expect(list.getAt(0)).toBe(11);
+      expect(list.getAt(999)).toBe(2009);
+      expect(() => list.getAt(1000)).toThrow(RangeError);
+      expect(() => list.getAt(-1)).toThrow(RangeError);
+      for (const key of [10, 11, 500, 501, 2008, 2009, 9, 0]) {
+        expect(list.get(key)).toBe(key % 2 === 0 && key >= 10 && key <= 2008 ? key + 1 : undefined);
+      }
+      expect(list.holds(1, 10)).toBe(true);
+      expect(list.holds(1, 12)).toBe(false);
+      expect(list.nextNode(1000, 2008)).toBe(-1);
+    });
+
+    /** Changes made to a list of 0, 3, … 8997, adopted or put key by key. */
+    const firstChanges: { name: string; change: (list: IndexableSkipList<number, number>) => void }[] = [
+      { name: 'an insert inside', change: (list) => list.insert(1, -1) },
+      { name: 'an append', change: (list) => list.insert(9000, -1) },
+      { name: 'a delete', change: (list) => list.delete(3) },
+      { name: 'a run appended', change: (list) => list.appendRun([9001, 9002, 9003], [1, 2, 3], 0, 3) },
+      {
+        name: 'a clear and puts',
+        change: (list) => {
+          list.clear();
+          for (let key = 0; key < 64; key++) list.insert(key, key);
+        },
+      },
+    ];
+
+    it.each(firstChanges)(
+      'makes its links at the first change, $name, as putting each key in turn would',
+      ({ change }) => {
+        vi.spyOn(Math, 'random').mockReturnValue(0.618);
+        const [adopted, byPut] = adoptedAndPut();
+        expect(adopted.getAt(1500)).toBe(4501);
+        change(adopted);
+        change(byPut);
+        expect(adopted.inspect()).toEqual(byPut.inspect());
+        expect(widthViolation(adopted)).toBeUndefined();
+        expect([...adopted.values()]).toEqual([...byPut.values()]);
+      },
+    );
 
     it.each([
       { name: 'a key that repeats', before: [], keys: [1, 2, 2, 3], count: 4 },

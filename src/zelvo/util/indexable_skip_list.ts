@@ -69,6 +69,15 @@ export class IndexableSkipList<K, V> {
    * (bench/peers, W3); now whatever reads spans first sets them, once, from `tailPosition`.
    */
   private endSpansStale = false;
+  /**
+   * Nodes 1 to `unlinked` were adopted by `adoptColumns` into the empty list and have no heights
+   * or links yet: their keys ascend in node order, so the list's first node, each node's next and
+   * the node at a position follow from the numbers, and a key is found by bisection. Whatever
+   * needs the links (a change, `inspect`) makes them first, in `link`, with the coin flips and
+   * links that `adoptColumns` made at once before. A box that is loaded and read had the links of
+   * 100,000 keys made for nothing: 2.5 ms of the 20 its open and read took (bench/peers, W3).
+   */
+  private unlinked = 0;
 
   /** The node `put` replaced last. */
   private finger = none;
@@ -115,7 +124,13 @@ export class IndexableSkipList<K, V> {
 
   /** Whether `node` is in the list now and holds `key`. */
   holds(node: number, key: K): boolean {
-    return node > head && node < this.used && this.levels[node] !== 0 && this.keys[node] === key;
+    // Unlinked nodes have no levels yet; none of them is free.
+    return (
+      node > head &&
+      node < this.used &&
+      (this.unlinked !== 0 || this.levels[node] !== 0) &&
+      this.keys[node] === key
+    );
   }
 
   private nextAt(node: number, level: number): number {
@@ -229,6 +244,7 @@ export class IndexableSkipList<K, V> {
    * filled. `trim` gives back what is left over.
    */
   reserve(count: number): void {
+    if (this.unlinked !== 0) this.link();
     const needed = this.used + count;
     if (needed > this.next0.length) this.grow(needed);
     if (needed <= this.keys.length) return;
@@ -267,6 +283,18 @@ export class IndexableSkipList<K, V> {
   find(key: K): number {
     const comparator = this.comparator;
     const keys = this.keys;
+    if (this.unlinked !== 0) {
+      let low = 1;
+      let high = this.unlinked;
+      while (low <= high) {
+        const middle = (low + high) >>> 1;
+        const order = comparator(keys[middle]!, key);
+        if (order === 0) return middle;
+        if (order < 0) low = middle + 1;
+        else high = middle - 1;
+      }
+      return none;
+    }
     let current = head;
     for (let level = this.height - 1; level >= 0; level--) {
       let next = this.nextAt(current, level);
@@ -281,6 +309,7 @@ export class IndexableSkipList<K, V> {
 
   /** The first node whose key orders after `key`, or -1. */
   private firstAfter(key: K): number {
+    if (this.unlinked !== 0) this.link();
     const comparator = this.comparator;
     const keys = this.keys;
     let current = head;
@@ -310,6 +339,7 @@ export class IndexableSkipList<K, V> {
    * key was there and what it held.
    */
   put(key: K, value: V): number {
+    if (this.unlinked !== 0) this.link();
     if (this._length === 0) return this.added(this.append(key, value));
     if (this.tailFresh) {
       const last = this.tail[0]!;
@@ -390,6 +420,7 @@ export class IndexableSkipList<K, V> {
    * nodes, heights and links as that many `put`s, made in one loop: a loaded box file's adds.
    */
   appendRun(keys: readonly K[], values: readonly V[], start: number, end: number): number {
+    if (this.unlinked !== 0) this.link();
     if (start >= end || this.freeNodes.length > 0 || (this._length > 0 && !this.tailFresh)) return 0;
     const comparator = this.comparator;
     if (this._length > 0 && comparator(this.keys[this.tail[0]!]!, keys[start]!) >= 0) return 0;
@@ -412,11 +443,12 @@ export class IndexableSkipList<K, V> {
    * Takes `keys` and `values` themselves as the list's key and value columns, entry i at index i
    * (1 to `count`; index 0 is the head's), when the list is empty and every key orders after the
    * one before it: then the nodes are 1 to `count`, with the heights, coin flips and links of
-   * `count` `put`s. False, with nothing changed, otherwise. Both arrays must be `count` + 1 long
-   * and belong to the list from then on. `ascending`: the caller knows the keys to ascend in the
-   * list's order, and they are not compared again. A loaded box file of adds only has its frames' keys and
-   * values decoded into such arrays, which copying into the list's own cost a millisecond and a
-   * half per 100,000 records (bench/peers, W3).
+   * `count` `put`s, made when first needed (see `unlinked`). False, with nothing changed,
+   * otherwise. Both arrays must be `count` + 1 long and belong to the list from then on.
+   * `ascending`: the caller knows the keys to ascend in the list's order, and they are not
+   * compared again. A loaded box file of adds only has its frames' keys and values decoded into
+   * such arrays, which copying into the list's own cost a millisecond and a half per 100,000
+   * records (bench/peers, W3).
    */
   adoptColumns(keys: K[], values: V[], count: number, ascending = false): boolean {
     if (
@@ -438,8 +470,23 @@ export class IndexableSkipList<K, V> {
     if (count + 1 > this.next0.length) this.grow(count + 1);
     this.keys = keys;
     this.vals = values;
-    this.linkRun(1, count);
+    // What `linkRun` leaves, but for the heights and links: see `unlinked`.
+    this.unlinked = count;
+    this._length = count;
+    this.used = count + 1;
+    this.runStart = 1;
+    this.replaced = false;
+    this.previous = undefined;
     return true;
+  }
+
+  /** Makes the heights and links of the nodes `adoptColumns` took: see `unlinked`. */
+  private link(): void {
+    const count = this.unlinked;
+    this.unlinked = 0;
+    this._length = 0;
+    this.used = 1;
+    this.linkRun(1, count);
   }
 
   /**
@@ -582,6 +629,7 @@ export class IndexableSkipList<K, V> {
    * by the next insert; its value is in `removed`.
    */
   remove(key: K): number {
+    if (this.unlinked !== 0) this.link();
     if (this.endSpansStale) this.settleEndSpans();
     const comparator = this.comparator;
     const keys = this.keys;
@@ -633,6 +681,7 @@ export class IndexableSkipList<K, V> {
     if (!Number.isInteger(index) || index < 0 || index >= this._length) {
       throw new RangeError(`Index out of range: ${index} (length ${this._length}).`);
     }
+    if (this.unlinked !== 0) return index + 1;
     // Steps still to take from `current`; the head stands one step before position 0.
     let remaining = index + 1;
     let current = head;
@@ -664,6 +713,9 @@ export class IndexableSkipList<K, V> {
   }
 
   clear(): void {
+    // The coin flips the links would have taken are taken, so that later heights are drawn as
+    // they were when the links were made at once.
+    if (this.unlinked !== 0) this.link();
     this.endSpansStale = false;
     this.height = 1;
     this._length = 0;
@@ -695,12 +747,15 @@ export class IndexableSkipList<K, V> {
 
   /** The first node in key order, or -1. */
   firstNode(): number {
-    return this.next0[head]!;
+    return this.unlinked !== 0 ? 1 : this.next0[head]!;
   }
 
   /** The node after `node`, which held `key` when it was read; -1 after the last. */
   nextNode(node: number, key: K): number {
-    if (this.holds(node, key)) return this.next0[node]!;
+    if (this.holds(node, key)) {
+      if (this.unlinked === 0) return this.next0[node]!;
+      return node < this.unlinked ? node + 1 : none;
+    }
     return this.firstAfter(key);
   }
 
@@ -723,6 +778,7 @@ export class IndexableSkipList<K, V> {
    * predecessor at that level (the head counts as position -1).
    */
   inspect(): { height: number; nodes: { key: K; widths: readonly number[] }[] } {
+    if (this.unlinked !== 0) this.link();
     if (this.endSpansStale) this.settleEndSpans();
     const nodes: { key: K; widths: readonly number[] }[] = [];
     const reaching: number[] = new Array<number>(maxHeight).fill(head);

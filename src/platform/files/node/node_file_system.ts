@@ -1,6 +1,17 @@
-import { accessSync, close, closeSync, constants, fstatSync, openSync, readSync, writeSync } from 'node:fs';
-import type { FileHandle as NodeFileHandle } from 'node:fs/promises';
-import { mkdir, open, readFile, rename, unlink } from 'node:fs/promises';
+import {
+  accessSync,
+  close,
+  closeSync,
+  constants,
+  fstatSync,
+  fsync,
+  ftruncate,
+  openSync,
+  readSync,
+  write,
+  writeSync,
+} from 'node:fs';
+import { mkdir, readFile, rename, unlink } from 'node:fs/promises';
 import { sep } from 'node:path';
 
 import { flock, flockSync } from 'fs-ext';
@@ -17,10 +28,11 @@ const maxWriteBytes = 1 << 20;
 // 'a' is O_APPEND: the kernel moves every write to the end of the file, whatever position is given.
 const openFlags = { read: 'r', append: 'a', write: 'w' } as const;
 
-// The calls a box's opening and load make (exists, lock, size, read) are made synchronously: each
+// The calls a box's opening and load make (exists, lock, open, size, read) are made synchronously: each
 // is a single system call on a local file, some microseconds, while each wait on the thread pool
 // cost 0.1 to 1 ms on a busy machine, and an open made five of them one after another (bench/peers,
-// W3). The one large read, of a whole box file at its load, holds the loop for about the time the
+// W3); the two opens of a box file's handles, the last of them, still took 2 to 5 ms in one open
+// of seven at load 5. The one large read, of a whole box file at its load, holds the loop for about the time the
 // copy out of the page cache takes, which the thread pool spent as well, and the load's decoding
 // right after it holds the loop anyway. Writes keep the thread pool, where bursts overlap.
 
@@ -33,26 +45,48 @@ function settled<T>(call: () => T): Promise<T> {
   }
 }
 
+/** A callback of node:fs as the settling of a Promise. */
+function done(resolve: () => void, reject: (error: Error) => void): (error: Error | null) => void {
+  return (error) => (error ? reject(error) : resolve());
+}
+
+/** The error of a call on a handle that was closed, as node:fs gives it for a closed FileHandle. */
+function closedError(): Error {
+  return Object.assign(new Error('EBADF: bad file descriptor, the file is closed'), { code: 'EBADF' });
+}
+
+/**
+ * A file open through a descriptor of node:fs. Writes, truncates, flushes and closes go to the
+ * thread pool through node:fs's callbacks; the descriptor is forgotten at `close`, so that no call
+ * after it reaches another file that the system gave the same number to.
+ */
 class NodeFile implements FileHandle {
   readonly path: string;
-  private readonly _handle: NodeFileHandle;
+  private _fd: number;
 
-  constructor(path: string, handle: NodeFileHandle) {
+  constructor(path: string, fd: number) {
     this.path = path;
-    this._handle = handle;
+    this._fd = fd;
+  }
+
+  private get fd(): number {
+    if (this._fd < 0) throw closedError();
+    return this._fd;
   }
 
   read(buffer: Uint8Array, offset: number, length: number, position: number): Promise<number> {
-    return settled(() => readSync(this._handle.fd, buffer, offset, length, position));
+    return settled(() => readSync(this.fd, buffer, offset, length, position));
   }
 
   async append(bytes: Uint8Array): Promise<void> {
     // A write may take fewer bytes than offered (a signal, a full pipe); carry on with the rest.
     let written = 0;
     while (written < bytes.length) {
-      const count = Math.min(bytes.length - written, maxWriteBytes);
-      const { bytesWritten } = await this._handle.write(bytes, written, count, null);
-      written += bytesWritten;
+      const fd = this.fd;
+      const length = Math.min(bytes.length - written, maxWriteBytes);
+      written += await new Promise<number>((resolve, reject) =>
+        write(fd, bytes, written, length, null, (error, count) => (error ? reject(error) : resolve(count))),
+      );
     }
   }
 
@@ -60,23 +94,31 @@ class NodeFile implements FileHandle {
     // As `append`: a write may take fewer bytes than offered.
     let written = 0;
     while (written < bytes.length)
-      written += writeSync(this._handle.fd, bytes, written, Math.min(bytes.length - written, maxWriteBytes));
+      written += writeSync(this.fd, bytes, written, Math.min(bytes.length - written, maxWriteBytes));
   }
 
   truncate(length: number): Promise<void> {
-    return this._handle.truncate(length);
+    return settled(() => this.fd).then(
+      (fd) => new Promise<void>((resolve, reject) => ftruncate(fd, length, done(resolve, reject))),
+    );
   }
 
   size(): Promise<number> {
-    return settled(() => fstatSync(this._handle.fd).size);
+    return settled(() => fstatSync(this.fd).size);
   }
 
   flush(): Promise<void> {
-    return this._handle.sync();
+    return settled(() => this.fd).then(
+      (fd) => new Promise<void>((resolve, reject) => fsync(fd, done(resolve, reject))),
+    );
   }
 
   close(): Promise<void> {
-    return this._handle.close();
+    const fd = this._fd;
+    // A second close finds nothing to do, as with node:fs's FileHandle.
+    if (fd < 0) return Promise.resolve();
+    this._fd = -1;
+    return new Promise<void>((resolve, reject) => close(fd, done(resolve, reject)));
   }
 }
 
@@ -103,9 +145,7 @@ class NodeFileLock implements FileLock {
     try {
       await flockAsync(this._fd, 'un');
     } finally {
-      await new Promise<void>((resolve, reject) =>
-        close(this._fd, (error) => (error ? reject(error) : resolve())),
-      );
+      await new Promise<void>((resolve, reject) => close(this._fd, done(resolve, reject)));
     }
   }
 }
@@ -114,8 +154,8 @@ class NodeFileLock implements FileLock {
 export const fileSystem: FileSystem = {
   separator: sep,
 
-  async open(path, mode) {
-    return new NodeFile(path, await open(path, openFlags[mode]));
+  open(path, mode) {
+    return settled(() => new NodeFile(path, openSync(path, openFlags[mode])));
   },
 
   async readFile(path) {
