@@ -84,6 +84,32 @@ describe('Choose method', () => {
     expect(errors).toEqual([]);
   });
 
+  it('over another roster, shows only the new one and leaves the box file of a fresh roster', async () => {
+    const page = await rosterPage(session);
+    const errors = collectPageErrors(page);
+    const fresh = Array.from({ length: 12 }, (_, i) => `Member ${i + 1}`);
+    await expect.poll(async () => storedMemberNames(page)).toEqual(fresh);
+    const freshFile = await readOpfsFile(page, membersFile);
+    await memberRow(page, 1).tap();
+    const sheet = page.getByRole('dialog', { name: 'Rename Member', exact: true });
+    await sheet.getByRole('textbox', { name: 'New name', exact: true }).fill('Ann');
+    await button(sheet, 'RENAME').tap();
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(async () => storedMemberNames(page)).toEqual(['Ann', ...fresh.slice(1)]);
+    await button(page, 'Back').tap();
+    await button(dialog(page, 'Do you really want to exit ?'), 'Yes, Exit').tap();
+    await button(page, 'Choose method').tap();
+    await page.getByText('Below 12 members will be split into 4 groups', { exact: true }).waitFor();
+    expect(await rowTexts(page)).toEqual(fresh.map((name, i) => `${i + 1}. ${name}`));
+    // The old roster's records deleted and the new one added before the screen showed, then the
+    // box emptied and filled: the file of a fresh roster, to the byte.
+    await expect.poll(async () => readOpfsFile(page, membersFile)).toEqual(freshFile);
+    await page.reload();
+    await waitForHome(page);
+    expect(await storedMemberNames(page)).toEqual(fresh);
+    expect(errors).toEqual([]);
+  });
+
   it('shows no message when the members divide evenly', async () => {
     const page = await freshHome();
     await page.getByRole('button', { name: 'Choose method', exact: true }).click();
