@@ -26,11 +26,11 @@ export function afterNextPaint(): Promise<void> {
 }
 
 /**
- * Resolves after the next paint (`afterNextPaint`) and one task more: the frame's own follow-ups
- * run first, the tasks it queued as it was drawn (the browser's blur of a focused element it
- * hid, the timers its animation-frame callbacks set). At 4x CPU slowdown a tap on "Choose
- * method" spent 3-7 ms on the roster screen's focus step and 2-3 ms on the roster's rewrite in
- * the task right after its first frame, ahead of those follow-ups.
+ * Resolves after the next paint (`afterNextPaint`) and one task more, so that the tasks the frame
+ * itself queued come first: the browser's blur of a focused element that the frame hid, the
+ * timers its animation-frame callbacks set. Right after the frame, the roster screen's focus step
+ * (2-11 ms with the blur it set off, at 4x CPU slowdown) ran ahead of them, in the frame that a
+ * tap on "Choose method" is timed to.
  */
 export function afterPaintFollowUps(): Promise<void> {
   return afterNextPaint().then(() => new Promise((resolve) => setTimeout(resolve, 0)));
