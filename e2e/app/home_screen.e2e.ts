@@ -32,6 +32,23 @@ async function freshHome(): Promise<Page> {
   return page;
 }
 
+/** Renames the roster's first member through its sheet. */
+async function renameFirstMember(page: Page, name: string): Promise<void> {
+  await memberRow(page, 1).tap();
+  const sheet = page.getByRole('dialog', { name: 'Rename Member', exact: true });
+  await sheet.getByRole('textbox', { name: 'New name', exact: true }).fill(name);
+  await button(sheet, 'RENAME').tap();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+/** From the roster screen of 12 members: back, "Yes, Exit", and "Choose method" again, until the roster shows. */
+async function chooseMethodAgain(page: Page): Promise<void> {
+  await button(page, 'Back').tap();
+  await button(dialog(page, 'Do you really want to exit ?'), 'Yes, Exit').tap();
+  await button(page, 'Choose method').tap();
+  await page.getByText('Below 12 members will be split into 4 groups', { exact: true }).waitFor();
+}
+
 describe('Choose method', () => {
   it('pads 13 members in 4 groups with 3 dummies, says so, and keeps the roster over a reload', async () => {
     const page = await freshHome();
@@ -63,24 +80,34 @@ describe('Choose method', () => {
     await expect.poll(async () => storedMemberNames(page)).toEqual(fresh);
     const freshFile = await readOpfsFile(page, membersFile);
     // A name changed and changed back: the same roster, in a file of two more frames.
-    for (const name of ['Ann', 'Member 1']) {
-      await memberRow(page, 1).tap();
-      const sheet = page.getByRole('dialog', { name: 'Rename Member', exact: true });
-      await sheet.getByRole('textbox', { name: 'New name', exact: true }).fill(name);
-      await button(sheet, 'RENAME').tap();
-      await sheet.waitFor({ state: 'detached' });
-    }
+    for (const name of ['Ann', 'Member 1']) await renameFirstMember(page, name);
     await expect
       .poll(async () => (await readOpfsFile(page, membersFile))?.length)
       .toBeGreaterThan(freshFile!.length);
     expect(await storedMemberNames(page)).toEqual(fresh);
-    await button(page, 'Back').tap();
-    await button(dialog(page, 'Do you really want to exit ?'), 'Yes, Exit').tap();
-    await button(page, 'Choose method').tap();
-    await page.getByText('Below 12 members will be split into 4 groups', { exact: true }).waitFor();
+    await chooseMethodAgain(page);
     expect(await rowTexts(page)).toEqual(fresh.map((name, i) => `${i + 1}. ${name}`));
     // Emptied and filled after the screen showed: the file of a fresh roster, to the byte.
     await expect.poll(async () => readOpfsFile(page, membersFile)).toEqual(freshFile);
+    expect(errors).toEqual([]);
+  });
+
+  it('over another roster, shows only the new one and leaves the box file of a fresh roster', async () => {
+    const page = await rosterPage(session);
+    const errors = collectPageErrors(page);
+    const fresh = Array.from({ length: 12 }, (_, i) => `Member ${i + 1}`);
+    await expect.poll(async () => storedMemberNames(page)).toEqual(fresh);
+    const freshFile = await readOpfsFile(page, membersFile);
+    await renameFirstMember(page, 'Ann');
+    await expect.poll(async () => storedMemberNames(page)).toEqual(['Ann', ...fresh.slice(1)]);
+    await chooseMethodAgain(page);
+    expect(await rowTexts(page)).toEqual(fresh.map((name, i) => `${i + 1}. ${name}`));
+    // The old roster's records deleted and the new one added before the screen showed, then the
+    // box emptied and filled: the file of a fresh roster, to the byte.
+    await expect.poll(async () => readOpfsFile(page, membersFile)).toEqual(freshFile);
+    await page.reload();
+    await waitForHome(page);
+    expect(await storedMemberNames(page)).toEqual(fresh);
     expect(errors).toEqual([]);
   });
 

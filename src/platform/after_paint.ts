@@ -24,3 +24,14 @@ export function afterNextPaint(): Promise<void> {
     });
   });
 }
+
+/**
+ * Resolves after the next paint (`afterNextPaint`) and one task more, so that the tasks the frame
+ * itself queued come first: the browser's blur of a focused element that the frame hid, the
+ * timers its animation-frame callbacks set. Right after the frame, the roster screen's focus step
+ * (2-11 ms with the blur it set off, at 4x CPU slowdown) ran ahead of them, in the frame that a
+ * tap on "Choose method" is timed to.
+ */
+export function afterPaintFollowUps(): Promise<void> {
+  return afterNextPaint().then(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}

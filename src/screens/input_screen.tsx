@@ -31,7 +31,7 @@ import { dialogRoute, sheetRoute } from '../platform/navigation/route_specs.ts';
 import { settings } from '../platform/settings/settings.ts';
 import { fetchAfterFrame } from '../platform/later_part.ts';
 import { whenIdle } from '../platform/when_idle.ts';
-import { afterNextPaint } from '../platform/after_paint.ts';
+import { afterPaintFollowUps } from '../platform/after_paint.ts';
 import { BottomAppBar, BottomAppBarItem } from '../widgets/bottom_app_bar.tsx';
 import { MethodButton } from '../widgets/method_button.tsx';
 import { ReusableCard } from '../widgets/reusable_card.tsx';
@@ -174,16 +174,26 @@ export function InputScreen(): ReactNode {
         if (dummyCount !== 0) messages.show(dummyMessage(dummyCount), { duration: 5000 });
         void navigator.push(rosterRoute);
       };
-      // The box may hold this very roster already (the same tap again, as after "Yes, Exit"):
-      // the roster screen then shows it at once, and the box is emptied and filled after that
-      // screen's first frame, so that its file and keys end as after any other tap. The tap
-      // waited for the clear before (a trip to the files worker), 10-15 ms at 4x CPU slowdown.
-      const unchanged = holdsFreshRoster(membersBox, names) && otherBoxes.every((box) => box.length === 0);
+      // With the rules and rounds boxes empty, as they mostly are, the roster screen shows at
+      // once, and the box is emptied and filled after that screen's first frame, so that its file
+      // and keys end as after any other tap. The box may hold this very roster already (the same
+      // tap again, as after "Yes, Exit"); else the old roster's records are deleted and the new
+      // one added first, both in memory at once, their frames on their way to the file. The tap
+      // waited for the clear before (a trip to the files worker): 15-40 ms of a tap over another
+      // roster at 4x CPU slowdown, the page idle for most of it.
+      const showsAtOnce = membersBox.length > 0 && otherBoxes.every((box) => box.length === 0);
       // One step: a store let go between the clear and the fill would keep an empty roster.
       await asOneStep(async () => {
-        if (unchanged) {
+        if (showsAtOnce) {
+          if (!holdsFreshRoster(membersBox, names)) {
+            void inBackground(membersBox.deleteAll([...membersBox.keys]), 'Removing the last roster');
+            void inBackground(
+              membersBox.addAll(names.map((name) => new Member(name))),
+              `Adding the ${names.length} members`,
+            );
+          }
           show();
-          await afterNextPaint();
+          await afterPaintFollowUps();
         }
         // A box that holds nothing is left as it is: each clear is a trip to the files worker,
         // and the tap waits for the last (with the rules and rounds boxes empty, as they mostly
@@ -196,7 +206,7 @@ export function InputScreen(): ReactNode {
         void inBackground(membersBox.addAll(roster), `Adding the ${roster.length} members`);
         void inBackground(rememberGroupCount(groupCountBox, equalGroups), 'The number of groups');
       });
-      if (!unchanged) show();
+      if (!showsAtOnce) show();
     } finally {
       choosing.current = false;
     }

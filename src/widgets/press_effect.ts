@@ -36,8 +36,13 @@ export const pressCircleStyles = {
 
 const growing = new WeakMap<Element, Animation>();
 
+// Asked once: `matches` follows the setting, and a new query list on every press and release was
+// 1-2 ms of the touch on "Choose method" at 4x CPU slowdown (sampled), before its click.
+let reducedMotion: MediaQueryList | null | undefined;
+
 function duration(): number {
-  return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ? 0 : pressMs;
+  reducedMotion ??= window.matchMedia?.('(prefers-reduced-motion: reduce)') ?? null;
+  return reducedMotion?.matches ? 0 : pressMs;
 }
 
 /** The finger (or mouse button) went down on `button`. */

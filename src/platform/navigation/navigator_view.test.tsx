@@ -7,6 +7,7 @@ import { useEffect, useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { mountNavigator } from '../../test_helpers/navigator_view.tsx';
+import { afterPaintFollowUps } from '../after_paint.ts';
 import { Subscribable } from '../subscribable.ts';
 import { useSubscribable } from '../use_subscribable.ts';
 import IconButton from '@mui/material/IconButton';
@@ -83,10 +84,11 @@ describe('NavigatorView', () => {
   ])('once the first screen is painted, $name has the focus', async ({ focusFirst, focused }) => {
     mountNavigator(<Counter />);
     const button = screen.getByRole('button', { name: 'Count 0' });
-    // The frame's focus waits for a frame and a task: a user may focus a control before then.
+    // The frame's focus waits for a frame and two tasks: a user may focus a control before then.
     if (focusFirst) button.focus();
     const frame = button.parentElement!;
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10)));
+    // Asked for after the frame's own wait, so settled after it.
+    await afterPaintFollowUps();
     expect(document.activeElement).toBe(focused === 'frame' ? frame : button);
   });
 

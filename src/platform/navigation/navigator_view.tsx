@@ -10,7 +10,7 @@ import {
   ScreenCommittedContext,
   useNavigator,
 } from './navigation_context.ts';
-import { afterNextPaint } from '../after_paint.ts';
+import { afterNextPaint, afterPaintFollowUps } from '../after_paint.ts';
 import { Overlay } from './route_overlay.tsx';
 
 /**
@@ -170,18 +170,16 @@ function ScreenFrame({
   useEffect(() => {
     // Once the screen has been painted: focus needs the page laid out, and asked for at once it
     // made that layout, 15-20 ms of a tap at 4x CPU slowdown, come before the screen's first frame.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frameRequest = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        const element = frame.current;
-        // Focus the user put in the screen meanwhile stays there: the home screen takes input
-        // from the moment it is hydrated, and a slider focused then lost the keys typed after it.
-        if (element && !element.contains(document.activeElement)) element.focus({ preventScroll: true });
-      }, 0);
+    let gone = false;
+    void afterPaintFollowUps().then(() => {
+      const element = frame.current;
+      // Focus the user put in the screen meanwhile stays there: the home screen takes input
+      // from the moment it is hydrated, and a slider focused then lost the keys typed after it.
+      if (!gone && element && !element.contains(document.activeElement))
+        element.focus({ preventScroll: true });
     });
     return () => {
-      cancelAnimationFrame(frameRequest);
-      clearTimeout(timer);
+      gone = true;
     };
   }, []);
   return (
