@@ -287,6 +287,11 @@ export function CardSlider({
       if (ended.pointerId !== pointerId) return;
       setDragging(false);
       setActive(false);
+      // The value shows on hover only while the pointer is over the thumb. The thumb's leave as the
+      // root captured the pointer did not always take: the browser tests' drag found it shown after
+      // the release in about half their runs, with no hover since. Where the drag ends says it again.
+      const thumb = inputRef.current?.parentElement;
+      setOpen(thumb?.contains(document.elementFromPoint(ended.clientX, ended.clientY)) ?? false);
       if (root.hasPointerCapture(pointerId)) root.releasePointerCapture(pointerId);
       stop();
     };
