@@ -37,7 +37,8 @@ async function main(): Promise<void> {
  * Fetches all of start-up's code at once: the build lists its files in a template of the page's
  * head (scripts/prerender/start_up_code.ts), where they fetch nothing until put in the head. The
  * UI's code is imported in parts, one after another, and would otherwise be fetched so. When the
- * service worker serves the page, the head script has done it already, and the template is gone.
+ * service worker serves the page, this runs at once, as the page has been read: done from the
+ * head, it held the first paint (scripts/prerender/prerender_plugin.ts).
  */
 function _fetchStartUpCode(): void {
   const template = document.getElementById('start-up-code');

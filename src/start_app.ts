@@ -1,6 +1,7 @@
 import { openAppBoxes, openAppStore } from './models/app_store.ts';
 import { getApplicationDocumentsDirectory } from './platform/documents_directory.ts';
 import type { StartUpGate } from './platform/start_up_gate.ts';
+import { startUpMarks } from './platform/start_up_marks.ts';
 import { storagePersistence } from './platform/storage_persistence.ts';
 import { Zelvo } from './zelvo/index.ts';
 
@@ -36,6 +37,7 @@ async function _openBox(): Promise<void> {
 export async function startApp(gate: StartUpGate): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element to start Tandril in.');
+  performance.mark(startUpMarks.storeCode);
   const startUp = _openBox();
   // Waited for, and its failure reported, by startUi; this only keeps an early failure from
   // counting as unhandled while the UI's code is still on its way.

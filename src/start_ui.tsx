@@ -7,6 +7,7 @@ import { hydrateRoot } from 'react-dom/client';
 
 import { ScreenCommittedContext } from './platform/navigation/navigation_context.ts';
 import type { StartUpGate } from './platform/start_up_gate.ts';
+import { startUpMarks } from './platform/start_up_marks.ts';
 import { startUpState } from './platform/start_up_state.ts';
 import { isHeldElsewhere } from './platform/window_hand_over.ts';
 import { preloadScreens } from './screens/app_route_table.tsx';
@@ -33,14 +34,23 @@ export async function startUi(
 ): Promise<boolean> {
   let root!: Root;
   // Resolves once the home screen itself has been hydrated and its effects run (its back guard,
-  // the drawer's edge swipe, its frame's focus), which React commits after the shell around it.
+  // the drawer's edge swipe, its frame's focus). React commits it after the shell around it, in a
+  // pass of its own: a visible Activity (each screen's, in the navigator) hydrates like a Suspense
+  // boundary, left dehydrated in the shell's pass and taken up once the shell has committed. That
+  // second pass is the home screen's own work, not a wait (traces at 4x CPU: slices end to end).
   const hydrated = new Promise<void>((resolve) => {
+    performance.mark(startUpMarks.hydrating);
     // In a transition, React hydrates in slices of a few milliseconds and keeps the page responsive.
     startTransition(() => {
       root = hydrateRoot(
         container,
         <StrictMode>
-          <ScreenCommittedContext value={resolve}>
+          <ScreenCommittedContext
+            value={once(() => {
+              performance.mark(startUpMarks.homeCommitted);
+              resolve();
+            })}
+          >
             <MyApp hydrating />
           </ScreenCommittedContext>
         </StrictMode>,
@@ -77,6 +87,7 @@ export async function startUi(
     }
     return false;
   }
+  performance.mark(startUpMarks.storeOpen);
   startUpState.markStarted();
   await hydrated;
   container.removeAttribute('aria-busy');
@@ -86,4 +97,14 @@ export async function startUi(
     console.warn('Could not fetch the screens ahead:', error),
   );
   return true;
+}
+
+/** `run` the first time the result is called; the home screen's frame calls it each time it is on top again. */
+function once(run: () => void): () => void {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    run();
+  };
 }

@@ -18,7 +18,8 @@ async function homeUsable(page: Page): Promise<number> {
  * Watches, from the very start of every document of the context, for the home screen to become
  * usable: the "Choose method" button is in the page and no ancestor is marked busy or inert (a
  * home screen painted ahead of the app's start-up carries aria-busy until the store is open).
- * Resolves `window.homeUsable` with `performance.now()` then. Injected through the DevTools protocol,
+ * Resolves `window.homeUsable` with `performance.now()` then, marked as "home usable" (the end of a
+ * start's trace, `--trace-start`). Injected through the DevTools protocol,
  * so the page's content security policy does not apply to it.
  */
 export async function watchHomeUsable(page: Page): Promise<void> {
@@ -33,7 +34,7 @@ export async function watchHomeUsable(page: Page): Promise<void> {
       new MutationObserver(() => {
         if (window.homeSeen || !usable()) return;
         window.homeSeen = true;
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.mark('home usable').startTime), 0));
       }).observe(document, {
         childList: true, subtree: true, attributes: true, attributeFilter: ['aria-busy', 'inert'],
       });
@@ -59,14 +60,16 @@ export interface ColdStart {
 /**
  * Navigates to `url` with the CPU slowed down and waits for the home screen to be usable. The
  * slowdown is set on a page of the same origin first (robots.txt), so the app's own document
- * starts under it in the same renderer.
+ * starts under it in the same renderer. `during` records from just before the navigation to the usable home.
  */
-export async function coldStart(page: Page, url: string): Promise<ColdStart> {
+export async function coldStart(page: Page, url: string, during?: TapRecorder): Promise<ColdStart> {
   await page.goto(new URL('robots.txt', url).href);
   const cdp = await throttle(page, CPU_SLOWDOWN);
   try {
+    await during?.start(cdp);
     await page.goto(url);
     const at = await homeUsable(page);
+    await during?.stop(cdp);
     const { origin, painted } = await page.evaluate(() => ({
       origin: performance.timeOrigin,
       painted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
@@ -167,7 +170,7 @@ export async function editRoster(page: Page): Promise<void> {
   while (((await readOpfsFile(page, file))?.length ?? 0) <= before) await page.waitForTimeout(50);
 }
 
-/** Something recorded over one tap (a trace), through the page's DevTools session. */
+/** Something recorded over one tap or one cold start (a trace), through the page's DevTools session. */
 export interface TapRecorder {
   start(cdp: CDPSession): Promise<void>;
   stop(cdp: CDPSession): Promise<void>;

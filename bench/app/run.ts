@@ -12,7 +12,10 @@
 // sampled profile beside it as <path>.cpuprofile; `-- --trace --over-another` traces a tap over a
 // roster edited before it, which the tap must empty and fill first),
 // `-- --taps` times only the taps, to try a change to the tap quickly, and `-- --starts` only the
-// cold starts, to try a change to start-up so.
+// cold starts, to try a change to start-up so. `-- --trace-start` prints where the time of one
+// cold start goes, a first visit's (`-- --trace-start --service-worker`: a start with the service
+// worker in control), from the navigation to the first frame of the usable home screen, with
+// start-up's own marks (src/platform/start_up_marks.ts); TAP_TRACE_FILE saves it as for a tap.
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { loadavg, tmpdir } from 'node:os';
@@ -30,7 +33,8 @@ import type { ColdStart } from './page_timing.ts';
 import { coldStart, CPU_SLOWDOWN, editRoster, tapToRoster, watchHomeUsable } from './page_timing.ts';
 import type { ScriptBytes } from './script_bytes.ts';
 import { recordScripts } from './script_bytes.ts';
-import { TapTrace } from './tap_trace.ts';
+import { PageTrace } from './page_trace.ts';
+import type { TraceSummary } from './page_trace.ts';
 
 const LIGHTHOUSE_RUNS = 3;
 const COLD_STARTS = 5;
@@ -41,6 +45,8 @@ const tracing = process.argv.includes('--trace');
 const tapsOnly = process.argv.includes('--taps');
 const overAnother = process.argv.includes('--over-another');
 const startsOnly = process.argv.includes('--starts');
+const tracingStart = process.argv.includes('--trace-start');
+const withServiceWorker = process.argv.includes('--service-worker');
 
 async function build(outDir: string, sourcemap: boolean): Promise<void> {
   const env = { ...process.env };
@@ -79,10 +85,7 @@ async function startsWithServiceWorker(url: string): Promise<ColdStart[]> {
     await profile.launch();
     const page = await profile.page();
     await watchHomeUsable(page);
-    await page.goto(url);
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-      timeout: 30_000,
-    });
+    await installServiceWorker(page, url);
     const starts: ColdStart[] = [];
     for (let run = 0; run < COLD_STARTS; run++) {
       const start = await coldStart(page, url);
@@ -94,6 +97,14 @@ async function startsWithServiceWorker(url: string): Promise<ColdStart[]> {
   } finally {
     await profile.dispose();
   }
+}
+
+/** A first visit, then until the service worker it installs controls the page. */
+async function installServiceWorker(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 30_000,
+  });
 }
 
 /**
@@ -127,27 +138,58 @@ async function trace(url: string, outDir: string): Promise<void> {
     // Two untimed taps first: the code is compiled and the files worker warm, as for the timed taps.
     for (let run = 0; run < 2; run++) await tapToRoster(page, url);
     if (overAnother) await editRoster(page);
-    const recorder = new TapTrace(outDir);
+    const recorder = new PageTrace(outDir);
     const ms = await tapToRoster(page, url, recorder);
-    const summary = await recorder.summary();
-    const saved = process.env.TAP_TRACE_FILE;
-    if (saved) await recorder.save(saved);
-    const table = (title: string, rows: [string, number][]): string =>
-      markdownTable(
-        [title, 'self time'],
-        rows.map(([name, time]) => [name, formatMs(time)]),
-      );
-    console.log(`\nOne tap, ${CPU_SLOWDOWN}x CPU slowdown, production build: ${formatMs(ms)}\n`);
-    console.log(`${table('main thread (trace events)', summary.mainThread)}\n`);
-    console.log(`${table('script by module (sampled)', summary.modules)}\n`);
-    console.log(`${table('script by function (sampled)', summary.functions)}\n`);
+    await printTrace(`One tap, ${CPU_SLOWDOWN}x CPU slowdown, production build: ${formatMs(ms)}`, recorder);
   } finally {
     await profile.dispose();
   }
 }
 
+/** One cold start traced from its navigation to the usable home screen: a first visit, or one served by the service worker. */
+async function traceStart(url: string, outDir: string, served: boolean): Promise<void> {
+  const profile = await PersistentProfile.create();
+  try {
+    await profile.launch();
+    const page = await profile.page();
+    await watchHomeUsable(page);
+    if (served) {
+      await installServiceWorker(page, url);
+      // One start first, as the timed starts have had: the first start served by the worker
+      // still has the browser write its code caches, 40-60 ms of the main thread at 4x CPU.
+      await coldStart(page, url);
+    }
+    const recorder = new PageTrace(outDir, { from: 'navigationStart', to: 'home usable' });
+    const start = await coldStart(page, url, recorder);
+    const what = served ? 'with the service worker' : 'first visit';
+    await printTrace(
+      `One cold start, ${what}, ${CPU_SLOWDOWN}x CPU slowdown, production build: usable ${formatMs(start.ms)}`,
+      recorder,
+      30,
+    );
+  } finally {
+    await profile.dispose();
+  }
+}
+
+async function printTrace(title: string, recorder: PageTrace, count?: number): Promise<void> {
+  const summary: TraceSummary = await recorder.summary(count);
+  const saved = process.env.TAP_TRACE_FILE;
+  if (saved) await recorder.save(saved);
+  const table = (heading: string, column: string, rows: [string, number][]): string =>
+    markdownTable(
+      [heading, column],
+      rows.map(([name, time]) => [name, formatMs(time)]),
+    );
+  console.log(`\n${title}\n`);
+  console.log(`${table('marks', 'at', summary.marks)}\n`);
+  console.log(`${table('main thread (trace events)', 'self time', summary.mainThread)}\n`);
+  console.log(`${table('script by module (sampled)', 'self time', summary.modules)}\n`);
+  console.log(`${table('script by function (sampled)', 'self time', summary.functions)}\n`);
+}
+
 const outDir = await mkdtemp(join(tmpdir(), 'tandril-bench-app-'));
-await build(outDir, tracing);
+await build(outDir, tracing || tracingStart);
 const server = await preview({
   root,
   logLevel: 'warn',
@@ -157,7 +199,9 @@ const server = await preview({
 try {
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('The preview server reports no address.');
-  if (tracing) {
+  if (tracingStart) {
+    await traceStart(url, outDir, withServiceWorker);
+  } else if (tracing) {
     await trace(url, outDir);
   } else if (tapsOnly) {
     const profile = await PersistentProfile.create();

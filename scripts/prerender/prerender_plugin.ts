@@ -6,8 +6,12 @@
 // The special day is the one part of the screen that changes with the date. A tiny classic
 // script in the head, the only script that blocks the first paint, marks <html> with
 // data-special-day on that day (the date is a build setting), and CSS shows the title that goes
-// with it, so the first paint already has the right one. When the service worker serves the
-// page, the same script also starts fetching start-up's code (start_up_code.ts).
+// with it, so the first paint already has the right one. It does nothing else: it holds the
+// parser, and with it the first paint. Putting start-up's code in the head from it, when the
+// service worker serves the page, took 28 ms there in a trace at 4x CPU (a fetch per file); the
+// page's first script does it at once instead (start_up_code.ts). Starts with the service worker,
+// alternated with starts of the head script that did it, under a load of 10-25: painted 184-256
+// against 212-496 ms, usable 562-830 against 565-968 ms (median of 5 each, 6 pairs).
 import { createHash } from 'node:crypto';
 
 import react from '@vitejs/plugin-react';
@@ -16,7 +20,7 @@ import { createServer } from 'vite';
 
 import type { BuildSettings } from '../../src/platform/settings/build_settings.ts';
 import { moveEmotionStylesToHead } from './emotion_styles.ts';
-import { startUpChunkFiles, startUpCodeScript, startUpCodeTemplate } from './start_up_code.ts';
+import { startUpChunkFiles, startUpCodeTemplate } from './start_up_code.ts';
 
 export interface PrerenderedHome {
   /** The markup of the app's root element's content. */
@@ -62,7 +66,7 @@ async function renderHome(config: ResolvedConfig): Promise<PrerenderedHome> {
 
 export function prerenderHomePlugin(settings: BuildSettings): Plugin {
   let config: ResolvedConfig;
-  const script = specialDayScript(settings) + startUpCodeScript();
+  const script = specialDayScript(settings);
   const scriptName = `assets/head-script-${createHash('sha256').update(script).digest('hex').slice(0, 8)}.js`;
   return {
     name: 'tandril:prerender-home',

@@ -33,21 +33,7 @@ export function startUpChunkFiles(bundle: Rolldown.OutputBundle): string[] {
   return files;
 }
 
-/**
- * For the head script: from the service worker's cache, fetching the code costs no network and
- * cannot delay the first paint, so the files are put in the head at once, while the page is still
- * being read, rather than when the first script runs after it (one fetch through the service
- * worker less between the page and the store's opening).
- */
-export function startUpCodeScript(): string {
-  return (
-    '(function(){var w=navigator.serviceWorker;if(!w||!w.controller)return;' +
-    `var t=document.getElementById('${startUpCodeTemplateId}');` +
-    'if(t){document.head.appendChild(t.content.cloneNode(true));t.remove();}})();\n'
-  );
-}
-
-/** The template element for the head, before the head script. */
+/** The template element for the head. */
 export function startUpCodeTemplate(files: readonly string[], base: string): string {
   const links = files.map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`).join('');
   return `<template id="${startUpCodeTemplateId}">${links}</template>`;

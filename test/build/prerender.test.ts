@@ -7,11 +7,7 @@ import { describe, expect, it } from 'vitest';
 
 import { moveEmotionStylesToHead } from '../../scripts/prerender/emotion_styles.ts';
 import { specialDayScript } from '../../scripts/prerender/prerender_plugin.ts';
-import {
-  startUpChunkFiles,
-  startUpCodeScript,
-  startUpCodeTemplate,
-} from '../../scripts/prerender/start_up_code.ts';
+import { startUpChunkFiles, startUpCodeTemplate } from '../../scripts/prerender/start_up_code.ts';
 
 describe('moveEmotionStylesToHead', () => {
   it.each([
@@ -148,24 +144,5 @@ describe('start-up code', () => {
       '<template id="start-up-code"><link rel="modulepreload" crossorigin href="/assets/a.js">' +
         '<link rel="modulepreload" crossorigin href="/assets/b.js"></template>',
     );
-  });
-
-  it.each([
-    { name: 'served by the service worker', controlled: true, added: true },
-    { name: 'from the network', controlled: false, added: false },
-  ])('the head script puts the links in the head when $name: $added', ({ controlled, added }) => {
-    const appended: unknown[] = [];
-    let removed = false;
-    const content = { cloneNode: () => 'links' };
-    runInNewContext(startUpCodeScript(), {
-      navigator: { serviceWorker: { controller: controlled ? {} : null } },
-      document: {
-        getElementById: (id: string) =>
-          id === 'start-up-code' ? { content, remove: () => (removed = true) } : null,
-        head: { appendChild: (node: unknown) => appended.push(node) },
-      },
-    });
-    expect(appended).toEqual(added ? ['links'] : []);
-    expect(removed).toBe(added);
   });
 });

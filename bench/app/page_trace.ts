@@ -1,7 +1,8 @@
-// Where the time of one tap goes: a DevTools trace of the page's main thread (style, layout,
-// paint, garbage collection, script as a whole) and a sampled CPU profile of its script, both
-// taken over one tap at the benchmark's CPU slowdown. The profile's frames are attributed to
-// source modules through the build's source maps.
+// Where the time of one tap or one cold start goes: a DevTools trace of the page's main thread
+// (style, layout, paint, garbage collection, script as a whole) and a sampled CPU profile of its
+// script, both taken at the benchmark's CPU slowdown, between two of the page's User Timing marks.
+// The profile's frames are attributed to source modules, and named as in the source, through the
+// build's source maps.
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -17,7 +18,7 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: { documentLoaderURL?: string } };
 }
 
 interface ProfileNode {
@@ -33,6 +34,8 @@ interface Profile {
 }
 
 export interface TraceSummary {
+  /** The page's User Timing marks in the window (its own and the browser's), in ms from its start. */
+  marks: [string, number][];
   /** Self time per trace event name on the main thread, longest first, in ms. */
   mainThread: [string, number][];
   /** Sampled script self time per module of the bundle, longest first, in ms. */
@@ -47,6 +50,7 @@ const categories = [
   'v8',
   'v8.execute',
   'blink.user_timing',
+  'loading',
 ];
 
 /** Self times of nested complete events on one thread: each event's duration minus its children's. */
@@ -76,12 +80,17 @@ function sortedEntries(map: Map<string, number>, count: number): [string, number
 
 const base64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
-/** One generated line's segments of a source map: [column, source index] pairs, in column order. */
-function decodeMappings(mappings: string): [number, number][][] {
-  const lines: [number, number][][] = [];
+/** A segment of a source map: its generated column, its source's index, the index of its name if it has one. */
+type Segment = [column: number, source: number, name: number | undefined];
+
+/** One generated line's segments of a source map, in column order. */
+function decodeMappings(mappings: string): Segment[][] {
+  const lines: Segment[][] = [];
   let source = 0;
+  // A segment's source and name are each relative to the last segment that gave one, across lines.
+  let name = 0;
   for (const line of mappings.split(';')) {
-    const segments: [number, number][] = [];
+    const segments: Segment[] = [];
     let column = 0;
     for (const segment of line.split(',')) {
       if (segment === '') continue;
@@ -102,7 +111,8 @@ function decodeMappings(mappings: string): [number, number][][] {
       column += fields[0] ?? 0;
       if (fields.length > 1) {
         source += fields[1]!;
-        segments.push([column, source]);
+        if (fields.length > 4) name += fields[4]!;
+        segments.push([column, source, fields.length > 4 ? name : undefined]);
       }
     }
     lines.push(segments);
@@ -110,28 +120,45 @@ function decodeMappings(mappings: string): [number, number][][] {
   return lines;
 }
 
-/** Which source module a position of a built script came from, through the build's source maps. */
+interface LoadedMap {
+  sources: string[];
+  names: string[];
+  lines: Segment[][];
+}
+
+/**
+ * Which source module a position of a built script came from, and the name the source gives what
+ * starts there (a function's position is its name's, so a minified function gets its own name
+ * back), through the build's source maps.
+ */
 class ModuleMap {
-  private readonly _maps = new Map<string, { sources: string[]; lines: [number, number][][] } | null>();
+  private readonly _maps = new Map<string, LoadedMap | null>();
 
   constructor(private readonly _outDir: string) {}
 
-  async moduleAt(url: string, line: number, column: number): Promise<string> {
+  async at(url: string, line: number, column: number): Promise<{ module: string; name?: string }> {
     const path = new URL(url).pathname;
     if (!this._maps.has(path)) {
       const text = await readFile(join(this._outDir, `${path}.map`), 'utf8').catch(() => undefined);
       const map =
-        text === undefined ? undefined : (JSON.parse(text) as { sources: string[]; mappings: string });
-      this._maps.set(path, map ? { sources: map.sources, lines: decodeMappings(map.mappings) } : null);
+        text === undefined
+          ? undefined
+          : (JSON.parse(text) as { sources: string[]; names?: string[]; mappings: string });
+      this._maps.set(
+        path,
+        map ? { sources: map.sources, names: map.names ?? [], lines: decodeMappings(map.mappings) } : null,
+      );
     }
     const map = this._maps.get(path);
-    if (!map) return path;
-    let found: number | undefined;
-    for (const [start, source] of map.lines[line] ?? []) {
-      if (start > column) break;
-      found = source;
+    if (!map) return { module: path };
+    let found: Segment | undefined;
+    for (const segment of map.lines[line] ?? []) {
+      if (segment[0] > column) break;
+      found = segment;
     }
-    return found === undefined ? path : shortModule(map.sources[found]!.replace(/^(\.\.\/)+/, ''));
+    if (found === undefined) return { module: path };
+    const module = shortModule(map.sources[found[1]]!.replace(/^(\.\.\/)+/, ''));
+    return found[2] === undefined ? { module } : { module, name: map.names[found[2]] };
   }
 }
 
@@ -143,12 +170,24 @@ function shortModule(path: string): string {
   return parts.slice(0, parts[0]!.startsWith('@') ? 3 : 2).join('/');
 }
 
-export class TapTrace implements TapRecorder {
+/** The two User Timing marks a summary runs between. */
+export interface TraceWindow {
+  from: string;
+  to: string;
+}
+
+/** One tap: from the touch to the frame with the roster's rows (`tapToRoster`). */
+export const tapWindow: TraceWindow = { from: 'tap', to: 'rows shown' };
+
+export class PageTrace implements TapRecorder {
   private _events: TraceEvent[] = [];
   private _done: Promise<void> | undefined;
   private _profile: Profile | undefined;
 
-  constructor(private readonly _outDir: string) {}
+  constructor(
+    private readonly _outDir: string,
+    private readonly _window: TraceWindow = tapWindow,
+  ) {}
 
   async start(cdp: CDPSession): Promise<void> {
     this._events = [];
@@ -177,14 +216,32 @@ export class TapTrace implements TapRecorder {
   }
 
   async summary(count = 15): Promise<TraceSummary> {
-    const main = this._events.find(
-      (event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
+    // The window between the page's own marks; its start the last such mark before its end (the
+    // browser marks each document's navigationStart, the blank page's and robots.txt's among them).
+    const marks = this._events
+      .filter(
+        (event) =>
+          event.cat.split(',').includes('blink.user_timing') || event.name === 'firstContentfulPaint',
+      )
+      .sort((a, b) => a.ts - b.ts);
+    const end = marks.find((event) => event.name === this._window.to);
+    const to = end?.ts ?? Number.POSITIVE_INFINITY;
+    // A document's navigationStart names its URL; a frame's initial blank document's names none.
+    const start = marks.findLast(
+      (event) =>
+        event.name === this._window.from &&
+        event.ts <= to &&
+        (event.name !== 'navigationStart' || Boolean(event.args?.data?.documentLoaderURL)),
     );
-    // The window between the page's own marks: the touch and the frame with the rows.
-    const mark = (name: string): number | undefined =>
-      this._events.find((event) => event.name === name && event.cat === 'blink.user_timing')?.ts;
-    const from = mark('tap') ?? Number.NEGATIVE_INFINITY;
-    const to = mark('rows shown') ?? Number.POSITIVE_INFINITY;
+    const from = start?.ts ?? Number.NEGATIVE_INFINITY;
+    // The renderer's main thread of the page that made the closing mark.
+    const main = this._events.find(
+      (event) =>
+        event.ph === 'M' &&
+        event.name === 'thread_name' &&
+        event.args?.name === 'CrRendererMain' &&
+        (end === undefined || event.pid === end.pid),
+    );
     const onMain = this._events.filter(
       (event) =>
         main &&
@@ -212,14 +269,24 @@ export class TapTrace implements TapRecorder {
       if (!node) continue;
       const { functionName, url, lineNumber, columnNumber } = node.callFrame;
       if (functionName === '(idle)' || functionName === '(program)') continue;
-      const module = url
-        ? await map.moduleAt(url, lineNumber, columnNumber)
-        : `(${functionName || 'native'})`;
+      const { module, name: sourceName } = url
+        ? await map.at(url, lineNumber, columnNumber)
+        : { module: `(${functionName || 'native'})` };
       modules.set(module, (modules.get(module) ?? 0) + ms);
-      const name = `${functionName || '(anonymous)'} · ${module}`;
+      const name = `${sourceName ?? (functionName || '(anonymous)')} · ${module}`;
       functions.set(name, (functions.get(name) ?? 0) + ms);
     }
+    // The page's own marks (instant events) and its first contentful paint; not the browser's
+    // navigation timings, which the trace gives as marks too.
+    const shown = marks.filter(
+      (event) =>
+        event.ts >= from &&
+        event.ts <= to &&
+        event.pid === main?.pid &&
+        (event.ph === 'I' || event.name === 'firstContentfulPaint'),
+    );
     return {
+      marks: shown.map((event) => [event.name, (event.ts - from) / 1000]),
       mainThread: sortedEntries(selfTimes(onMain), count),
       modules: sortedEntries(modules, count),
       functions: sortedEntries(functions, count),
