@@ -30,7 +30,13 @@ const laterCode = {
 
 /** Holds a touch on `target` for 300 ms, then cancels it (no tap); how many ripples it drew meanwhile. */
 async function ripplesOfAPress(page: Page, target: Locator): Promise<number> {
-  const box = await target.boundingBox();
+  let box = await target.boundingBox();
+  // Just after start-up the tooltips take their buttons over, each drawing its button anew: a box
+  // asked for at that moment finds the old button gone.
+  if (!box) {
+    await target.waitFor();
+    box = await target.boundingBox();
+  }
   if (!box) throw new Error('The button is not on screen.');
   const cdp = await page.context().newCDPSession(page);
   try {
