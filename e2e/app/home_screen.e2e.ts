@@ -49,6 +49,19 @@ async function chooseMethodAgain(page: Page): Promise<void> {
   await page.getByText('Below 12 members will be split into 4 groups', { exact: true }).waitFor();
 }
 
+/** The roster screen of 12 fresh members, once its box file holds them; that file's bytes. */
+async function freshRosterOnFile(): Promise<{
+  page: Page;
+  errors: string[];
+  fresh: string[];
+  freshFile: Uint8Array | null;
+}> {
+  const page = await rosterPage(session);
+  const errors = collectPageErrors(page);
+  const fresh = Array.from({ length: 12 }, (_, i) => `Member ${i + 1}`);
+  await expect.poll(async () => storedMemberNames(page)).toEqual(fresh);
+  return { page, errors, fresh, freshFile: await readOpfsFile(page, membersFile) };
+}
 describe('Choose method', () => {
   it('pads 13 members in 4 groups with 3 dummies, says so, and keeps the roster over a reload', async () => {
     const page = await freshHome();
@@ -74,11 +87,7 @@ describe('Choose method', () => {
   });
 
   it('over the very roster it would write, shows it and still writes the box file anew', async () => {
-    const page = await rosterPage(session);
-    const errors = collectPageErrors(page);
-    const fresh = Array.from({ length: 12 }, (_, i) => `Member ${i + 1}`);
-    await expect.poll(async () => storedMemberNames(page)).toEqual(fresh);
-    const freshFile = await readOpfsFile(page, membersFile);
+    const { page, errors, fresh, freshFile } = await freshRosterOnFile();
     // A name changed and changed back: the same roster, in a file of two more frames.
     for (const name of ['Ann', 'Member 1']) await renameFirstMember(page, name);
     await expect
@@ -93,11 +102,7 @@ describe('Choose method', () => {
   });
 
   it('over another roster, shows only the new one and leaves the box file of a fresh roster', async () => {
-    const page = await rosterPage(session);
-    const errors = collectPageErrors(page);
-    const fresh = Array.from({ length: 12 }, (_, i) => `Member ${i + 1}`);
-    await expect.poll(async () => storedMemberNames(page)).toEqual(fresh);
-    const freshFile = await readOpfsFile(page, membersFile);
+    const { page, errors, fresh, freshFile } = await freshRosterOnFile();
     await renameFirstMember(page, 'Ann');
     await expect.poll(async () => storedMemberNames(page)).toEqual(['Ann', ...fresh.slice(1)]);
     await chooseMethodAgain(page);
