@@ -225,8 +225,12 @@ export class Keystore<E> implements FrameSink, LoadedFrameSink {
   /** Puts a write at the end of the queue. */
   private enqueue(write: KeyTransaction | Frame, id: number, node: number): void {
     const at = this.transactionsEnd++;
-    if (at < this.transactions.length) this.transactions[at] = write;
-    else this.transactions.push(write);
+    // A store at the end grows the array as `push` does. The queue keeps its room between bursts,
+    // so a burst's compiled code never met the `push` branch, and the first write of a fresh box
+    // threw away the compiled `add`, `beginFrameTransaction` and `enqueue` there ("insufficient
+    // type feedback" in `--trace-deopt`); a thousand awaited adds after it ran in baseline code,
+    // p99 62 µs against 30 µs in six alternated runs (bench/peers, W2 after W1).
+    this.transactions[at] = write;
     if (at === this.transactionIds.length) {
       const ids = new Float64Array(at * 2);
       ids.set(this.transactionIds);
