@@ -39,6 +39,9 @@ function reportSecondary(what: string, error: unknown): void {
 
 const settled = (): void => undefined;
 
+/** What a write made in the call is settled behind: its bytes are with the operating system already. */
+const onFile = Promise.resolve();
+
 /** The largest buffer the encoder of writes made in the call keeps between writes. */
 const maxKeptWriterBytes = 1 << 16;
 
@@ -334,6 +337,13 @@ export class StorageBackendVm implements StorageBackend {
   private _nowWriter: BinaryWriterImpl | undefined;
   /** Set by a write made in the call until the next microtask: the rest of a burst goes through the batch. */
   private _wroteNowThisTurn = false;
+  /**
+   * What the write made in the call completes with, and its settler, held for `_settleNow`: one
+   * reaction to a settled Promise per awaited add, where the turn's end and the settling were two
+   * reactions and a Promise of the outcome's between them (bench/peers, W2).
+   */
+  private _nowOutcome: unknown = undefined;
+  private _nowSettler: WriteSettler | undefined = undefined;
   /** The writes waiting for their turn in one append; closed when it starts or a clear or compaction is queued. */
   private _openBatch: _Batch | undefined;
   /** The bytes of the last batch appended: the next batch's encoder starts that large. */
@@ -609,10 +619,10 @@ export class StorageBackendVm implements StorageBackend {
         return settledBy(Promise.reject(error as Error), outcome, settler);
       }
       this._wroteNowThisTurn = true;
-      onNextMicrotask(this._nextTurn);
       try {
         this._writer().appendNow!(writer.toBytes());
       } catch (error) {
+        onNextMicrotask(this._nextTurn);
         // In line, as for a failed append: nothing may be written before the file is cut back, and
         // no compaction may run before the box has rolled the write back.
         this._writesInFlight++;
@@ -622,8 +632,9 @@ export class StorageBackendVm implements StorageBackend {
         return settledBy(failed, outcome, settler);
       }
       this._writeOffset = placeWrite(this._writeOffset, frames, columns);
-      const written = Promise.resolve(outcome);
-      return settler === undefined ? written : written.then(settler.written);
+      this._nowOutcome = outcome;
+      this._nowSettler = settler;
+      return onFile.then(this._settleNow);
     } finally {
       // The bytes are with the operating system (or refused) once `appendNow` returns.
       writer.discardAfter(0);
@@ -633,6 +644,19 @@ export class StorageBackendVm implements StorageBackend {
 
   private readonly _nextTurn = (): void => {
     this._wroteNowThisTurn = false;
+  };
+
+  /**
+   * The one reaction of a write made in the call: the turn is over and the settler is told. Until
+   * it runs no other write goes out in the call, so the write it settles is the last one made so.
+   */
+  private readonly _settleNow = (): unknown => {
+    const outcome = this._nowOutcome;
+    const settler = this._nowSettler;
+    this._nowOutcome = undefined;
+    this._nowSettler = undefined;
+    this._wroteNowThisTurn = false;
+    return settler === undefined ? outcome : settler.written(outcome);
   };
 
   private readonly _failedWriteSettled = (): void => {
