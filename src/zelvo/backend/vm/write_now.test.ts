@@ -136,6 +136,40 @@ describe('a write the platform can make in the call', () => {
     ]);
   });
 
+  it('is settled with its own outcome: writes issued before it is settled join a batch, those issued after go alone', async () => {
+    const dir = await tempDir();
+    const { backend, files } = await openBackend(dir);
+    const told: string[] = [];
+    const settler = {
+      written: (outcome: unknown) => {
+        told.push(`written ${String(outcome)}`);
+        return `${String(outcome)} on file`;
+      },
+      failed: (error: unknown) => told.push(`failed ${String(error)}`),
+    };
+    const outcomes: Promise<unknown>[] = [];
+    // Queued before the write made in the call, so it runs before that write is settled.
+    const before = Promise.resolve().then(() => {
+      outcomes.push(backend.writeSettled(new Frame(1, 'b'), undefined, 'b', settler));
+    });
+    outcomes.push(backend.writeSettled(new Frame(0, 'a'), undefined, 'a', settler));
+    await before;
+    expect([files.appendsNow, told]).toEqual([1, ['written a']]);
+    expect(await Promise.all(outcomes)).toEqual(['a on file', 'b on file']);
+    // Once the batch's turn is over, the next write goes out in the call again.
+    await new Promise((resolve) => setImmediate(resolve));
+    const alone = backend.writeSettled(new Frame(2, 'c'), undefined, 'c', settler);
+    expect(files.appendsNow).toBe(2);
+    expect(await alone).toBe('c on file');
+    expect(told).toEqual(['written a', 'written b', 'written c']);
+    expect([files.appendsNow, files.appends]).toEqual([2, 1]);
+    expect(await reloaded(dir)).toEqual([
+      [0, 'a'],
+      [1, 'b'],
+      [2, 'c'],
+    ]);
+  });
+
   it('that fails leaves the box as it was, after listeners saw the change and its reversal', async () => {
     const dir = await tempDir();
     const files = new CountingFileSystem(fileSystem);
