@@ -62,7 +62,32 @@ describe('the press of a main button', () => {
     expect(errors).toEqual([]);
   });
 
-  it('shows a ring around the button that has the keyboard focus', async () => {
+  it('draws the circle of a touch that ended before its first frame, and fades it', async () => {
+    const page = await session.newPage();
+    const errors = collectPageErrors(page);
+    await openHome(page);
+    await waitForRoutesSettled(page);
+    const choose = button(page, 'Choose method');
+    const cdp = await page.context().newCDPSession(page);
+    try {
+      // Down and cancelled at once: the circle starts after the touch's frame, when the touch has
+      // already ended.
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [await middleOf(choose)],
+      });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+    } finally {
+      await cdp.detach();
+    }
+    // It grows and fades together (two animations), then leaves nothing behind.
+    await expect.poll(() => pressCircle(choose), { interval: 10 }).toMatchObject({ animations: 2 });
+    await expect.poll(() => pressCircle(choose)).toEqual({ opacity: 0, scale: 'none', animations: 0 });
+    expect(await choose.isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  it('shows a ring around the button that has the keyboard focus, and takes it away with the focus', async () => {
     const page = await session.newPage();
     await openHome(page);
     const choose = button(page, 'Choose method');
@@ -76,5 +101,9 @@ describe('the press of a main button', () => {
     )
       await page.keyboard.press('Tab');
     expect(await outline()).toBe('solid');
+    // The blur of a button that shows the ring reaches the toolkit's handler, which drops it.
+    await page.keyboard.press('Tab');
+    expect(await choose.evaluate((element) => element === document.activeElement)).toBe(false);
+    expect(await outline()).toBe('none');
   });
 });
