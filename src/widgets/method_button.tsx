@@ -1,5 +1,5 @@
-import Button from '@mui/material/Button';
-import type { ReactNode } from 'react';
+import Button, { buttonClasses } from '@mui/material/Button';
+import type { FocusEvent, ReactNode } from 'react';
 
 import { keepClearOfMessages } from '../platform/messages/message_placement.ts';
 import { endPress, pressCircleStyles, startPress } from './press_effect.ts';
@@ -7,6 +7,20 @@ import { endPress, pressCircleStyles, startPress } from './press_effect.ts';
 export interface MethodButtonProps {
   onTap: () => void;
   label: string;
+}
+
+/**
+ * Keeps a blur that changes nothing from the button's own handler. The toolkit's button sets its
+ * keyboard-focus state to off on every blur, and with the state already off React still drew the
+ * button again, its styles worked out anew: after "Choose method", which the tap focused, the
+ * browser blurs it once the roster screen has hidden the home screen, and that blur's render was
+ * 8-10 ms of the tasks right after the roster's first frame, at 4x CPU slowdown. Stopped in the
+ * capture phase at the root, where React listens, the blur reaches no handler; no ancestor of a
+ * main button listens to it. A button that shows the keyboard's ring lets it through, so the ring
+ * goes.
+ */
+function stopUnseenBlur(event: FocusEvent<HTMLButtonElement>): void {
+  if (!event.currentTarget.classList.contains(buttonClasses.focusVisible)) event.stopPropagation();
 }
 
 /**
@@ -30,6 +44,7 @@ export function MethodButton({ onTap, label }: MethodButtonProps): ReactNode {
       onPointerUp={(event) => endPress(event.currentTarget)}
       onPointerCancel={(event) => endPress(event.currentTarget)}
       onPointerLeave={(event) => endPress(event.currentTarget)}
+      onBlurCapture={stopUnseenBlur}
       {...keepClearOfMessages}
       sx={{
         height: 50,

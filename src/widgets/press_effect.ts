@@ -45,9 +45,37 @@ function duration(): number {
   return reducedMotion?.matches ? 0 : pressMs;
 }
 
-/** The finger (or mouse button) went down on `button`. */
+/** A press whose circle is still to be drawn, and whether it has ended meanwhile. */
+interface PendingPress {
+  ended: boolean;
+}
+
+const pending = new WeakMap<Element, PendingPress>();
+
+/**
+ * The finger (or mouse button) went down on `button`. The circle starts once the frame after the
+ * touch has been drawn: made in the touch's task, the animation of a pseudo-element was 3-5 ms of
+ * it at 4x CPU slowdown (its style worked out at once), and the frame that then drew it (its layer
+ * made and committed) came before the tap's click, which the browser sends only once the touch's
+ * end has been handled. The circle starts a frame later; a press that ended meanwhile still
+ * shows it grow and fade.
+ */
 export function startPress(button: HTMLElement): void {
   if (typeof button.animate !== 'function') return;
+  const press: PendingPress = { ended: false };
+  pending.set(button, press);
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      // A newer press of the same button took over.
+      if (pending.get(button) !== press) return;
+      pending.delete(button);
+      grow(button);
+      if (press.ended) endPress(button);
+    }, 0),
+  );
+}
+
+function grow(button: HTMLElement): void {
   growing.get(button)?.cancel();
   const grow = button.animate(
     [
@@ -64,6 +92,11 @@ export function startPress(button: HTMLElement): void {
  * while it does, so that a quick tap shows it as a long one does.
  */
 export function endPress(button: HTMLElement): void {
+  const press = pending.get(button);
+  if (press !== undefined) {
+    press.ended = true;
+    return;
+  }
   const grow = growing.get(button);
   if (grow === undefined) return;
   growing.delete(button);
