@@ -6,6 +6,9 @@ import type { EventSource } from './event_source.ts';
 import { onNextMicrotask } from '../util/microtask.ts';
 import { objectArray } from '../util/object_array.ts';
 
+/** Entries the queue keeps room for between rounds: a burst of 10,000 adds, three times over. */
+const keptQueueRoom = 1 << 15;
+
 interface _Subscription {
   readonly listener: (event: BoxEvent) => void;
   active: boolean;
@@ -22,19 +25,30 @@ export class ChangeNotifier implements EventSource<BoxEvent> {
   // during a burst of adds on start-up, no event object is made at all. A write of many frames
   // queues its frame list as one entry: pushed one by one, the 100,000 frames of a write replacing
   // every record grew the queue through a dozen copies (bench/peers, W5).
-  private queue = objectArray<Frame | readonly Frame[] | ValueFrames>();
+  //
+  // The queue keeps its room from one round to the next (up to `keptQueueRoom`), its entries from
+  // 0 to `queued` in use: made anew for every round, the queue of a burst of 10,000 adds grew
+  // through some twenty copies, 16 bytes an add (bench/peers, W1).
+  private queue = objectArray<Frame | readonly Frame[] | ValueFrames | undefined>();
+  private queued = 0;
   private scheduled = false;
 
   notify(frame: Frame): void {
-    this.queue.push(frame);
+    this.enqueue(frame);
     this.schedule();
   }
 
   /** `notify` of each frame of `frames` in order; the frames are read at delivery and must not change. */
   notifyAll(frames: readonly Frame[] | ValueFrames): void {
     if ((frames instanceof ValueFrames ? frames.count : frames.length) === 0) return;
-    this.queue.push(frames);
+    this.enqueue(frames);
     this.schedule();
+  }
+
+  private enqueue(entry: Frame | readonly Frame[] | ValueFrames): void {
+    const at = this.queued++;
+    if (at < this.queue.length) this.queue[at] = entry;
+    else this.queue.push(entry);
   }
 
   private schedule(): void {
@@ -60,7 +74,7 @@ export class ChangeNotifier implements EventSource<BoxEvent> {
   private readonly deliver = (): void => {
     // Events raised by a listener during delivery join this round, behind the current ones.
     // With nobody listening, nobody can start listening during this round either.
-    for (let i = 0; i < this.queue.length && this.subscriptions.size > 0; i++) {
+    for (let i = 0; i < this.queued && this.subscriptions.size > 0; i++) {
       const entry = this.queue[i]!;
       if (entry instanceof Frame) {
         this.deliverOne(entry.key, entry.value);
@@ -75,7 +89,9 @@ export class ChangeNotifier implements EventSource<BoxEvent> {
         }
       }
     }
-    this.queue = objectArray();
+    if (this.queue.length > keptQueueRoom) this.queue = objectArray();
+    else this.queue.fill(undefined, 0, this.queued);
+    this.queued = 0;
     this.scheduled = false;
   };
 
