@@ -191,19 +191,23 @@ export class IndexableSkipList<K, V> {
     } else {
       node = this.used++;
       if (node >= this.next0.length) this.grow(node + 1);
-      if (node < this.keys.length) {
-        // Room made by `reserve`.
-        this.keys[node] = key;
-        this.vals[node] = value;
-      } else {
-        this.keys.push(key);
-        this.vals.push(value);
-      }
+      this.setEntry(node, key, value);
     }
     this.next0[node] = none;
     this.levels[node] = levels;
     this.upperStart[node] = this.takeBlock(levels - 1);
     return node;
+  }
+
+  /** The key and value of a newly numbered node: in room made by `reserve`, or pushed. */
+  private setEntry(node: number, key: K, value: V): void {
+    if (node < this.keys.length) {
+      this.keys[node] = key;
+      this.vals[node] = value;
+    } else {
+      this.keys.push(key);
+      this.vals.push(value);
+    }
   }
 
   private freeNode(node: number): void {
@@ -384,14 +388,7 @@ export class IndexableSkipList<K, V> {
   private appendUnlinked(key: K, value: V): number {
     const node = this.used++;
     if (node >= this.next0.length) this.grow(node + 1);
-    if (node < this.keys.length) {
-      // Room made by `reserve`.
-      this.keys[node] = key;
-      this.vals[node] = value;
-    } else {
-      this.keys.push(key);
-      this.vals.push(value);
-    }
+    this.setEntry(node, key, value);
     this.unlinked = node;
     this._length = node;
     return node;
