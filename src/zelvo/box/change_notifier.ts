@@ -6,8 +6,16 @@ import type { EventSource } from './event_source.ts';
 import { onNextMicrotask } from '../util/microtask.ts';
 import { objectArray } from '../util/object_array.ts';
 
-/** Entries the queue keeps room for between rounds: a burst of 10,000 adds, three times over. */
+/** Entries a queue kept for the next round may have: a burst of 10,000 adds, three times over. */
 const keptQueueRoom = 1 << 15;
+
+/**
+ * The emptied queue of the last round delivered, taken by the next box to queue an event: made
+ * anew for every round, the queue of a burst of 10,000 adds grew through some twenty copies, 24
+ * bytes an add, and kept per box it served only that box's later bursts (bench/peers, W1, a new
+ * box per run).
+ */
+let spareQueue: (Frame | readonly Frame[] | ValueFrames | undefined)[] | undefined;
 
 interface _Subscription {
   readonly listener: (event: BoxEvent) => void;
@@ -26,9 +34,8 @@ export class ChangeNotifier implements EventSource<BoxEvent> {
   // queues its frame list as one entry: pushed one by one, the 100,000 frames of a write replacing
   // every record grew the queue through a dozen copies (bench/peers, W5).
   //
-  // The queue keeps its room from one round to the next (up to `keptQueueRoom`), its entries from
-  // 0 to `queued` in use: made anew for every round, the queue of a burst of 10,000 adds grew
-  // through some twenty copies, 16 bytes an add (bench/peers, W1).
+  // The queue's entries from 0 to `queued` are in use. A round's queue is kept for the next round
+  // of any box (up to `keptQueueRoom` entries, see `spareQueue`).
   private queue = objectArray<Frame | readonly Frame[] | ValueFrames | undefined>();
   private queued = 0;
   private scheduled = false;
@@ -47,6 +54,10 @@ export class ChangeNotifier implements EventSource<BoxEvent> {
 
   private enqueue(entry: Frame | readonly Frame[] | ValueFrames): void {
     const at = this.queued++;
+    if (at === 0 && spareQueue !== undefined && this.queue.length === 0) {
+      this.queue = spareQueue;
+      spareQueue = undefined;
+    }
     if (at < this.queue.length) this.queue[at] = entry;
     else this.queue.push(entry);
   }
@@ -89,8 +100,14 @@ export class ChangeNotifier implements EventSource<BoxEvent> {
         }
       }
     }
-    if (this.queue.length > keptQueueRoom) this.queue = objectArray();
-    else this.queue.fill(undefined, 0, this.queued);
+    const queue = this.queue;
+    if (queue.length > 0) {
+      if (queue.length <= keptQueueRoom) {
+        queue.fill(undefined, 0, this.queued);
+        spareQueue = queue;
+      }
+      this.queue = objectArray();
+    }
     this.queued = 0;
     this.scheduled = false;
   };

@@ -254,10 +254,11 @@ class _Batch {
 }
 
 /**
- * A batch's lists, one entry per write, kept from one batch to the next as the key index keeps
- * its queue: grown by `push` from nothing, the five lists of a burst of 10,000 adds went through
- * some twenty copies each, 80 of the 536 bytes an add allocated, and the young generation of a
- * fresh process, still small, collected the sooner for them (bench/peers, W1 cold).
+ * A batch's lists, one entry per write, kept from one batch to the next (see `spareLists`). Grown
+ * by `push` from nothing, the five lists of a burst of 10,000 adds went through some twenty copies
+ * each, 120 of the 536 bytes an add allocated on the heap; with them and the change queue kept,
+ * an add allocates 383, and the young generation of a fresh process, still small, is collected
+ * less often during the burst (bench/peers, W1 cold).
  */
 class _WriteLists {
   readonly writes = objectArray<WriteFrames>();
@@ -293,6 +294,13 @@ class _WriteLists {
 
 /** Writes a batch's kept lists have room for: a burst of 10,000 adds, three times over. */
 const keptListRoom = 1 << 15;
+
+/**
+ * The lists of the last batch settled, for the next batch of any box: kept per backend, they
+ * served only the later bursts of one box, and a box opened for a burst (a new roster's, each run
+ * of bench/peers' W1) grew its own from nothing.
+ */
+let spareLists: _WriteLists | undefined;
 
 keepShape(new _Batch(new BinaryWriterImpl(nullTypeRegistry, 0), true, new _WriteLists()));
 
@@ -396,8 +404,6 @@ export class StorageBackendVm implements StorageBackend {
   private _wroteNowThisTurn = false;
   /** The writes waiting for their turn in one append; closed when it starts or a clear or compaction is queued. */
   private _openBatch: _Batch | undefined;
-  /** The lists of the last batch settled, for the next one. */
-  private _spareLists: _WriteLists | undefined = undefined;
   /** The bytes of the last batch appended: the next batch's encoder starts that large. */
   private _lastBatchBytes = 0;
   /** Set by `close` once the box went quiet: every operation queued after it fails, in its turn. */
@@ -720,8 +726,8 @@ export class StorageBackendVm implements StorageBackend {
       this._strayBytesError === undefined &&
       this._readRaf !== undefined;
     const start = Math.max(256, Math.min(this._lastBatchBytes + (this._lastBatchBytes >> 3), maxBatchStart));
-    const lists = this._spareLists ?? new _WriteLists();
-    this._spareLists = undefined;
+    const lists = spareLists ?? new _WriteLists();
+    spareLists = undefined;
     const batch = new _Batch(
       new BinaryWriterImpl(registry, leads ? Math.min(start, 2 * pieceBytes) : start),
       this.settlesWrites,
@@ -775,7 +781,7 @@ export class StorageBackendVm implements StorageBackend {
 
   /** Keeps a settled batch's lists for the next batch, where they are not too long. */
   private _releaseLists(batch: _Batch): void {
-    if (batch.lists.release(batch.count)) this._spareLists = batch.lists;
+    if (batch.lists.release(batch.count)) spareLists = batch.lists;
   }
 
   /** Sends on the bytes of the writes encoded so far, with the buffer they are in; see `pieceBytes`. */
