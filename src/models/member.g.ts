@@ -150,3 +150,6 @@ export class MemberAdapter implements TypeAdapter<Member> {
 // A box's members are all garbage once it is cleared or let go, and the adapter's compiled
 // reads and writes would go with their shape: see keepShape.
 keepShape(new Member(''));
+// And the adapter's own, which the encoder's compiled lookup checks for: with every registry of
+// a process gone at a collection, the encoder was thrown away with it (see TypeRegistryImpl).
+keepShape(new MemberAdapter());

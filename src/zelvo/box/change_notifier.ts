@@ -6,6 +6,17 @@ import type { EventSource } from './event_source.ts';
 import { onNextMicrotask } from '../util/microtask.ts';
 import { objectArray } from '../util/object_array.ts';
 
+/** Entries a queue kept for the next round may have: a burst of 10,000 adds, three times over. */
+const keptQueueRoom = 1 << 15;
+
+/**
+ * The emptied queue of the last round delivered, taken by the next box to queue an event: made
+ * anew for every round, the queue of a burst of 10,000 adds grew through some twenty copies, 24
+ * bytes an add, and kept per box it served only that box's later bursts (bench/peers, W1, a new
+ * box per run).
+ */
+let spareQueue: (Frame | readonly Frame[] | ValueFrames | undefined)[] | undefined;
+
 interface _Subscription {
   readonly listener: (event: BoxEvent) => void;
   active: boolean;
@@ -22,19 +33,33 @@ export class ChangeNotifier implements EventSource<BoxEvent> {
   // during a burst of adds on start-up, no event object is made at all. A write of many frames
   // queues its frame list as one entry: pushed one by one, the 100,000 frames of a write replacing
   // every record grew the queue through a dozen copies (bench/peers, W5).
-  private queue = objectArray<Frame | readonly Frame[] | ValueFrames>();
+  //
+  // The queue's entries from 0 to `queued` are in use. A round's queue is kept for the next round
+  // of any box (up to `keptQueueRoom` entries, see `spareQueue`).
+  private queue = objectArray<Frame | readonly Frame[] | ValueFrames | undefined>();
+  private queued = 0;
   private scheduled = false;
 
   notify(frame: Frame): void {
-    this.queue.push(frame);
+    this.enqueue(frame);
     this.schedule();
   }
 
   /** `notify` of each frame of `frames` in order; the frames are read at delivery and must not change. */
   notifyAll(frames: readonly Frame[] | ValueFrames): void {
     if ((frames instanceof ValueFrames ? frames.count : frames.length) === 0) return;
-    this.queue.push(frames);
+    this.enqueue(frames);
     this.schedule();
+  }
+
+  private enqueue(entry: Frame | readonly Frame[] | ValueFrames): void {
+    const at = this.queued++;
+    if (at === 0 && spareQueue !== undefined && this.queue.length === 0) {
+      this.queue = spareQueue;
+      spareQueue = undefined;
+    }
+    if (at < this.queue.length) this.queue[at] = entry;
+    else this.queue.push(entry);
   }
 
   private schedule(): void {
@@ -60,7 +85,7 @@ export class ChangeNotifier implements EventSource<BoxEvent> {
   private readonly deliver = (): void => {
     // Events raised by a listener during delivery join this round, behind the current ones.
     // With nobody listening, nobody can start listening during this round either.
-    for (let i = 0; i < this.queue.length && this.subscriptions.size > 0; i++) {
+    for (let i = 0; i < this.queued && this.subscriptions.size > 0; i++) {
       const entry = this.queue[i]!;
       if (entry instanceof Frame) {
         this.deliverOne(entry.key, entry.value);
@@ -75,7 +100,15 @@ export class ChangeNotifier implements EventSource<BoxEvent> {
         }
       }
     }
-    this.queue = objectArray();
+    const queue = this.queue;
+    if (queue.length > 0) {
+      if (queue.length <= keptQueueRoom) {
+        queue.fill(undefined, 0, this.queued);
+        spareQueue = queue;
+      }
+      this.queue = objectArray();
+    }
+    this.queued = 0;
     this.scheduled = false;
   };
 

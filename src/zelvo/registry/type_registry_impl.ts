@@ -5,6 +5,7 @@ import { ZelvoError } from '../zelvo_error.ts';
 import type { TypeAdapter } from './type_adapter.ts';
 import type { TypeRegistry } from './type_registry.ts';
 import { ResolvedAdapter } from './type_registry.ts';
+import { keepShape } from '../util/kept_shapes.ts';
 
 /** Application type ids 0 to 223 are stored as 32 to 255; 0 to 31 belong to the engine. */
 const maxExternalTypeId = 223;
@@ -70,3 +71,11 @@ export class TypeRegistryImpl implements TypeRegistry {
     return typeId >= 0 && typeId < byTypeId.length ? byTypeId[typeId] : this.typeAdapters.get(typeId);
   }
 }
+
+// The encoder's compiled lookup and writes hold the shapes of the registry and its adapter
+// entries weakly: with every registry gone at a collection (a box file encoded by a registry made
+// for it, then dropped), V8 dropped those shapes and threw away the compiled `write`,
+// `findAdapterForValue` and `matches` ("weak objects" in `--trace-deopt`), which the next burst of
+// adds ran without until they were compiled again, 18 ms on the compiler's thread for `write`
+// alone (bench/peers, W1 cold). See keepShape.
+keepShape(new TypeRegistryImpl());

@@ -9,6 +9,31 @@ function tailsByFlips(source: CoinSource, cap: number): number {
   return top;
 }
 
+describe('CoinSource.flip', () => {
+  // The flips of these seeds as the generator first gave them: seeds with the top bit set and
+  // words with it set must give the same bits whatever the number type they are held in.
+  const sequences = [
+    { seed: 1, flips: '1000010000000100001000000000000010000000011000000001000000100000101000' },
+    { seed: 0x80000001, flips: '1000010000000110001100000000000110100001010000010000000010110001101100' },
+    { seed: 0xfffffffe, flips: '1111100000000111110000000000000011111111101111111110000000111111110000' },
+    { seed: 20261221, flips: '1001001001101101010001001110010000111100100111100111100100110010000001' },
+  ];
+  it.each(sequences)('gives the same flips for seed $seed', ({ seed, flips }) => {
+    const source = new CoinSource(seed);
+    const drawn = Array.from({ length: flips.length }, () => source.flip()).join('');
+    expect(drawn).toBe(flips);
+  });
+
+  it('gives the same heights for the skip list cap, one by one and filled', () => {
+    const heights = '0,4,7,0,3,0,11,0,1,4,1,5,8,1,0,3,0,1,0,3,0,2,1,0,0,0,1,0,0,1,1,0,0,1,0,2,0,1,0,1';
+    const single = new CoinSource(0x80000001);
+    expect(Array.from({ length: 40 }, () => single.tails(11)).join(',')).toBe(heights);
+    const filled = new Uint8Array(40);
+    new CoinSource(0x80000001).tailsInto(filled, 0, 40, 11);
+    expect(Array.from(filled).join(',')).toBe(heights);
+  });
+});
+
 describe('CoinSource.tails', () => {
   const cases = [
     { name: 'the skip list cap', seed: 20261221, cap: 11 },

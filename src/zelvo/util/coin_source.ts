@@ -1,4 +1,12 @@
-/** Fair coin flips from a xorshift32 generator, seeded once per list by the platform's source. */
+/**
+ * Fair coin flips from a xorshift32 generator, seeded once per list by the platform's source.
+ *
+ * The generator's word and the bits left of it are kept as signed 32-bit integers (`| 0`), the
+ * same bits as unsigned: V8 holds a whole number above 2^31 - 1 as a heap double, so the first
+ * word with its top bit set turned the `bits` field from small integers to doubles, a new hidden
+ * class mid-burst, and the compiled `put`, `apply`, `add` and change notifier of the first burst
+ * of adds were thrown away for it ("code dependencies" in `--trace-deopt`; bench/peers, W1 cold).
+ */
 export class CoinSource {
   private state: number;
   private bits = 0;
@@ -6,7 +14,7 @@ export class CoinSource {
 
   /** `seed` for tests that need one sequence again; a list takes one from the platform. */
   constructor(seed = Math.floor(Math.random() * 0xffffffff)) {
-    this.state = (seed | 1) >>> 0;
+    this.state = seed | 1;
   }
 
   /** 0 or 1, each with probability one half. */
@@ -16,8 +24,8 @@ export class CoinSource {
       x ^= x << 13;
       x ^= x >>> 17;
       x ^= x << 5;
-      this.state = x >>> 0;
-      this.bits = this.state;
+      this.state = x;
+      this.bits = x;
       this.remaining = 32;
     }
     const bit = this.bits & 1;
@@ -79,7 +87,6 @@ export class CoinSource {
         state ^= state << 13;
         state ^= state >>> 17;
         state ^= state << 5;
-        state >>>= 0;
         bits = state;
         const left = cap - taken;
         const lowest = 31 - Math.clz32(bits & -bits);

@@ -342,6 +342,117 @@ describe('IndexableSkipList', () => {
     });
   });
 
+  describe('puts that append to an empty list', () => {
+    afterEach(() => {
+      vi.restoreAllMocks();
+    });
+
+    const keys = [...Array(3000).keys()].map((i) => i * 2);
+
+    /**
+     * The keys 0, 2, … 5998 with values one above, put in order into a new list, and into another
+     * that makes its links at the first put (its `inspect`) and at every put after it: both draw
+     * their coin flips from the same seed, as the caller mocked it.
+     */
+    function appendedAndLinked(): [IndexableSkipList<number, number>, IndexableSkipList<number, number>] {
+      const appended = new IndexableSkipList<number, number>(byNumber);
+      const linked = new IndexableSkipList<number, number>(byNumber);
+      for (const key of keys) appended.put(key, key + 1);
+      linked.put(keys[0]!, keys[0]! + 1);
+      linked.inspect();
+      for (const key of keys.slice(1)) linked.put(key, key + 1);
+      return [appended, linked];
+    }
+
+    it('gives the nodes the heights and widths of puts linked one by one', () => {
+      vi.spyOn(Math, 'random').mockReturnValue(0.372);
+      const [appended, linked] = appendedAndLinked();
+      expect(appended.inspect()).toEqual(linked.inspect());
+      expect(widthViolation(appended)).toBeUndefined();
+    });
+
+    it('reads by position, by key and in order before its links are made', () => {
+      const list = new IndexableSkipList<number, number>(byNumber);
+      for (const key of keys) expect(list.put(key, key + 1)).toBe(key / 2 + 1);
+      expect(list.replaced).toBe(false);
+      expect(list.length).toBe(3000);
+      expect(list.getAt(0)).toBe(1);
+      expect(list.getAt(2999)).toBe(5999);
+      expect(() => list.getAt(3000)).toThrow(RangeError);
+      expect(list.get(1000)).toBe(1001);
+      expect(list.get(1001)).toBeUndefined();
+      expect(list.holds(501, 1000)).toBe(true);
+      expect(list.nextNode(3000, 5998)).toBe(-1);
+      expect([...list.values()]).toEqual(keys.map((key) => key + 1));
+    });
+
+    /** Changes made to the list of 0, 2, … 5998 whose links are not made yet, and to its twin. */
+    const changes: { name: string; change: (list: IndexableSkipList<number, number>) => void }[] = [
+      { name: 'a put inside', change: (list) => list.put(1, -1) },
+      { name: 'a put replacing the last key', change: (list) => list.put(5998, -1) },
+      { name: 'a put before the first key', change: (list) => list.put(-1, -1) },
+      { name: 'a delete', change: (list) => list.delete(4) },
+      { name: 'a run appended', change: (list) => list.appendRun([6001, 6002], [1, 2], 0, 2) },
+      {
+        name: 'a clear and puts in order',
+        change: (list) => {
+          list.clear();
+          for (let key = 0; key < 500; key++) list.put(key, key);
+        },
+      },
+      {
+        name: 'more puts in order, then one inside',
+        change: (list) => {
+          for (let key = 6000; key < 6100; key++) list.put(key, key);
+          list.put(3, 3);
+        },
+      },
+    ];
+
+    it.each(changes)(
+      'makes its links at the first other change, $name, as puts linked one by one would',
+      ({ change }) => {
+        vi.spyOn(Math, 'random').mockReturnValue(0.618);
+        const [appended, linked] = appendedAndLinked();
+        change(appended);
+        change(linked);
+        expect(appended.inspect()).toEqual(linked.inspect());
+        expect(widthViolation(appended)).toBeUndefined();
+        expect([...appended.values()]).toEqual([...linked.values()]);
+      },
+    );
+
+    it('goes on behind a loaded list whose links are not made yet', () => {
+      vi.spyOn(Math, 'random').mockReturnValue(0.25);
+      const loaded = new IndexableSkipList<number, number>(byNumber);
+      const byPut = new IndexableSkipList<number, number>(byNumber);
+      const first = keys.slice(0, 1000);
+      expect(loaded.adoptColumns([0, ...first], [0, ...first.map((key) => key + 1)], first.length)).toBe(
+        true,
+      );
+      for (const key of first) byPut.put(key, key + 1);
+      byPut.inspect();
+      for (const key of keys.slice(1000)) {
+        loaded.put(key, key + 1);
+        byPut.put(key, key + 1);
+      }
+      expect(loaded.getAt(2999)).toBe(5999);
+      expect(loaded.inspect()).toEqual(byPut.inspect());
+    });
+
+    it('links first where a freed node waits to be numbered again', () => {
+      const list = new IndexableSkipList<number, number>(byNumber);
+      list.put(1, 1);
+      list.put(2, 2);
+      list.delete(2);
+      list.put(3, 3);
+      list.put(4, 4);
+      expect([...list.values()]).toEqual([1, 3, 4]);
+      expect(list.getAt(2)).toBe(4);
+      expect(widthViolation(list)).toBeUndefined();
+    });
+  });
+
   it('clear empties the list and it fills again from scratch', () => {
     const list = new IndexableSkipList<number, number>(byNumber);
     for (let key = 0; key < 100; key++) list.insert(key, key);

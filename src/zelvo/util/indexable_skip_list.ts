@@ -191,19 +191,23 @@ export class IndexableSkipList<K, V> {
     } else {
       node = this.used++;
       if (node >= this.next0.length) this.grow(node + 1);
-      if (node < this.keys.length) {
-        // Room made by `reserve`.
-        this.keys[node] = key;
-        this.vals[node] = value;
-      } else {
-        this.keys.push(key);
-        this.vals.push(value);
-      }
+      this.setEntry(node, key, value);
     }
     this.next0[node] = none;
     this.levels[node] = levels;
     this.upperStart[node] = this.takeBlock(levels - 1);
     return node;
+  }
+
+  /** The key and value of a newly numbered node: in room made by `reserve`, or pushed. */
+  private setEntry(node: number, key: K, value: V): void {
+    if (node < this.keys.length) {
+      this.keys[node] = key;
+      this.vals[node] = value;
+    } else {
+      this.keys.push(key);
+      this.vals.push(value);
+    }
   }
 
   private freeNode(node: number): void {
@@ -339,7 +343,10 @@ export class IndexableSkipList<K, V> {
    * key was there and what it held.
    */
   put(key: K, value: V): number {
-    if (this.unlinked !== 0) this.link();
+    if (this.unlinked !== 0 || this.used === 1) {
+      if (this.appendsUnlinked(key)) return this.added(this.appendUnlinked(key, value));
+      if (this.unlinked !== 0) this.link();
+    }
     if (this._length === 0) return this.added(this.append(key, value));
     if (this.tailFresh) {
       const last = this.tail[0]!;
@@ -359,6 +366,32 @@ export class IndexableSkipList<K, V> {
       }
     }
     return this.insertWithin(key, value);
+  }
+
+  /**
+   * Whether `key` can join the list as one more unlinked node (see `unlinked`): the list is empty
+   * and has numbered no node since it was made or cleared, or holds only unlinked nodes, and the
+   * key orders after the last of them. A burst of adds into a new or cleared box then costs the
+   * list two array slots an add, and the heights, coin flips and links of the burst are made when
+   * first needed, in one loop, as they are for a loaded file: drawn and linked add by add, they
+   * were the largest part of the key index's share of 10,000 adds issued in a fresh process, most
+   * of it run before the compiler had got to it (bench/peers, W1 cold).
+   */
+  private appendsUnlinked(key: K): boolean {
+    if (this.freeNodes.length > 0) return false;
+    const last = this.unlinked;
+    if (last === 0) return this._length === 0 && this.used === 1;
+    return this.comparator(this.keys[last]!, key) < 0;
+  }
+
+  /** Appends `key` as unlinked node `unlinked` + 1; `appendsUnlinked` said it may. */
+  private appendUnlinked(key: K, value: V): number {
+    const node = this.used++;
+    if (node >= this.next0.length) this.grow(node + 1);
+    this.setEntry(node, key, value);
+    this.unlinked = node;
+    this._length = node;
+    return node;
   }
 
   private added(node: number): number {

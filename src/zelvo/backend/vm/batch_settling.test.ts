@@ -171,3 +171,36 @@ describe('the adds of a long burst where appends run in issue order (the browser
     expect((await reloaded(dir)).at(-1)).toBe('e');
   });
 });
+
+describe.each(modes)('bursts one after another on one box, $mode', ({ appendsNow }) => {
+  // Each burst after the first is served by the lists the one before it left: a shorter one must
+  // settle its own adds only, each with its own key or error, and leave nothing of the longer one.
+  const bursts: { values: unknown[]; settled: (number | string)[] }[] = [
+    { values: ['b', 'c', 'd', 'e', 'f', 'g'], settled: [1, 2, 3, 4, 5, 6] },
+    { values: ['h', new Unregistered(), 'i'], settled: [7, 'ZelvoError', 9] },
+    { values: ['j'], settled: [10] },
+    { values: ['k', 'l', 'm', 'n', 'o', 'p', 'q', 'r'], settled: [11, 12, 13, 14, 15, 16, 17, 18] },
+  ];
+
+  it('settles each add of each burst with its own outcome, in issue order', async () => {
+    const dir = await tempDir();
+    const box = await openBox(dir, new FaultyFileSystem(fileSystem, { appendsNow }));
+    expect(await box.add('a')).toBe(0);
+    const stored: unknown[] = ['a'];
+    for (const { values, settled } of bursts) {
+      const order: (number | string)[] = [];
+      await Promise.all(
+        values.map((value) =>
+          box.add(value).then(
+            (key) => order.push(key),
+            (error: unknown) => order.push((error as Error).name),
+          ),
+        ),
+      );
+      expect(order).toEqual(settled);
+      stored.push(...values.filter((value) => !(value instanceof Unregistered)));
+      expect([...box.values]).toEqual(stored);
+    }
+    expect(await reloaded(dir)).toEqual(stored);
+  });
+});

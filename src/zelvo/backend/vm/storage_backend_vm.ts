@@ -194,15 +194,19 @@ const takeSettlers = (resolve: (value: unknown) => void, reject: (error: unknown
  */
 class _Batch {
   readonly writer: BinaryWriterImpl;
+  /** The lists below, handed on to a later batch once this one is settled. */
+  readonly lists: _WriteLists;
+  /** The writes joined so far: the lists' entries in use, from 0. */
+  count = 0;
   /** The frames of every write joined, in issue order (none for a write of columns). */
-  readonly writes = objectArray<WriteFrames>();
+  readonly writes: WriteFrames[];
   /** At the index of a write of columns in `writes`, its columns; made by the first such write. */
   columns: ValueFrames[] | undefined = undefined;
   /** Per write: its box's settler, or undefined for a plain `writeFrames`. */
-  readonly settlers = objectArray<WriteSettler | undefined>();
-  readonly outcomes: unknown[] = [];
-  readonly resolves = objectArray<(value: unknown) => void>();
-  readonly rejects = objectArray<(error: unknown) => void>();
+  readonly settlers: (WriteSettler | undefined)[];
+  readonly outcomes: unknown[];
+  readonly resolves: ((value: unknown) => void)[];
+  readonly rejects: ((error: unknown) => void)[];
   /** Per write: the error that kept it from encoding, or undefined; made by the first such error. */
   errors: ({ readonly error: unknown } | undefined)[] | undefined = undefined;
   /** Writes whose frames are in the writer. */
@@ -225,8 +229,14 @@ class _Batch {
   readonly resolve: () => void;
   readonly reject: (error: unknown) => void;
 
-  constructor(writer: BinaryWriterImpl, ownPromises: boolean) {
+  constructor(writer: BinaryWriterImpl, ownPromises: boolean, lists: _WriteLists) {
     this.writer = writer;
+    this.lists = lists;
+    this.writes = lists.writes;
+    this.settlers = lists.settlers;
+    this.outcomes = lists.outcomes;
+    this.resolves = lists.resolves;
+    this.rejects = lists.rejects;
     this.ownPromises = ownPromises;
     let resolve!: () => void;
     let reject!: (error: unknown) => void;
@@ -240,17 +250,62 @@ class _Batch {
     this.result.catch(settled);
   }
 
-  get count(): number {
-    return this.writes.length;
-  }
-
   /** Every byte of the batch's writes, those sent on as pieces among them. */
   get byteLength(): number {
     return this.sentBytes + this.writer.writtenLength;
   }
 }
 
-keepShape(new _Batch(new BinaryWriterImpl(nullTypeRegistry, 0), true));
+/**
+ * A batch's lists, one entry per write, kept from one batch to the next (see `spareLists`). Grown
+ * by `push` from nothing, the five lists of a burst of 10,000 adds went through some twenty copies
+ * each, 120 of the 536 bytes an add allocated on the heap; with them and the change queue kept,
+ * an add allocates 383, and the young generation of a fresh process, still small, is collected
+ * less often during the burst (bench/peers, W1 cold).
+ */
+class _WriteLists {
+  readonly writes = objectArray<WriteFrames>();
+  readonly settlers = objectArray<WriteSettler | undefined>();
+  readonly outcomes: unknown[] = [];
+  readonly resolves = objectArray<(value: unknown) => void>();
+  readonly rejects = objectArray<(error: unknown) => void>();
+
+  /**
+   * Lets go of the first `count` entries' writes, settlers and Promises; false when the lists
+   * are too long to keep, or not all of one length (writes whose Promises are the batch's fill
+   * only `writes`).
+   */
+  release(count: number): boolean {
+    const length = this.writes.length;
+    if (
+      length > keptListRoom ||
+      this.settlers.length !== length ||
+      this.outcomes.length !== length ||
+      this.resolves.length !== length ||
+      this.rejects.length !== length
+    ) {
+      return false;
+    }
+    this.writes.fill(undefined as unknown as WriteFrames, 0, count);
+    this.settlers.fill(undefined, 0, count);
+    this.outcomes.fill(undefined, 0, count);
+    this.resolves.fill(settled, 0, count);
+    this.rejects.fill(settled, 0, count);
+    return true;
+  }
+}
+
+/** Writes a batch's kept lists have room for: a burst of 10,000 adds, three times over. */
+const keptListRoom = 1 << 15;
+
+/**
+ * The lists of the last batch settled, for the next batch of any box: kept per backend, they
+ * served only the later bursts of one box, and a box opened for a burst (a new roster's, each run
+ * of bench/peers' W1) grew its own from nothing.
+ */
+let spareLists: _WriteLists | undefined;
+
+keepShape(new _Batch(new BinaryWriterImpl(nullTypeRegistry, 0), true, new _WriteLists()));
 
 /**
  * Settles write `i` of `batch` and returns where the next write's frames start: places its frames
@@ -282,6 +337,19 @@ function settleWrite(batch: _Batch, i: number, offset: number, failed: boolean, 
     batch.rejects[i]!(settleError);
   }
   return next;
+}
+
+/**
+ * Settles every write of `batch`, in issue order, its frames placed from `start` on. A function
+ * of its own, not a loop in the async `_writeBatch`: V8 compiles a hot loop on the spot (on-stack
+ * replacement) only outside async functions, so the loop ran in the interpreter and baseline code
+ * until `settleWrite` was compiled by itself, some 25 ms for the first 10,000 adds of a process
+ * (bench/peers, W1 cold).
+ */
+function settleWrites(batch: _Batch, start: number, failed: boolean, error: unknown): void {
+  let offset = start;
+  const count = batch.count;
+  for (let i = 0; i < count; i++) offset = settleWrite(batch, i, offset, failed, error);
 }
 
 /** `written`: what a write that completes through a Promise of its own resolves with, its settler told first. */
@@ -543,14 +611,24 @@ export class StorageBackendVm implements StorageBackend {
       errors.push({ error });
     }
     if (batch.leads && writer.writtenLength >= pieceBytes) this._sendPiece(batch);
-    if (columns !== undefined) (batch.columns ??= [])[batch.writes.length] = columns;
+    if (columns !== undefined) (batch.columns ??= [])[batch.count] = columns;
     if (!batch.ownPromises) return this._joinShared(batch, frames, outcome, settler);
-    batch.writes.push(frames);
-    batch.settlers.push(settler);
-    batch.outcomes.push(outcome);
     const promise = new Promise<unknown>(takeSettlers);
-    batch.resolves.push(takenResolve);
-    batch.rejects.push(takenReject);
+    const at = batch.count++;
+    // The lists are all of one length (see `_WriteLists.release`).
+    if (at < batch.writes.length) {
+      batch.writes[at] = frames;
+      batch.settlers[at] = settler;
+      batch.outcomes[at] = outcome;
+      batch.resolves[at] = takenResolve;
+      batch.rejects[at] = takenReject;
+    } else {
+      batch.writes.push(frames);
+      batch.settlers.push(settler);
+      batch.outcomes.push(outcome);
+      batch.resolves.push(takenResolve);
+      batch.rejects.push(takenReject);
+    }
     takenResolve = takenReject = settled;
     return promise;
   }
@@ -566,8 +644,10 @@ export class StorageBackendVm implements StorageBackend {
     outcome: unknown,
     settler: WriteSettler | undefined,
   ): Promise<unknown> {
-    const failure = batch.errors?.[batch.writes.length];
-    batch.writes.push(frames);
+    const at = batch.count++;
+    const failure = batch.errors?.[at];
+    if (at < batch.writes.length) batch.writes[at] = frames;
+    else batch.writes.push(frames);
     let written: Promise<unknown>;
     if (failure !== undefined) {
       const fail = (): never => {
@@ -670,9 +750,12 @@ export class StorageBackendVm implements StorageBackend {
       this._strayBytesError === undefined &&
       this._readRaf !== undefined;
     const start = Math.max(256, Math.min(this._lastBatchBytes + (this._lastBatchBytes >> 3), maxBatchStart));
+    const lists = spareLists ?? new _WriteLists();
+    spareLists = undefined;
     const batch = new _Batch(
       new BinaryWriterImpl(registry, leads ? Math.min(start, 2 * pieceBytes) : start),
       this.settlesWrites,
+      lists,
     );
     batch.leads = leads;
     this._openBatch = batch;
@@ -694,9 +777,11 @@ export class StorageBackendVm implements StorageBackend {
       failed = true;
       error = appendError;
     }
-    this._writesInFlight -= batch.count;
+    const count = batch.count;
+    this._writesInFlight -= count;
     if (!batch.ownPromises) {
       if (failed) {
+        this._releaseLists(batch);
         batch.reject(error);
         return;
       }
@@ -705,18 +790,22 @@ export class StorageBackendVm implements StorageBackend {
       const writes = batch.writes;
       const columns = batch.columns;
       let offset = start;
-      for (let i = 0; i < writes.length; i++) {
+      for (let i = 0; i < count; i++) {
         if (batch.errors?.[i] === undefined) offset = placeWrite(offset, writes[i]!, columns?.[i]);
       }
       this._writeOffset = offset;
+      this._releaseLists(batch);
       batch.resolve();
       return;
     }
     if (!failed) this._writeOffset = start + batch.byteLength;
-    // Runs once per batch, so mostly before the compiler has seen it: the work per write is
-    // `settleWrite`, which the first burst makes hot.
-    let offset = start;
-    for (let i = 0; i < batch.count; i++) offset = settleWrite(batch, i, offset, failed, error);
+    settleWrites(batch, start, failed, error);
+    this._releaseLists(batch);
+  }
+
+  /** Keeps a settled batch's lists for the next batch, where they are not too long. */
+  private _releaseLists(batch: _Batch): void {
+    if (batch.lists.release(batch.count)) spareLists = batch.lists;
   }
 
   /** Sends on the bytes of the writes encoded so far, with the buffer they are in; see `pieceBytes`. */
