@@ -57,7 +57,9 @@ describe('the theme maker it serves, run', () => {
     });
     styles = (await server.ssrLoadModule('@mui/material/styles')) as typeof styles;
     // Box outside any theme provider, with Emotion's rules rendered inline beside it.
-    const probe = (await server.ssrLoadModule('/test/build/box_probe.tsx')) as { boxMarkup: typeof boxMarkup };
+    const probe = (await server.ssrLoadModule('/test/build/box_probe.tsx')) as {
+      boxMarkup: typeof boxMarkup;
+    };
     boxMarkup = probe.boxMarkup;
   });
   afterAll(async () => {
