@@ -1,7 +1,6 @@
 import { openAppBoxes, openAppStore } from './models/app_store.ts';
 import { getApplicationDocumentsDirectory } from './platform/documents_directory.ts';
 import type { StartUpGate } from './platform/start_up_gate.ts';
-import { registerServiceWorker } from './platform/service_worker.ts';
 import { startUpMarks } from './platform/start_up_marks.ts';
 import { storagePersistence } from './platform/storage_persistence.ts';
 import { Zelvo } from './zelvo/index.ts';
@@ -51,12 +50,7 @@ export async function startApp(gate: StartUpGate): Promise<void> {
     }
   }
   const { startUi } = await import('./start_ui.tsx');
-  try {
-    if (await startUi(container, startUp, gate, _openBox)) _keepStorage();
-  } finally {
-    // Also after a failure: the failure screen's "reload" is then a start that needs no network.
-    void registerServiceWorker(navigator.serviceWorker);
-  }
+  if (await startUi(container, startUp, gate, _openBox)) _keepStorage();
 }
 
 /**
