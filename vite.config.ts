@@ -29,7 +29,8 @@ export default defineConfig(({ mode }) => {
       prerenderHomePlugin(settings),
       VitePWA({
         registerType: 'autoUpdate',
-        injectRegister: 'script-defer',
+        // Registered by start-up once the home is usable (src/platform/service_worker.ts).
+        injectRegister: false,
         includeAssets: ['favicon.svg', 'apple-touch-icon.png', 'robots.txt'],
         manifest: {
           name: 'Tandril',

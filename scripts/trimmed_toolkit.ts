@@ -72,10 +72,30 @@ function withLaterRipple(code: string, standIn: string): string {
   );
 }
 
+// The toolkit makes its default theme (the one a component falls back on outside a theme
+// provider) at import, and its Box makes the very same theme again for itself: a second
+// `createTheme()` on the start-up path, some 30 ms of it at 4x CPU slowdown (start-up traces).
+// Box gets the one default theme instead; it is not changed after it is made.
+const boxFile = '/@mui/material/Box/Box.mjs';
+const boxThemeLines = [
+  'import { createTheme } from "../styles/index.mjs";\n',
+  'const defaultTheme = createTheme();\n',
+];
+
+function withSharedDefaultTheme(code: string): string {
+  for (const line of boxThemeLines) {
+    if (!code.includes(line)) throw new Error(`${boxFile} no longer holds ${JSON.stringify(line)}.`);
+  }
+  const [themeImport = '', themeMaking = ''] = boxThemeLines;
+  return code
+    .replace(themeImport, 'import defaultTheme from "../styles/defaultTheme.mjs";\n')
+    .replace(themeMaking, '');
+}
+
 /**
  * Serves the toolkit's theme maker and theme provider without their CSS-variables branch, its
  * buttons with a spinner fetched when first drawn, and its ButtonBase with the app's stand-in for
- * the press ripple.
+ * the press ripple, and its Box with the toolkit's one default theme.
  */
 export function trimmedToolkit(root: string): Plugin {
   const rippleStandIn = `${root.replaceAll('\\', '/')}/src/widgets/later_touch_ripple.ts`;
@@ -94,6 +114,8 @@ export function trimmedToolkit(root: string): Plugin {
       const path = (id.split('?')[0] ?? id).replaceAll('\\', '/');
       if (path.endsWith(`/node_modules${buttonBaseFile}`))
         return withLaterRipple(await readFile(path, 'utf8'), rippleStandIn);
+      if (path.endsWith(`/node_modules${boxFile}`))
+        return withSharedDefaultTheme(await readFile(path, 'utf8'));
       const spinnerFile = spinnerFiles.find((file) => path.endsWith(`/node_modules${file}`));
       if (spinnerFile !== undefined) return withLaterSpinner(spinnerFile, await readFile(path, 'utf8'));
       const rewrite = rewrites.find((entry) => path.endsWith(`/node_modules${entry.file}`));

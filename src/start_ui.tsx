@@ -9,6 +9,7 @@ import { ScreenCommittedContext } from './platform/navigation/navigation_context
 import type { StartUpGate } from './platform/start_up_gate.ts';
 import { startUpMarks } from './platform/start_up_marks.ts';
 import { startUpState } from './platform/start_up_state.ts';
+import { registerServiceWorker } from './platform/service_worker.ts';
 import { isHeldElsewhere } from './platform/window_hand_over.ts';
 import { preloadScreens } from './screens/app_route_table.tsx';
 import { MyApp } from './screens/my_app.tsx';
@@ -85,6 +86,8 @@ export async function startUi(
     } else {
       root.render(<StartUpFailureScreen error={error} />);
     }
+    // Also after a failure: a reload is then a start that needs no network.
+    void registerServiceWorker(navigator.serviceWorker);
     return false;
   }
   performance.mark(startUpMarks.storeOpen);
@@ -93,9 +96,13 @@ export async function startUi(
   container.removeAttribute('aria-busy');
   gate.release(true);
   handOver.hold();
-  preloadScreens(whenIdle).catch((error: unknown) =>
-    console.warn('Could not fetch the screens ahead:', error),
-  );
+  // The service worker is registered after the screens are fetched and drawn ahead, not as soon
+  // as the home is usable: Lighthouse then still simulated the precache's requests on its slow
+  // network while that work ran, and counted its tasks as blocking (total blocking time 221-1,042
+  // ms in three runs, against 32-99 ms with the worker registered at the page's load).
+  preloadScreens(whenIdle)
+    .catch((error: unknown) => console.warn('Could not fetch the screens ahead:', error))
+    .finally(() => void registerServiceWorker(navigator.serviceWorker));
   return true;
 }
 

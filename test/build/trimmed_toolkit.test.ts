@@ -1,6 +1,7 @@
 // The build's trimmed toolkit: its theme maker and provider without the CSS-variables branch (a
-// theme that needs it fails loudly), its buttons with a spinner and ripple fetched later, and the
-// modules rewritten only where they still read as this build expects.
+// theme that needs it fails loudly), its buttons with a spinner and ripple fetched later, its Box
+// on the one default theme, and the modules rewritten only where they still read as this build
+// expects.
 import { fileURLToPath } from 'node:url';
 
 import type { Plugin, ViteDevServer } from 'vite';
@@ -24,6 +25,7 @@ describe('the modules it serves', () => {
     { file: '@mui/material/ButtonBase/ButtonBase.mjs', gone: './TouchRipple.mjs' },
     { file: '@mui/material/Button/Button.mjs', gone: 'import CircularProgress' },
     { file: '@mui/material/IconButton/IconButton.mjs', gone: 'import CircularProgress' },
+    { file: '@mui/material/Box/Box.mjs', gone: 'createTheme()' },
   ])('$file no longer imports $gone', async ({ file, gone }) => {
     const code = await served(file);
     expect(code).not.toBeNull();
@@ -39,6 +41,7 @@ describe('the modules it serves', () => {
 describe('the theme maker it serves, run', () => {
   let server: ViteDevServer;
   let styles: { createTheme: (options?: object) => { palette: { primary: { main: string } } } };
+  let boxMarkup: (sx: object) => string;
 
   beforeAll(async () => {
     server = await createServer({
@@ -53,6 +56,11 @@ describe('the theme maker it serves, run', () => {
       ssr: { noExternal: ['@mui/material'] },
     });
     styles = (await server.ssrLoadModule('@mui/material/styles')) as typeof styles;
+    // Box outside any theme provider, with Emotion's rules rendered inline beside it.
+    const probe = (await server.ssrLoadModule('/test/build/box_probe.tsx')) as {
+      boxMarkup: typeof boxMarkup;
+    };
+    boxMarkup = probe.boxMarkup;
   });
   afterAll(async () => {
     await server?.close();
@@ -64,6 +72,14 @@ describe('the theme maker it serves, run', () => {
     { name: 'a theme with a palette', options: { palette: { primary: { main: '#30698c' } } } },
   ])('makes $name as before', ({ options }) => {
     expect(styles.createTheme(options).palette.primary.main).toMatch(/^#/);
+  });
+
+  it.each([
+    { name: 'a spacing', sx: { p: 2 }, rule: 'padding:16px' },
+    { name: 'a palette colour', sx: { color: 'primary.main' }, rule: 'color:#1976d2' },
+    { name: 'a breakpoint', sx: { width: { sm: 1 } }, rule: '@media (min-width:600px)' },
+  ])("draws a Box's $name from the toolkit's default theme", ({ sx, rule }) => {
+    expect(boxMarkup(sx)).toContain(rule);
   });
 
   it.each([
